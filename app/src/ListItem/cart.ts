@@ -1,0 +1,61 @@
+import { readEntry, writeEntry } from '../platform/deviceStore';
+import { cartItem, type CartLineJSON } from './cartItem';
+import type { ProductItem } from './ProductItem';
+
+/** The cart as stored under "cart"; absent reads as empty. */
+export function readCart(): cartItem[] {
+  const stored = readEntry<unknown>('cart');
+  if (!Array.isArray(stored)) return [];
+  return stored
+    .filter((l): l is Record<string, unknown> => l !== null && typeof l === 'object')
+    .map((l) => cartItem.fromJSON(l));
+}
+
+export function writeCart(lines: cartItem[]): void {
+  writeEntry(
+    'cart',
+    lines.map((l) => l.toJSONEncodable()),
+  );
+}
+
+/** Pieces in the cart: the sum of every line's quantity. */
+export function cartCount(): number {
+  return readCart().reduce((sum, line) => sum + line.qty, 0);
+}
+
+/** The line a list or grid adds for a product without variations. */
+export function lineFromProduct(product: ProductItem): cartItem {
+  return new cartItem({
+    id: product.id,
+    title: product.title,
+    image: product.images,
+    price: product.price,
+    dprice: product.discounted,
+    qty: 1,
+    amount: product.discounted > 0 ? product.discounted : product.price,
+    product_variation_type: 0,
+  });
+}
+
+/**
+ * The merge of the add-to-cart rule: every line with the new line's id goes up by one piece and
+ * the new line's amount (variations are not compared); with no match the line is appended.
+ */
+export function mergeIntoCart(cart: readonly CartLineJSON[], line: CartLineJSON): CartLineJSON[] {
+  let matched = false;
+  const merged = cart.map((l) => {
+    if (l.id !== line.id) return l;
+    matched = true;
+    return { ...l, qty: l.qty + 1, amount: l.amount + line.amount };
+  });
+  return matched ? merged : [...merged, line];
+}
+
+/** Adds a line to the stored cart by the add-to-cart rule; the caller shows "Item Added to Cart". */
+export function addToCart(line: cartItem): void {
+  const merged = mergeIntoCart(
+    readCart().map((l) => l.toJSONEncodable()),
+    line.toJSONEncodable(),
+  );
+  writeCart(merged.map((l) => cartItem.fromJSON(l as unknown as Record<string, unknown>)));
+}

@@ -1,0 +1,71 @@
+import { createAnimation, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import { useMemo, useState } from 'react';
+
+/** How a page enters: the toolkit's own slide, a fade of 750 or 900 ms, or no animation at all. */
+export type PageTransition = 'default' | 'fade750' | 'fade900' | 'none';
+
+function fade(duration: number): AnimationBuilder {
+  return (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
+    const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
+    const root = createAnimation().duration(duration).easing('ease-in-out').addAnimation(entering);
+    if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+    return root;
+  };
+}
+
+const noAnimation: AnimationBuilder = (_base, opts: { enteringEl: HTMLElement }) =>
+  createAnimation().addElement(opts.enteringEl).duration(0);
+
+const builders: Record<PageTransition, AnimationBuilder | undefined> = {
+  default: undefined,
+  fade750: fade(750),
+  fade900: fade(900),
+  none: noAnimation,
+};
+
+// Route state handed from the pushing screen to the pushed one, keyed by the pushed address.
+// It lives for the run only; a screen reached by reload or deep link finds none and fetches by id.
+const routeStates = new Map<string, unknown>();
+
+export interface NavigateOptions {
+  state?: unknown;
+  transition?: PageTransition;
+}
+
+export interface Navigation {
+  /** Opens a page above the current one. */
+  push(path: string, options?: NavigateOptions): void;
+  /** Replaces the current page; back then skips it. */
+  replace(path: string, options?: NavigateOptions): void;
+  /** Replaces the whole stack: nothing to go back to, every old page unmounted. */
+  replaceAll(path: string, options?: NavigateOptions): void;
+  /** Closes the current page. */
+  back(): void;
+  canGoBack(): boolean;
+}
+
+export function useNavigation(): Navigation {
+  const router = useIonRouter();
+  return useMemo(() => {
+    const remember = (path: string, options?: NavigateOptions) => {
+      if (options?.state !== undefined) routeStates.set(path, options.state);
+      else routeStates.delete(path);
+      return builders[options?.transition ?? 'default'];
+    };
+    return {
+      push: (path, options) => router.push(path, 'forward', 'push', undefined, remember(path, options)),
+      replace: (path, options) => router.push(path, 'forward', 'replace', undefined, remember(path, options)),
+      replaceAll: (path, options) => router.navigateRoot(path, remember(path, options)),
+      back: () => router.goBack(),
+      canGoBack: () => router.canGoBack(),
+    };
+  }, [router]);
+}
+
+/** The state the pushing screen handed over for this page, read once when the page is created. */
+export function useRouteState<T>(): T | undefined {
+  const location = useLocation();
+  const [state] = useState(() => routeStates.get(location.pathname + location.search) as T | undefined);
+  return state;
+}

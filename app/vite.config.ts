@@ -1,0 +1,50 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Ionic's packages declare no sideEffects; its per-component modules and React index are pure,
+// so unused components can be dropped from the bundle.
+const pureIonicModule = (id: string): boolean =>
+  /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) || /@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Marvoline',
+        short_name: 'marvoline',
+        start_url: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#D52629',
+        background_color: '#ffffff',
+        icons: [{ src: 'assets/img/company_logo_only_color.png', sizes: '512x512', type: 'image/png' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,gif,svg}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // Shop data and pictures always come fresh from the server.
+        navigateFallbackDenylist: [/^\/app_services_new\//, /^\/images\//, /^\/track-your-order/],
+        runtimeCaching: [],
+      },
+    }),
+  ],
+  build: {
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !pureIonicModule(id),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/app_services_new': 'http://localhost:8080',
+      '/images': 'http://localhost:8080',
+      '/track-your-order': 'http://localhost:8080',
+    },
+  },
+});

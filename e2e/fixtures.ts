@@ -1,0 +1,35 @@
+import { expect, type Page } from '@playwright/test';
+
+export const APP_KEY = process.env.SHOP_APP_KEY ?? '5f1c9e2a7b3d4c8e9a0b1c2d3e4f5a6b';
+const STORE_KEY = 'CapacitorStorage.marvoline';
+
+/** Starts the page with this device-store document (before any app script runs). */
+export async function seedDeviceStore(page: Page, document: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([key, text]) => {
+      if (!sessionStorage.getItem('e2e-seeded')) {
+        localStorage.setItem(key, text);
+        sessionStorage.setItem('e2e-seeded', '1');
+      }
+    },
+    [STORE_KEY, JSON.stringify(document)] as const,
+  );
+}
+
+/** The device-store document as the app last wrote it. */
+export async function readDeviceStore(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+}
+
+/** A service address of the test server, `appkey` first. */
+export function serviceUrl(endpoint: string, params: Record<string, string> = {}): string {
+  return `/app_services_new/${endpoint}?${new URLSearchParams({ appkey: APP_KEY, ...params })}`;
+}
+
+/** The page on top of Ionic's stack (pages below stay in the DOM). */
+export function topPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export { expect };

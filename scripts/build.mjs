@@ -1,0 +1,50 @@
+// Builds the app and the server when their sources are newer than their last build.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function newest(entries) {
+  let latest = 0;
+  const walk = (p) => {
+    if (!fs.existsSync(p)) return;
+    const stat = fs.statSync(p);
+    if (stat.isDirectory()) for (const e of fs.readdirSync(p)) walk(path.join(p, e));
+    else latest = Math.max(latest, stat.mtimeMs);
+  };
+  for (const e of entries) walk(path.join(root, e));
+  return latest;
+}
+
+function builtAt(file) {
+  const p = path.join(root, file);
+  return fs.existsSync(p) ? fs.statSync(p).mtimeMs : -1;
+}
+
+const targets = [
+  {
+    name: 'app',
+    output: 'app/dist/index.html',
+    inputs: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/.env', 'package-lock.json'],
+    command: 'npm run build -w app',
+  },
+  {
+    name: 'server',
+    output: 'server/dist/main.js',
+    inputs: ['server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', 'package-lock.json'],
+    command: 'npm run build -w server',
+  },
+];
+
+export function buildIfNeeded() {
+  for (const t of targets) {
+    if (builtAt(t.output) >= newest(t.inputs)) continue;
+    console.log(`Building the ${t.name}…`);
+    execSync(t.command, { cwd: root, stdio: 'inherit' });
+    // A build that leaves its output untouched must not be repeated on every start.
+    const out = path.join(root, t.output);
+    const now = new Date();
+    fs.utimesSync(out, now, now);
+  }
+}

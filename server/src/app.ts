@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { Database } from './db/database.js';
+import type { Settings } from './settings.js';
+import { checkAppKey } from './security/appKey.js';
+import { maskUrl } from './security/logMask.js';
+import { Refusal, SERVICE_PREFIX, sendFailure, type ServiceContext } from './routes/service.js';
+import { routeModules } from './routes/index.js';
+
+/** Builds the whole shop server over an open database; main.ts and the tests build it the same way. */
+export async function buildApp(database: Database, settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logRequests
+      ? {
+          serializers: {
+            req: (req) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: 256 * 1024,
+    trustProxy: true,
+  });
+
+  await app.register(cors, {
+    origin: settings.allowedOrigins,
+    allowedHeaders: ['Authorization', 'Idempotency-Key', 'Content-Type'],
+    methods: ['GET', 'POST'],
+  });
+
+  checkAppKey(app, settings.appKey);
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    const msg = error.validation ? 'Invalid or missing parameters' : status === 500 ? 'Server error' : 'Bad request';
+    return sendFailure(reply, status, msg);
+  });
+
+  const context: ServiceContext = { database, settings };
+  for (const register of routeModules) await register(app, context);
+
+  await app.register(fastifyStatic, {
+    root: path.join(settings.dataDir, 'images'),
+    prefix: '/images/',
+    decorateReply: false,
+    index: false,
+  });
+
+  const indexHtml = path.join(settings.appDir, 'index.html');
+  const hasApp = fs.existsSync(indexHtml);
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: true, index: 'index.html' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(SERVICE_PREFIX) || request.url.startsWith('/images/')) {
+      return sendFailure(reply, 404, 'Not found');
+    }
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Client routes survive a reload: every other path answers the app itself.
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexHtml));
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

@@ -1,0 +1,26 @@
+import path from 'node:path';
+import { buildApp } from './app.js';
+import { openDatabase } from './db/database.js';
+import { seedIfEmpty } from './seed/index.js';
+import { readSettings } from './settings.js';
+
+const settings = readSettings();
+const database = await openDatabase(path.join(settings.dataDir, 'shop.sqlite'));
+await seedIfEmpty(database, settings);
+const app = await buildApp(database, settings);
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal}: closing`);
+  await app.close();
+  await database.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+await app.listen({ port: settings.port, host: settings.host });
+const shown = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
+console.log(`Marvoline shop is open at http://${shown}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port}/`);

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from './service.js';
+
+export type RouteModule = (app: FastifyInstance, context: ServiceContext) => void | Promise<void>;
+
+/** Every area of the service, registered in this order by the app factory. */
+export const routeModules: RouteModule[] = [];

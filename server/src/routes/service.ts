@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteShorthandOptions } from 'fastify';
+import type { Database } from '../db/database.js';
+import type { Settings } from '../settings.js';
+
+/** Everything a route module needs; built once by the app factory. */
+export interface ServiceContext {
+  database: Database;
+  settings: Settings;
+}
+
+/**
+ * How an endpoint says "no". The app reads every answer by its body, so a refusal must keep the
+ * endpoint's own failure form: the number 0, the text "0", or an object with "error": 1.
+ */
+export type FailureForm = 'zero' | 'text-zero' | 'error-object';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    failure?: FailureForm;
+  }
+}
+
+/** A refusal thrown by a handler; the error handler turns it into the endpoint's failure form. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const SERVICE_PREFIX = '/app_services_new/';
+
+export function sendFailure(reply: FastifyReply, status: number, msg: string): FastifyReply {
+  const form = reply.request.routeOptions.config.failure ?? 'error-object';
+  reply.code(status);
+  if (form === 'zero') return reply.type('application/json; charset=utf-8').send('0');
+  if (form === 'text-zero') return reply.type('text/plain; charset=utf-8').send('0');
+  return reply.type('application/json; charset=utf-8').send({ error: 1, msg });
+}
+
+/** Sends a JSON value exactly as given, also bare numbers (Fastify would treat a number as a status). */
+export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
+export function sendText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('text/plain; charset=utf-8').send(text);
+}
+
+export function sendHtml(reply: FastifyReply, html: string): FastifyReply {
+  return reply.type('text/html; charset=utf-8').send(html);
+}
+
+interface EndpointOptions {
+  failure?: FailureForm;
+  /** JSON schema of the query (GET) or body (POST), without `appkey`, which every request carries. */
+  schema?: FastifySchema;
+  /** Commands change data: they answer GET only, never an automatic HEAD. */
+  command?: boolean;
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
+
+/** Registers a GET endpoint under the service prefix with its failure form. */
+export function getEndpoint(app: FastifyInstance, name: string, options: EndpointOptions, handler: Handler): void {
+  const route: RouteShorthandOptions = {
+    config: { failure: options.failure ?? 'error-object' },
+    schema: withAppKey(options.schema, 'querystring'),
+    exposeHeadRoute: !options.command,
+  };
+  app.get(SERVICE_PREFIX + name, route, handler);
+}
+
+/** Registers a POST endpoint (JSON body) under the service prefix. */
+export function postEndpoint(app: FastifyInstance, name: string, options: EndpointOptions, handler: Handler): void {
+  app.post(
+    SERVICE_PREFIX + name,
+    { config: { failure: options.failure ?? 'error-object' }, schema: withAppKey(options.schema, 'body') },
+    handler,
+  );
+}
+
+function withAppKey(schema: FastifySchema | undefined, part: 'querystring' | 'body'): FastifySchema {
+  const own = (schema?.[part] ?? { type: 'object', properties: {} }) as {
+    properties?: Record<string, unknown>;
+    required?: string[];
+  };
+  const merged = {
+    type: 'object',
+    additionalProperties: part === 'querystring',
+    ...own,
+    properties: { appkey: { type: 'string' }, ...own.properties },
+  };
+  return { ...schema, [part]: merged };
+}

@@ -1,0 +1,22 @@
+const MASKED_KEYS = new Set(['password', 'old_password', 'appkey']);
+
+/** The request address as it may be logged: secret query values replaced by "***". */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+      let key = rawKey;
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable key is compared as it stands
+      }
+      return MASKED_KEYS.has(key) ? `${rawKey}=***` : pair;
+    });
+  return `${url.slice(0, q)}?${params.join('&')}`;
+}
