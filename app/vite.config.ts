@@ -5,7 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // Ionic's packages declare no sideEffects; its per-component modules and React index are pure,
 // so unused components can be dropped from the bundle.
 const pureIonicModule = (id: string): boolean =>
-  /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) || /@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
+  /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) ||
+  /@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
 
 export default defineConfig({
   plugins: [

@@ -7,6 +7,7 @@ const chromium = process.env.CHROMIUM_PATH;
 export default defineConfig({
   plugins: [react()],
   test: {
+    passWithNoTests: true,
     projects: [
       {
         extends: true,

@@ -26,7 +26,14 @@ const targets = [
   {
     name: 'app',
     output: 'app/dist/index.html',
-    inputs: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/.env', 'package-lock.json'],
+    inputs: [
+      'app/src',
+      'app/public',
+      'app/index.html',
+      'app/vite.config.ts',
+      'app/.env',
+      'package-lock.json',
+    ],
     command: 'npm run build -w app',
   },
   {

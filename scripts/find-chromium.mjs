@@ -31,7 +31,9 @@ export function findChromium() {
   if (found) return found;
   if (process.getuid?.() === 0) {
     console.log("No Chromium found: installing Debian's chromium package…");
-    execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium', { stdio: 'inherit' });
+    execSync('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium', {
+      stdio: 'inherit',
+    });
     const installed = onPath();
     if (installed) return installed;
   }

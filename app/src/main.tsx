@@ -1,6 +1,6 @@
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 
@@ -21,13 +21,21 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <Suspense fallback={null}>
-          <IonRouterOutlet>
-            {routes.map(({ path, component: Screen }) => (
-              <Route key={path} path={path} element={<Screen />} />
-            ))}
-          </IonRouterOutlet>
-        </Suspense>
+        <IonRouterOutlet>
+          {routes.map(({ path, component: Screen }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <IonPage>
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                </IonPage>
+              }
+            />
+          ))}
+        </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
   </StrictMode>,

@@ -34,9 +34,14 @@ export async function buildApp(database: Database, settings: Settings): Promise<
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    const msg = error.validation ? 'Invalid or missing parameters' : status === 500 ? 'Server error' : 'Bad request';
+    const msg = error.validation
+      ? 'Invalid or missing parameters'
+      : status === 500
+        ? 'Server error'
+        : 'Bad request';
     return sendFailure(reply, status, msg);
   });
 
@@ -53,7 +58,12 @@ export async function buildApp(database: Database, settings: Settings): Promise<
   const indexHtml = path.join(settings.appDir, 'index.html');
   const hasApp = fs.existsSync(indexHtml);
   if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -62,7 +72,10 @@ export async function buildApp(database: Database, settings: Settings): Promise<
     }
     if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
       // Client routes survive a reload: every other path answers the app itself.
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(indexHtml));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(indexHtml));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -20,7 +20,8 @@ export const DEMO_PASSWORD = 'marvoline-demo';
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${text}"`);
   return port;
 }
 
@@ -28,7 +29,8 @@ function readPort(text: string | undefined): number {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = readPort(env.PORT);
   const appKey = env.SHOP_APP_KEY || DEMO_APP_KEY;
-  if (!/^[0-9a-f]{32}$/.test(appKey)) throw new Error('SHOP_APP_KEY must be 32 lowercase hexadecimal characters');
+  if (!/^[0-9a-f]{32}$/.test(appKey))
+    throw new Error('SHOP_APP_KEY must be 32 lowercase hexadecimal characters');
   const publicUrl = (env.SHOP_PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     port,

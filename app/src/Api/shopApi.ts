@@ -104,7 +104,10 @@ export function getRequest(path: string, params?: Record<string, string>): Promi
 
 /** The order post: the document as UTF-8 JSON to submit_order_ionic, with an optional idempotency key. */
 export function postRequest(document: Record<string, unknown>, idempotencyKey?: string): Promise<ShopAnswer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8', ...sessionHeaders() };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...sessionHeaders(),
+  };
   if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   return send(`${shopOrigin}${SERVICE_PREFIX}submit_order_ionic`, {
     method: 'POST',

@@ -9,7 +9,8 @@ function fade(duration: number): AnimationBuilder {
   return (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
     const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
     const root = createAnimation().duration(duration).easing('ease-in-out').addAnimation(entering);
-    if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+    if (opts.leavingEl)
+      root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
     return root;
   };
 }

@@ -1,12 +1,18 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 export interface AppRoute {
   path: string;
-  component: ComponentType | LazyExoticComponent<ComponentType>;
+  /** The screen's content (header and body); the route wraps it in an IonPage. */
+  component: ComponentType;
+}
+
+/** A screen loaded on first visit, from a module that exports it by name. */
+export function lazyScreen<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M,
+): ComponentType {
+  return lazy(() => load().then((m) => ({ default: m[name] as ComponentType })));
 }
 
 /** Every path of the app; screens other than the splashes and the main navigation load lazily. */
 export const routes: AppRoute[] = [];
-
-// Keeps lazy screen declarations short where they are added below.
-export const screen = (load: () => Promise<{ default: ComponentType }>) => lazy(load);

@@ -1,3 +1,5 @@
-/** Table types for Kysely; each area adds its tables here as its migration creates them. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DB {}
+import type { CatalogueTables } from './schema.catalogue.js';
+import type { CustomerTables } from './schema.customers.js';
+
+/** Table types for Kysely, one interface per area. */
+export interface DB extends CatalogueTables, CustomerTables {}

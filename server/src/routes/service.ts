@@ -1,4 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteShorthandOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  RouteShorthandOptions,
+} from 'fastify';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
 
@@ -64,7 +70,12 @@ interface EndpointOptions {
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
 
 /** Registers a GET endpoint under the service prefix with its failure form. */
-export function getEndpoint(app: FastifyInstance, name: string, options: EndpointOptions, handler: Handler): void {
+export function getEndpoint(
+  app: FastifyInstance,
+  name: string,
+  options: EndpointOptions,
+  handler: Handler,
+): void {
   const route: RouteShorthandOptions = {
     config: { failure: options.failure ?? 'error-object' },
     schema: withAppKey(options.schema, 'querystring'),
@@ -74,7 +85,12 @@ export function getEndpoint(app: FastifyInstance, name: string, options: Endpoin
 }
 
 /** Registers a POST endpoint (JSON body) under the service prefix. */
-export function postEndpoint(app: FastifyInstance, name: string, options: EndpointOptions, handler: Handler): void {
+export function postEndpoint(
+  app: FastifyInstance,
+  name: string,
+  options: EndpointOptions,
+  handler: Handler,
+): void {
   app.post(
     SERVICE_PREFIX + name,
     { config: { failure: options.failure ?? 'error-object' }, schema: withAppKey(options.schema, 'body') },
