@@ -1,4 +1,7 @@
 import type { Migration } from 'kysely';
+import { catalogueMigration } from './001_catalogue.js';
 
 /** Numbered migrations, applied in key order at start; a number once shipped never changes. */
-export const migrations: Record<string, Migration> = {};
+export const migrations: Record<string, Migration> = {
+  '001_catalogue': catalogueMigration,
+};
