@@ -1,0 +1,6 @@
+import { EmptyPanel } from './NoItemCart';
+
+/** The empty order history panel. */
+export function NoOrder() {
+  return <EmptyPanel message="No Order History" />;
+}
