@@ -1,0 +1,34 @@
+import { useMemo, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import DOMPurify from 'dompurify';
+import './AccordionProduct.css';
+
+export interface AccordionProductProps {
+  title: string;
+  /** The product's HTML text as the server sent it; it is sanitised before it is rendered. */
+  content: string;
+}
+
+/** A closed section showing its title; only the plus/minus button opens and closes it. */
+export function AccordionProduct({ title, content }: AccordionProductProps) {
+  const [open, setOpen] = useState(false);
+  const html = useMemo(() => DOMPurify.sanitize(content), [content]);
+  return (
+    <div className="accordion-product">
+      <div className="accordion-product__bar">
+        <span className="accordion-product__title">{title}</span>
+        <button
+          type="button"
+          className="accordion-product__toggle"
+          aria-label={open ? `Close ${title}` : `Open ${title}`}
+          aria-expanded={open}
+          onClick={() => setOpen((o) => !o)}
+        >
+          <IonIcon icon={open ? remove : add} />
+        </button>
+      </div>
+      {open && <div className="accordion-product__content" dangerouslySetInnerHTML={{ __html: html }} />}
+    </div>
+  );
+}

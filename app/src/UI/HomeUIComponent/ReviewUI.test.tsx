@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ReviewUI, type ReviewUIProps } from './ReviewUI';
+
+afterEach(cleanup);
+
+const review: ReviewUIProps = {
+  name: 'Ayesha',
+  date: '2023-01-05 14:30:12',
+  review: 'one\ntwo\nthree\nfour\nfive',
+  title: 'Lovely fabric',
+  pictures: ['a.svg', 'b.svg'],
+  rating: 3.5,
+  prefix: 'http://shop/images/',
+};
+
+const stars = (container: HTMLElement) =>
+  [...container.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'));
+
+describe('ReviewUI', () => {
+  it('shows stars, title, writer and date', () => {
+    const { container } = render(<ReviewUI {...review} />);
+    expect(stars(container)).toEqual(['full', 'full', 'full', 'half', 'empty']);
+    expect(screen.getByText('Lovely fabric')).toBeVisible();
+    expect(screen.getByText('Ayesha')).toBeVisible();
+    expect(screen.getByText('05/01/2023')).toBeVisible();
+  });
+
+  it('starts the row with "on" when there is no name', () => {
+    const { container } = render(<ReviewUI {...review} name="" />);
+    expect(container.querySelector('.review-ui__byline')?.textContent?.trim()).toBe('on 05/01/2023');
+  });
+
+  it('shows three lines until the text is tapped, then all, then three again', async () => {
+    render(<ReviewUI {...review} />);
+    const text = screen.getByText(/one/);
+    const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+    const lines = () => Math.round(text.getBoundingClientRect().height / lineHeight);
+    expect(lines()).toBe(3);
+    await userEvent.click(text);
+    expect(lines()).toBe(5);
+    await userEvent.click(text);
+    expect(lines()).toBe(3);
+  });
+
+  it('joins lines separated by CR LF', () => {
+    render(<ReviewUI {...review} review={'Fits\r\nwell'} />);
+    expect(screen.getByText('Fitswell')).toBeVisible();
+  });
+
+  it.each([
+    [['a.svg', 'b.svg'], 'http://shop/images/', 2],
+    [['', 'b.svg'], 'http://shop/images/', 0],
+    [[], 'http://shop/images/', 0],
+    [['a.svg'], '', 0],
+  ])('pictures %o with prefix "%s" show %i cells', (pictures, prefix, cells) => {
+    const { container } = render(<ReviewUI {...review} pictures={pictures} prefix={prefix} />);
+    const images = [...container.querySelectorAll('img')];
+    expect(images).toHaveLength(cells);
+    if (cells > 0) expect(images[0].getAttribute('src')).toBe('http://shop/images/a.svg');
+  });
+});
