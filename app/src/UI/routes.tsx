@@ -15,4 +15,8 @@ export function lazyScreen<M extends Record<string, unknown>>(
 }
 
 /** Every path of the app; screens other than the splashes and the main navigation load lazily. */
-export const routes: AppRoute[] = [];
+export const routes: AppRoute[] = [
+  { path: '/cart', component: lazyScreen(() => import('./CartUIComponent/Cart'), 'Cart') },
+  { path: '/delivery', component: lazyScreen(() => import('./CartUIComponent/Delivery'), 'Delivery') },
+  { path: '/thanks/:oid', component: lazyScreen(() => import('./thankYouPage/Thanks'), 'Thanks') },
+];

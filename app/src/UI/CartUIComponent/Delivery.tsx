@@ -1,0 +1,523 @@
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+
+import { getRequest, postRequest } from '../../Api/shopApi';
+import { cartItem } from '../../ListItem/cartItem';
+import { toInt, toText } from '../../ListItem/numbers';
+import { paymentItem } from '../../ListItem/paymentItem';
+import { userCheckoutData } from '../../ListItem/userCheckoutData';
+import { readEntry, writeEntry } from '../../platform/deviceStore';
+import { isAndroid } from '../../platform/platformName';
+import { BusyCover } from '../components/BusyCover';
+import { ErrorAlert } from '../components/ErrorAlert';
+import { ResultDialog } from '../components/ResultDialog';
+import { useNavigation } from '../navigation';
+import {
+  cartTotals,
+  couponFromAnswer,
+  deliveryCharge,
+  deliveryTermsOf,
+  minimumOrderMessage,
+  netTotal,
+  type AppliedCoupon,
+  type DeliveryTerms,
+} from './checkoutTotals';
+import { orderDocument } from './orderDocument';
+import './Delivery.css';
+
+const SOMETHING_WRONG = 'OOPS Something went wrong !';
+
+interface City {
+  id: string;
+  title: string;
+}
+
+interface FormTexts {
+  name: string | null;
+  email: string | null;
+  mobile: string | null;
+  address: string | null;
+  instructions: string | null;
+}
+
+interface Dialog {
+  message: string;
+  status: number;
+}
+
+type UserRecord = Record<string, unknown>;
+
+/** A fresh random key per order attempt, so a post repeated after a lost answer places one order. */
+function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function readUser(): UserRecord | undefined {
+  const user = readEntry<unknown>('user');
+  return user !== null && typeof user === 'object' ? (user as UserRecord) : undefined;
+}
+
+function nullableText(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+function citiesFromAnswer(answer: unknown): City[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter((c): c is Record<string, unknown> => c !== null && typeof c === 'object')
+    .map((c) => ({ id: toText(c.id), title: toText(c.title) }));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function Delivery() {
+  const navigation = useNavigation();
+
+  // Read once when the form opens: the cart is sent exactly as it stands now.
+  const [orderType] = useState(() => (isAndroid() ? '13' : '14'));
+  const [storedCart] = useState<unknown[]>(() => {
+    const cart = readEntry<unknown>('cart');
+    return Array.isArray(cart) ? cart : [];
+  });
+  const [userId] = useState(() => toInt(readUser()?.id));
+  const [terms, setTerms] = useState<DeliveryTerms | undefined>(() =>
+    deliveryTermsOf(readEntry('store_info')),
+  );
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
+
+  const [form, setForm] = useState<FormTexts>({
+    name: null,
+    email: null,
+    mobile: null,
+    address: null,
+    instructions: null,
+  });
+  const [couponCode, setCouponCode] = useState('');
+  const [cities, setCities] = useState<City[]>([]);
+  const [cityIndex, setCityIndex] = useState<number | undefined>();
+  const [payments, setPayments] = useState<paymentItem[]>([]);
+  const [payment, setPayment] = useState<paymentItem | undefined>();
+  const [couponSwitch, setCouponSwitch] = useState(false);
+  const [coupon, setCoupon] = useState<AppliedCoupon | undefined>();
+  const [busyCount, setBusyCount] = useState(0);
+  const [dialog, setDialog] = useState<Dialog | undefined>();
+  const [alertMessage, setAlertMessage] = useState<string | undefined>();
+
+  const emailRef = useRef<HTMLIonInputElement>(null);
+  const mobileRef = useRef<HTMLIonInputElement>(null);
+  const addressRef = useRef<HTMLIonTextareaElement>(null);
+  const instructionsRef = useRef<HTMLIonTextareaElement>(null);
+
+  const totals = useMemo(
+    () => cartTotals(storedCart.filter(isObject).map((line) => cartItem.fromJSON(line))),
+    [storedCart],
+  );
+  const delivery = terms ? deliveryCharge(totals.subTotal, terms) : undefined;
+  const discount = coupon?.discount ?? 0;
+  const net = delivery === undefined ? undefined : netTotal(totals.subTotal, delivery, discount);
+
+  const busy = busyCount > 0;
+  const startBusy = () => setBusyCount((n) => n + 1);
+  const endBusy = () => setBusyCount((n) => Math.max(0, n - 1));
+
+  const _showDialog = (message: string, status: number) => setDialog({ message, status });
+  const _showPaymentDialog = (message: string) => setAlertMessage(message);
+
+  const fillFromUser = (list: City[]) => {
+    const user = readUser();
+    if (!user) return;
+    setForm((f) => ({
+      ...f,
+      name: nullableText(user.name),
+      email: nullableText(user.email),
+      mobile: nullableText(user.mobile),
+      address: nullableText(user.delivery_address) ?? f.address,
+    }));
+    const index = list.findIndex((c) => c.id === toText(user.city));
+    if (index >= 0) setCityIndex(index);
+  };
+
+  const getCities = async () => {
+    startBusy();
+    let list: City[] = [];
+    try {
+      list = citiesFromAnswer((await getRequest('/app_services_new/get_cities', { country: '1' })).json());
+      setCities(list);
+    } catch (error) {
+      console.error('cities could not be loaded', error);
+    } finally {
+      // The form is pre-filled even without cities, so the customer need not type it all again.
+      fillFromUser(list);
+      endBusy();
+    }
+  };
+
+  const getPaymentMethod = async () => {
+    try {
+      setPayments(
+        paymentItem.listFromServer((await getRequest('/app_services_new/get_payment_method')).json()),
+      );
+    } catch (error) {
+      console.error('payment methods could not be loaded', error);
+    }
+  };
+
+  /** The delivery terms come from the stored store information, else from the shop itself. */
+  const getStoreInfo = async (): Promise<DeliveryTerms | undefined> => {
+    startBusy();
+    try {
+      const fetched = deliveryTermsOf((await getRequest('/app_services_new/get_store_info')).json());
+      if (fetched) setTerms(fetched);
+      return fetched;
+    } catch (error) {
+      console.error('store information could not be loaded', error);
+      return undefined;
+    } finally {
+      endBusy();
+    }
+  };
+
+  useEffect(() => {
+    void getCities();
+    void getPaymentMethod();
+    if (!terms) void getStoreInfo();
+    // Loaded once, when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const submitCoupon = async () => {
+    startBusy();
+    try {
+      const answer: unknown = (
+        await getRequest('/app_services_new/get_coupon', { uid: String(userId), code: couponCode })
+      ).json();
+      if (!isObject(answer)) throw new Error('the coupon answer is not an object');
+      if (toInt(answer.error, -1) === 1) {
+        _showDialog('Invalid or used Coupon', 0);
+        return;
+      }
+      setCoupon(couponFromAnswer(answer, totals.subTotal, delivery ?? 0));
+      _showDialog('Coupon Successfully Redeem', 1);
+    } catch (error) {
+      console.error('coupon could not be redeemed', error);
+      _showDialog(SOMETHING_WRONG, 0);
+    } finally {
+      endBusy();
+    }
+  };
+
+  /** Fetches the new order's summary and leaves for the thank-you page, which fetches it itself if need be. */
+  const thanksPage = async (oid: string) => {
+    let summary: unknown;
+    try {
+      summary = (await getRequest('/app_services_new/get_order_by_id_key', { oid })).json();
+    } catch (error) {
+      console.error('order summary could not be loaded', error);
+    }
+    thankyou(oid, isObject(summary) && 'id' in summary ? summary : undefined);
+  };
+
+  const thankyou = (oid: string, summary: Record<string, unknown> | undefined) => {
+    navigation.replaceAll(`/thanks/${encodeURIComponent(oid)}`, { state: summary });
+  };
+
+  const submitOrder = async () => {
+    if (!payment) {
+      _showPaymentDialog('Please fill all mandatory fields');
+      return;
+    }
+    const tooSmall = minimumOrderMessage(totals.subTotal);
+    if (tooSmall) {
+      _showPaymentDialog(tooSmall);
+      return;
+    }
+    const currentTerms = terms ?? (await getStoreInfo());
+    if (!currentTerms) {
+      _showDialog(SOMETHING_WRONG, 0);
+      return;
+    }
+    const charge = deliveryCharge(totals.subTotal, currentTerms);
+    startBusy();
+    const customer = new userCheckoutData({
+      ...form,
+      city_id: cityIndex === undefined ? null : (cities[cityIndex]?.id ?? null),
+    });
+    const document = orderDocument(orderType, userId, customer, payment.id, storedCart, {
+      qtyTotal: totals.qtyTotal,
+      subTotal: totals.subTotal,
+      discount,
+      delivery: charge,
+      netTotal: netTotal(totals.subTotal, charge, discount),
+      couponId: coupon?.couponId ?? 0,
+      youSave: totals.youSave,
+    });
+    let answer: unknown;
+    try {
+      answer = (await postRequest(document, idempotencyKey)).json();
+    } catch (error) {
+      // No answer, or not one we can read: the order may not exist; the same key makes a retry safe.
+      console.error('order could not be submitted', error);
+      endBusy();
+      _showDialog(SOMETHING_WRONG, 0);
+      return;
+    }
+    const error = isObject(answer) ? toInt(answer.error, -1) : -1;
+    if (error === 0 && isObject(answer)) {
+      writeEntry('cart', []);
+      // The busy cover stays until the thank-you page replaces the form.
+      void thanksPage(toText(answer.oid));
+      return;
+    }
+    endBusy();
+    if (error === 1 && isObject(answer)) {
+      // Refused: nothing was placed, so the corrected order is a new attempt.
+      setIdempotencyKey(newIdempotencyKey());
+      _showDialog(toText(answer.msg), 0);
+    } else {
+      _showDialog(SOMETHING_WRONG, 0);
+    }
+  };
+
+  const _nameValue = (text: string) => setForm((f) => ({ ...f, name: text }));
+  const _emailValue = (text: string) => setForm((f) => ({ ...f, email: text }));
+  const _mobileValue = (text: string) => setForm((f) => ({ ...f, mobile: text }));
+  const _addressValue = (text: string) => setForm((f) => ({ ...f, address: text }));
+  const _instructionValue = (text: string) => setForm((f) => ({ ...f, instructions: text }));
+  const _couponValue = (text: string) => setCouponCode(text);
+
+  const focusOnEnter =
+    (next: { current: HTMLIonInputElement | HTMLIonTextareaElement | null }) => (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      void next.current?.setFocus();
+    };
+
+  const hideKeyboardOutsideFields = (event: MouseEvent) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest('ion-input, ion-textarea')) (document.activeElement as HTMLElement | null)?.blur();
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/cart" />
+          </IonButtons>
+          <IonTitle>Check-Out</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="delivery" onClick={hideKeyboardOutsideFields}>
+        <div className="delivery-form" inert={busy}>
+          <h2 className="delivery-heading">User Information</h2>
+          <IonList lines="full">
+            <IonItem>
+              <IonInput
+                label="Full Name *"
+                labelPlacement="floating"
+                placeholder="Full Name *"
+                autocomplete="name"
+                autocapitalize="words"
+                enterkeyhint="next"
+                value={form.name ?? ''}
+                onIonInput={(e) => _nameValue(e.detail.value ?? '')}
+                onKeyDown={focusOnEnter(emailRef)}
+              />
+            </IonItem>
+            <IonItem>
+              <IonInput
+                ref={emailRef}
+                label="Email *"
+                labelPlacement="floating"
+                placeholder="Email *"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                enterkeyhint="next"
+                value={form.email ?? ''}
+                onIonInput={(e) => _emailValue(e.detail.value ?? '')}
+                onKeyDown={focusOnEnter(mobileRef)}
+              />
+            </IonItem>
+            <IonItem>
+              <IonInput
+                ref={mobileRef}
+                label="Mobile *"
+                labelPlacement="floating"
+                placeholder="Mobile *"
+                type="tel"
+                inputmode="tel"
+                autocomplete="tel"
+                enterkeyhint="next"
+                value={form.mobile ?? ''}
+                onIonInput={(e) => _mobileValue(e.detail.value ?? '')}
+                onKeyDown={focusOnEnter(addressRef)}
+              />
+            </IonItem>
+          </IonList>
+
+          <h2 className="delivery-heading">Where are your ordered items shipped ?</h2>
+          <div className="delivery-select">
+            <IonSelect
+              aria-label="City"
+              interface="action-sheet"
+              interfaceOptions={{ cssClass: 'delivery-city-sheet' }}
+              value={cityIndex}
+              onIonChange={(e) => setCityIndex(e.detail.value as number)}
+            >
+              {cities.map((city, index) => (
+                <IonSelectOption key={`${index}-${city.id}`} value={index}>
+                  {city.title}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+          <IonList lines="full">
+            <IonItem>
+              <IonTextarea
+                ref={addressRef}
+                label="Address *"
+                labelPlacement="floating"
+                placeholder="Address *"
+                rows={3}
+                enterkeyhint="next"
+                value={form.address ?? ''}
+                onIonInput={(e) => _addressValue(e.detail.value ?? '')}
+                onKeyDown={focusOnEnter(instructionsRef)}
+              />
+            </IonItem>
+            <IonItem>
+              <IonTextarea
+                ref={instructionsRef}
+                label="Other Instructions"
+                labelPlacement="floating"
+                placeholder="Other Instructions"
+                rows={3}
+                enterkeyhint="done"
+                value={form.instructions ?? ''}
+                onIonInput={(e) => _instructionValue(e.detail.value ?? '')}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter') return;
+                  e.preventDefault();
+                  (document.activeElement as HTMLElement | null)?.blur();
+                }}
+              />
+            </IonItem>
+          </IonList>
+
+          <h2 className="delivery-heading">Choose payment method *</h2>
+          <div className="delivery-select">
+            <IonSelect
+              aria-label="Payment method"
+              interface="popover"
+              placeholder="Select item"
+              value={payment?.id}
+              onIonChange={(e) => setPayment(payments.find((p) => p.id === e.detail.value))}
+            >
+              {payments.map((method) => (
+                <IonSelectOption key={method.id} value={method.id}>
+                  {method.title}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+
+          <hr className="delivery-divider" />
+          <IonItem lines="none">
+            <IonToggle
+              color="primary"
+              checked={couponSwitch}
+              onIonChange={(e) => setCouponSwitch(e.detail.checked)}
+            >
+              Add Coupons
+            </IonToggle>
+          </IonItem>
+          {couponSwitch && (
+            <div className="delivery-coupon">
+              <IonInput
+                aria-label="Coupon code"
+                className="delivery-coupon-input"
+                placeholder="Add Code"
+                autocapitalize="characters"
+                enterkeyhint="go"
+                value={couponCode}
+                onIonInput={(e) => _couponValue(e.detail.value ?? '')}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void submitCoupon();
+                }}
+              />
+              <IonButton
+                fill="clear"
+                color="light"
+                aria-label="Redeem coupon"
+                onClick={() => void submitCoupon()}
+              >
+                <IonIcon slot="icon-only" icon={arrowForward} />
+              </IonButton>
+            </div>
+          )}
+
+          <hr className="delivery-divider" />
+          <div className="delivery-totals">
+            <TotalRow label="Amount" value={`Rs ${totals.subTotal}`} />
+            {coupon && <TotalRow label={coupon.label} value={`Rs -${coupon.discount}`} />}
+            <TotalRow label="Delivery" value={delivery === undefined ? 'Rs ' : `Rs ${delivery}`} />
+            <TotalRow label="Amount Payable" value={net === undefined ? 'Rs ' : `Rs ${net}`} strong />
+          </div>
+
+          <hr className="delivery-divider" />
+          <IonButton
+            className="delivery-submit"
+            expand="block"
+            shape="round"
+            onClick={() => void submitOrder()}
+          >
+            Submit Order
+          </IonButton>
+        </div>
+        <BusyCover busy={busy} />
+      </IonContent>
+      <ResultDialog
+        isOpen={dialog !== undefined}
+        kind={dialog && dialog.status > 0 ? 'success' : 'error'}
+        message={dialog?.message ?? ''}
+        onClose={() => setDialog(undefined)}
+      />
+      <ErrorAlert
+        isOpen={alertMessage !== undefined}
+        message={alertMessage ?? ''}
+        onClose={() => setAlertMessage(undefined)}
+      />
+    </>
+  );
+}
+
+function TotalRow({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <div className={strong ? 'delivery-total delivery-total-strong' : 'delivery-total'}>
+      <IonLabel>{label}</IonLabel>
+      <span>{value}</span>
+    </div>
+  );
+}
