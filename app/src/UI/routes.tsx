@@ -16,6 +16,10 @@ export function lazyScreen<M extends Record<string, unknown>>(
 
 /** Every path of the app; screens other than the splashes and the main navigation load lazily. */
 export const routes: AppRoute[] = [
+  {
+    path: '/product/:id',
+    component: lazyScreen(() => import('./HomeUIComponent/ProductDetail'), 'ProductDetail'),
+  },
   { path: '/cart', component: lazyScreen(() => import('./CartUIComponent/Cart'), 'Cart') },
   { path: '/delivery', component: lazyScreen(() => import('./CartUIComponent/Delivery'), 'Delivery') },
   { path: '/thanks/:oid', component: lazyScreen(() => import('./thankYouPage/Thanks'), 'Thanks') },

@@ -1,0 +1,389 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { home } from 'ionicons/icons';
+
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { addToCart, cartCount, lineFromProduct } from '../../ListItem/cart';
+import { toInt, toText } from '../../ListItem/numbers';
+import { ProductItem } from '../../ListItem/ProductItem';
+import { AccordionProduct } from '../../Library/AccordionProduct';
+import { hasNetwork } from '../../platform/connectivity';
+import { shopOrigin } from '../../settings';
+import { BusyCover } from '../components/BusyCover';
+import { useFloatingMessage } from '../components/useFloatingMessage';
+import { useNavigation, useRouteState } from '../navigation';
+import { useConnectivity, useConnectivityWatch } from '../useConnectivityWatch';
+import { readRecentlyBought } from './productRows';
+import {
+  chooseFirst,
+  chooseSecond,
+  emptyVariationState,
+  loadVariations,
+  prepareAdd,
+  priceTexts,
+  readProductAnswer,
+  shownPrice,
+  type ProductAnswer,
+  type VariationState,
+} from './productVariation';
+import { readReview } from './reviewRules';
+import { ReviewUI } from './ReviewUI';
+import './ProductDetail.css';
+
+const CART_ICON = 'assets/img/cartIcon.png';
+const PLACEHOLDER_CARDS = [0, 1, 2, 3];
+
+/** The page of one product: gallery, prices, variation choice, information, reviews and two product rows. */
+export function ProductDetail() {
+  const params = useParams<{ id: string }>();
+  const summary = useRouteState<ProductItem>();
+  const productId = summary?.id ?? toInt(params.id);
+  const navigation = useNavigation();
+  const showMessage = useFloatingMessage();
+
+  const [busy, setBusy] = useState(true);
+  const [product, setProduct] = useState<ProductAnswer | null>(null);
+  const [variation, setVariation] = useState<VariationState>(emptyVariationState);
+  const [website, setWebsite] = useState<string | null>(null);
+  const [related, setRelated] = useState<ProductItem[] | null>(null);
+  const [recentlyBought, setRecentlyBought] = useState<ProductItem[] | null>(null);
+  const [count, setCount] = useState(0);
+  // Set when the product request failed, so the next network report asks again.
+  const productFailed = useRef(false);
+
+  const initializeCart = useCallback(() => setCount(cartCount()), []);
+
+  const getRelatedProductCategory = useCallback(async (categories: string, id: number) => {
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}get_related_products_category`, {
+        category: categories,
+        product: String(id),
+      });
+      setRelated(ProductItem.listFromServer(answer.json()));
+    } catch (error) {
+      console.error(error);
+    }
+  }, []);
+
+  const getData = useCallback(async () => {
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}get_product_by_id`, { id: String(productId) });
+      const loaded = readProductAnswer(answer.json());
+      if (!loaded) throw new Error(`product ${productId} did not load (status ${answer.status})`);
+      productFailed.current = false;
+      setProduct(loaded);
+      void getRelatedProductCategory(loaded.categories, loaded.product.id);
+      setVariation(loadVariations(loaded));
+    } catch (error) {
+      console.error(error);
+      productFailed.current = true;
+    } finally {
+      setBusy(false);
+    }
+  }, [productId, getRelatedProductCategory]);
+
+  const storeInfo = useCallback(async () => {
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}get_store_info`);
+      const info = answer.json<Record<string, unknown> | null>();
+      if (info && typeof info === 'object') setWebsite(toText(info.website).replace(/\/+$/, ''));
+    } catch (error) {
+      console.error(error);
+    }
+  }, []);
+
+  const getAllData = () => {
+    initializeCart();
+    void getData();
+    void storeInfo();
+  };
+  useConnectivityWatch(getAllData);
+  useConnectivity((result) => {
+    if (hasNetwork(result) && productFailed.current) {
+      productFailed.current = false;
+      void getData();
+    }
+  });
+
+  useEffect(() => {
+    const getRecentlyBoughtProduct = async () => {
+      try {
+        const answer = await getRequest(`${SERVICE_PREFIX}recentlybought`);
+        setRecentlyBought(readRecentlyBought(answer.json(), `${shopOrigin}/images/product_gallery`));
+      } catch (error) {
+        console.error(error);
+      }
+    };
+    void getRecentlyBoughtProduct();
+  }, []);
+
+  // Back from the cart or another product page: the cart may have changed there.
+  useIonViewWillEnter(initializeCart);
+
+  const _addItems = () => {
+    const outcome = prepareAdd(variation);
+    if (outcome.kind === 'not-loaded') return;
+    if (outcome.kind === 'message') {
+      showMessage(outcome.text);
+      return;
+    }
+    showMessage('Item Added to Cart');
+    addToCart(outcome.line);
+    initializeCart();
+  };
+
+  const openProduct = (item: ProductItem, transition: 'none' | 'fade900') =>
+    navigation.push(`/product/${item.id}`, { state: item, transition });
+
+  const _addItem = (item: ProductItem) => {
+    if (item.is_variation !== 0) {
+      openProduct(item, 'fade900');
+      return;
+    }
+    showMessage('Item Added to Cart');
+    addToCart(lineFromProduct(item));
+    initializeCart();
+  };
+
+  const shown = shownPrice(summary, variation.line);
+  const prices = shown.price === null ? null : priceTexts(shown.price, shown.discounted);
+  const gallery = variation.gallery.length > 0 ? variation.gallery : summary ? [summary.images] : [];
+  const pictures = website === null ? null : `${website}/images/`;
+  const reviews = (product?.reviews ?? []).map(readReview);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle className="product-detail__title-bar">Product Detail</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Home" onClick={() => navigation.replaceAll('/home')}>
+              <IonIcon slot="icon-only" icon={home} />
+            </IonButton>
+            <IonButton aria-label="Cart" onClick={() => navigation.push('/cart')}>
+              <span className="product-detail__cart">
+                <img src={CART_ICON} alt="" />
+                <IonBadge className="product-detail__badge" data-testid="product-cart-count">
+                  {count}
+                </IonBadge>
+              </span>
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="product-detail">
+        <BusyCover busy={busy} />
+        <div className="product-detail__gallery">
+          <ProductGallery pictures={gallery} />
+        </div>
+
+        <div className="product-detail__box">
+          <h1 className="product-detail__name">{shown.title}</h1>
+          {prices && (
+            <div className="product-detail__prices">
+              <span className="product-detail__selling">{prices.selling}</span>
+              {prices.struck && <s className="product-detail__struck">{prices.struck}</s>}
+            </div>
+          )}
+          {product && (
+            <div className="product-detail__delivery">
+              <span className="product-detail__delivery-label">DELIVERY TIME</span>
+              <span className="product-detail__delivery-time">{product.deliveryTime}</span>
+            </div>
+          )}
+          {product && related !== null && product.banners.length > 0 && (
+            <div className="product-detail__banners">
+              {product.banners.map((banner, i) => (
+                <div key={i} className="product-detail__banner">
+                  {pictures !== null && <img src={`${pictures}${banner.images}`} alt="" />}
+                  <span>{banner.title}</span>
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+
+        {variation.type !== 0 && (
+          <div className="product-detail__box">
+            <h2 className="product-detail__heading">Select {variation.firstGroupTitle}</h2>
+            <div className="product-detail__pills product-detail__pills--first">
+              {variation.values.map((value, i) => (
+                <VariationPill
+                  key={i}
+                  label={value.valueTitle}
+                  chosen={variation.chosen1 === i}
+                  onTap={() => setVariation((s) => chooseFirst(s, i))}
+                />
+              ))}
+            </div>
+          </div>
+        )}
+        {variation.type === 2 && variation.secondRow.length > 0 && (
+          <div className="product-detail__box">
+            <h2 className="product-detail__heading">Select {variation.secondGroupTitle}</h2>
+            <div className="product-detail__pills product-detail__pills--second">
+              {variation.secondRow.map((value, k) => (
+                <VariationPill
+                  key={k}
+                  label={value.valueTitle}
+                  chosen={variation.chosen2 === k}
+                  second
+                  onTap={() => setVariation((s) => chooseSecond(s, k))}
+                />
+              ))}
+            </div>
+          </div>
+        )}
+
+        {variation.description !== '' && (
+          <AccordionProduct title="Description" content={variation.description} />
+        )}
+        {variation.specification !== '' && (
+          <AccordionProduct title="Specification" content={variation.specification} />
+        )}
+
+        <div className="product-detail__box product-detail__reviews">
+          <h2 className="product-detail__heading">Review</h2>
+          <div className="product-detail__based-on">Based on {reviews.length} Review</div>
+          {reviews.map((review, i) => (
+            <div
+              key={i}
+              className={i > 0 ? 'product-detail__review product-detail__review--next' : undefined}
+            >
+              <ReviewUI {...review} prefix={pictures ?? ''} />
+            </div>
+          ))}
+        </div>
+
+        <ProductRow
+          heading="Related Products"
+          products={related}
+          emptyText="No related products found"
+          onOpen={(item) => openProduct(item, 'none')}
+          onAdd={_addItem}
+        />
+        <ProductRow
+          heading="Recently Bought Products"
+          products={recentlyBought}
+          onOpen={(item) => openProduct(item, 'none')}
+          onAdd={_addItem}
+        />
+      </IonContent>
+      <IonFooter className="product-detail__footer">
+        <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
+          <img src={CART_ICON} alt="" slot="start" />
+          ADD TO BAG
+        </IonButton>
+      </IonFooter>
+    </>
+  );
+}
+
+function VariationPill({
+  label,
+  chosen,
+  second = false,
+  onTap,
+}: {
+  label: string;
+  chosen: boolean;
+  second?: boolean;
+  onTap: () => void;
+}) {
+  const className = ['product-detail__pill', second && 'product-detail__pill--second', chosen && 'is-chosen']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <button type="button" className={className} aria-pressed={chosen} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+function ProductGallery({ pictures }: { pictures: string[] }) {
+  return (
+    <div className="product-detail__pictures">
+      {pictures.map((src, i) => (
+        <img key={i} src={src} alt="" />
+      ))}
+    </div>
+  );
+}
+
+function ProductRow({
+  heading,
+  products,
+  emptyText,
+  onOpen,
+  onAdd,
+}: {
+  heading: string;
+  products: ProductItem[] | null;
+  emptyText?: string;
+  onOpen: (item: ProductItem) => void;
+  onAdd: (item: ProductItem) => void;
+}) {
+  return (
+    <section className="product-detail__row">
+      <h2 className="product-detail__heading">{heading}</h2>
+      {products === null ? (
+        <div className="product-detail__cards">
+          {PLACEHOLDER_CARDS.map((i) => (
+            <LoadingItemCard key={i} />
+          ))}
+        </div>
+      ) : products.length === 0 && emptyText ? (
+        <div className="product-detail__empty">{emptyText}</div>
+      ) : (
+        <div className="product-detail__cards">
+          {products.map((item) => (
+            <div key={item.heroId} onClick={() => onOpen(item)}>
+              {item.title}
+              <button
+                type="button"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onAdd(item);
+                }}
+              >
+                add
+              </button>
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The row placeholder: a picture block and two bars under the moving highlight. */
+function LoadingItemCard() {
+  return (
+    <div
+      className="loading-card product-detail__loading-card"
+      aria-hidden="true"
+      data-testid="loading-item-card"
+    >
+      <IonSkeletonText animated className="product-detail__loading-picture" />
+      <IonSkeletonText animated className="product-detail__loading-bar" style={{ width: '70%' }} />
+      <IonSkeletonText animated className="product-detail__loading-bar" style={{ width: '50%' }} />
+    </div>
+  );
+}
