@@ -1,4 +1,4 @@
-import { StrictMode, Suspense } from 'react';
+import { StrictMode, Suspense, useEffect, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -8,35 +8,58 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/fonts.css';
 import './theme/variables.css';
 
+import { onSessionEnded } from './Api/shopApi';
 import { loadDeviceStore } from './platform/deviceStore';
+import { lockPortrait } from './platform/orientation';
+import { styleStatusBar } from './platform/statusBar';
+import { removeFirstSplash } from './UI/firstSplash';
+import { useNavigation, useRootVisit } from './UI/navigation';
 import { routes } from './UI/routes';
 
 setupIonicReact({ mode: 'md' });
 
+void styleStatusBar();
+void lockPortrait();
+
+// The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
 await loadDeviceStore();
+
+function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
+  const visit = useRootVisit(path);
+  return (
+    <IonPage>
+      <Suspense fallback={null}>
+        <Screen key={visit} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+/** When the server ends the session, every screen gives way to the sign-in choice. */
+function SessionWatch() {
+  const navigation = useNavigation();
+  useEffect(() => onSessionEnded(() => navigation.replaceAll('/login')), [navigation]);
+  return null;
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <SessionWatch />
         <IonRouterOutlet>
-          {routes.map(({ path, component: Screen }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <IonPage>
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
-                </IonPage>
-              }
-            />
+          {routes.map(({ path, component }) => (
+            <Route key={path} path={path} element={<RouteScreen path={path} Screen={component} />} />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
   </StrictMode>,
 );
+
+// Started on another address (a reload, a link), the app's own screen takes over at once;
+// on "/" the first splash screen takes over itself.
+if (window.location.pathname !== '/') requestAnimationFrame(removeFirstSplash);

@@ -20,8 +20,11 @@ const MASKED = new Set(['appkey', 'password', 'old_password']);
 
 /** Called when the server says the session has ended; the app shell returns to the sign-in choice. */
 let sessionEndedListener: (() => void) | undefined;
-export function onSessionEnded(listener: () => void): void {
+export function onSessionEnded(listener: () => void): () => void {
   sessionEndedListener = listener;
+  return () => {
+    if (sessionEndedListener === listener) sessionEndedListener = undefined;
+  };
 }
 
 export function charsetOf(contentType: string | null): string {

@@ -1,6 +1,6 @@
 import { createAnimation, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 
 /** How a page enters: the toolkit's own slide, a fade of 750 or 900 ms, or no animation at all. */
 export type PageTransition = 'default' | 'fade750' | 'fade900' | 'none';
@@ -28,6 +28,27 @@ const builders: Record<PageTransition, AnimationBuilder | undefined> = {
 // Route state handed from the pushing screen to the pushed one, keyed by the pushed address.
 // It lives for the run only; a screen reached by reload or deep link finds none and fetches by id.
 const routeStates = new Map<string, unknown>();
+
+// Replace-all counts its visits per path; a page that stays mounted under that path (the main
+// navigation below a sign-in page) is keyed by the count, so it is built anew, never reused.
+const rootVisits = new Map<string, number>();
+const rootVisitListeners = new Set<() => void>();
+
+function countRootVisit(path: string): void {
+  const pathname = path.split(/[?#]/)[0];
+  rootVisits.set(pathname, (rootVisits.get(pathname) ?? 0) + 1);
+  for (const listener of rootVisitListeners) listener();
+}
+
+function subscribeRootVisits(listener: () => void): () => void {
+  rootVisitListeners.add(listener);
+  return () => rootVisitListeners.delete(listener);
+}
+
+/** How often replace-all has opened this route path; a new value asks for a fresh screen. */
+export function useRootVisit(path: string): number {
+  return useSyncExternalStore(subscribeRootVisits, () => rootVisits.get(path) ?? 0);
+}
 
 export interface NavigateOptions {
   state?: unknown;
@@ -57,7 +78,10 @@ export function useNavigation(): Navigation {
     return {
       push: (path, options) => router.push(path, 'forward', 'push', undefined, remember(path, options)),
       replace: (path, options) => router.push(path, 'forward', 'replace', undefined, remember(path, options)),
-      replaceAll: (path, options) => router.navigateRoot(path, remember(path, options)),
+      replaceAll: (path, options) => {
+        countRootVisit(path);
+        router.navigateRoot(path, remember(path, options));
+      },
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
     };

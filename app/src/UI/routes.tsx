@@ -1,4 +1,6 @@
 import { lazy, type ComponentType } from 'react';
+import { BottomNavigationBar } from './BottomNavigationBar';
+import { SecondSplashScreen, SplashScreen } from './SplashScreen';
 
 export interface AppRoute {
   path: string;
@@ -16,6 +18,9 @@ export function lazyScreen<M extends Record<string, unknown>>(
 
 /** Every path of the app; screens other than the splashes and the main navigation load lazily. */
 export const routes: AppRoute[] = [
+  { path: '/', component: SplashScreen },
+  { path: '/first', component: SecondSplashScreen },
+  { path: '/home', component: BottomNavigationBar },
   {
     path: '/product/:id',
     component: lazyScreen(() => import('./HomeUIComponent/ProductDetail'), 'ProductDetail'),

@@ -1,0 +1,88 @@
+import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { apps, home, person } from 'ionicons/icons';
+import { Fragment, useCallback, useState, type ReactNode } from 'react';
+import { cartCount } from '../ListItem/cart';
+import { Cart } from './CartUIComponent/Cart';
+import { CategoryList } from './HomeUIComponent/CategoryList';
+import { Menu } from './HomeUIComponent/Menu';
+import { Profil } from './AcountUIComponent/Profil';
+import { SideBar, type SideBarEntry } from './SideBar';
+import { cartTabIcon } from './cartTabIcon';
+import './BottomNavigationBar.css';
+
+const TAB_BODY_ID = 'main-navigation-body';
+
+const TABS = [
+  { tab: 'home', label: 'Home', icon: home },
+  { tab: 'categories', label: 'Categories', icon: apps },
+  { tab: 'cart', label: 'Cart', icon: undefined },
+  { tab: 'acount', label: 'Acount', icon: person },
+] as const;
+
+const CART_TAB = 2;
+
+function CartTabIcon({ count, selected }: { count: number; selected: boolean }) {
+  const icon = cartTabIcon(count, selected);
+  if (icon.look === 'badge') {
+    return (
+      <IonBadge className="cart-tab-badge" data-testid="cart-badge">
+        {icon.count}
+      </IonBadge>
+    );
+  }
+  return (
+    <span className={`cart-tab-picture ${icon.look}`} data-testid="cart-picture" data-look={icon.look} />
+  );
+}
+
+/** The main navigation: the selected tab's screen over the bar of four tabs. */
+export function BottomNavigationBar() {
+  const [selected, setSelected] = useState(0);
+  // refreshBottomBar: the count is read once, before the first drawing.
+  const [count, setCount] = useState(cartCount);
+  const [sideBarEntries, setSideBarEntries] = useState<readonly SideBarEntry[]>([]);
+
+  const setRefreshBottomBar = useCallback(() => setCount(cartCount()), []);
+
+  const tapTab = (index: number) => {
+    setRefreshBottomBar();
+    if (index !== selected) setSideBarEntries([]);
+    setSelected(index);
+  };
+
+  /** A new screen for the tab; any other index gives the home screen. */
+  const callPage = (index: number): ReactNode => {
+    switch (index) {
+      case 1:
+        return <CategoryList />;
+      case 2:
+        return <Cart />;
+      case 3:
+        return <Profil />;
+      default:
+        return <Menu setRefreshBottomBar={setRefreshBottomBar} setSideBarEntries={setSideBarEntries} />;
+    }
+  };
+
+  return (
+    <>
+      <SideBar entries={sideBarEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
+      <div id={TAB_BODY_ID} className="main-navigation-body">
+        {/* A new key on every selection builds the tab's screen anew. */}
+        <Fragment key={selected}>{callPage(selected)}</Fragment>
+      </div>
+      <IonTabBar className="main-navigation-bar">
+        {TABS.map(({ tab, label, icon }, index) => (
+          <IonTabButton key={tab} tab={tab} selected={index === selected} onClick={() => tapTab(index)}>
+            {index === CART_TAB ? (
+              <CartTabIcon count={count} selected={selected === CART_TAB} />
+            ) : (
+              <IonIcon icon={icon} className="main-navigation-icon" aria-hidden="true" />
+            )}
+            <IonLabel>{label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { hasNetwork } from '../platform/connectivity';
+import { hasEntry } from '../platform/deviceStore';
+import { firstSplashRemaining, removeFirstSplash } from './firstSplash';
+import { useNavigation } from './navigation';
+import { useConnectivity } from './useConnectivityWatch';
+import './SplashScreen.css';
+
+const FIRST_SPLASH_PICTURE = '/assets/img/man.png';
+
+/** The first splash: the picture index.html painted, until 4.5 s from that paint; then "first". */
+export function SplashScreen() {
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    // Take over from index.html's copy only once ours is decoded, so nothing flashes between them.
+    const picture = new Image();
+    picture.src = FIRST_SPLASH_PICTURE;
+    void picture
+      .decode()
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(removeFirstSplash));
+  }, []);
+
+  useEffect(() => {
+    const startTime = window.setTimeout(
+      () => navigation.replace('/first', { transition: 'none' }),
+      firstSplashRemaining(),
+    );
+    return () => window.clearTimeout(startTime);
+  }, [navigation]);
+
+  return <IonContent className="first-splash-screen" scrollY={false} />;
+}
+
+/** The second splash: waits for a network, then leaves for the sign-in choice or the main navigation. */
+export function SecondSplashScreen() {
+  const navigation = useNavigation();
+  const [offline, setOffline] = useState(false);
+  const left = useRef(false);
+
+  useConnectivity((result) => {
+    if (!hasNetwork(result)) {
+      setOffline(true);
+      return;
+    }
+    setOffline(false);
+    if (left.current) return;
+    left.current = true;
+    navigation.replace(hasEntry('user') ? '/home' : '/login', { transition: 'none' });
+  });
+
+  return (
+    <IonContent className="second-splash-screen" scrollY={false} data-offline={offline}>
+      <div className="second-splash-picture">
+        <img src="/assets/img/imageLoading.gif" alt="" />
+      </div>
+    </IonContent>
+  );
+}
