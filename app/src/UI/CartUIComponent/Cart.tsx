@@ -71,7 +71,7 @@ export function Cart() {
         <IonToolbar color="primary">
           <IonTitle>Cart</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={emptyCart}>
+            <IonButton className="cart-empty-action" onClick={emptyCart}>
               <IonIcon slot="start" icon={cartOutline} />
               Empty Cart
             </IonButton>

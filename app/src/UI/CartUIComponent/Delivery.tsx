@@ -381,6 +381,7 @@ export function Delivery() {
           <div className="delivery-select">
             <IonSelect
               aria-label="City"
+              className="delivery-city"
               interface="action-sheet"
               interfaceOptions={{ cssClass: 'delivery-city-sheet' }}
               value={cityIndex}
@@ -430,6 +431,7 @@ export function Delivery() {
           <div className="delivery-select">
             <IonSelect
               aria-label="Payment method"
+              className="delivery-payment"
               interface="popover"
               placeholder="Select item"
               value={payment?.id}

@@ -1,0 +1,453 @@
+import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { APP_KEY, expect, readDeviceStore, seedDeviceStore, serviceUrl, topPage } from './fixtures.js';
+
+type Json = Record<string, unknown>;
+
+interface CartLine {
+  id: number;
+  code: string | null;
+  title: string;
+  image: string;
+  qty: number;
+  dprice: number;
+  price: number;
+  amount: number;
+  variation_1: string | null;
+  variation_2: string | null;
+  product_variation_type: number;
+}
+
+const SHOTS = process.env.CHECKOUT_SHOTS_DIR;
+
+async function json<T = Json>(
+  request: APIRequestContext,
+  endpoint: string,
+  params: Record<string, string> = {},
+) {
+  const res = await request.get(serviceUrl(endpoint, params));
+  return (await res.json()) as T;
+}
+
+/** A new customer made through the shop's sign-up, so tests never touch the demo customer. */
+async function freshCustomer(request: APIRequestContext): Promise<Json> {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  const answer = await json<{ error: number; user: Json }>(request, 'get_register', {
+    name: 'Checkout Tester',
+    mobile: '03001234567',
+    email: `checkout${stamp}@example.com`,
+    password: 'Checkout-pass-1',
+    notify_token: 'e2echeckout1',
+  });
+  expect(answer.error).toBe(0);
+  return answer.user;
+}
+
+/** Cart lines of real catalogue products without variations, at their real prices. */
+async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
+  const answer = await json<{ products: Json[] }>(request, 'all_products', { offset: '0' });
+  return answer.products
+    .filter((p) => Number(p.is_variation) === 0)
+    .map((p) => {
+      const price = Number(p.price);
+      const dprice = Number(p.discounted);
+      return {
+        id: Number(p.id),
+        code: null,
+        title: String(p.title),
+        image: String(p.images),
+        qty: 1,
+        dprice,
+        price,
+        amount: dprice > 0 ? dprice : price,
+        variation_1: null,
+        variation_2: null,
+        product_variation_type: 0,
+      };
+    });
+}
+
+const unit = (line: CartLine) => (line.dprice > 0 ? line.dprice : line.price);
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
+/** Slides a cart card to the left until its Delete action shows, as a finger would. */
+async function swipeLeft(page: Page, card: Locator) {
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  await page.mouse.up();
+}
+
+async function chooseFromSelect(page: Page, select: Locator, option: string) {
+  await select.click();
+  const choice = page
+    .locator('ion-action-sheet button, ion-popover ion-radio, ion-alert button')
+    .filter({ hasText: option });
+  await choice.first().click();
+  await expect(
+    page.locator('ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)'),
+  ).toHaveCount(0);
+}
+
+test.describe('cart and checkout', () => {
+  test('changes quantities, deletes a line, checks out with a coupon and finds the order', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshCustomer(request);
+    const storeInfo = await json(request, 'get_store_info');
+    const lines = (await catalogueLines(request)).filter((l) => unit(l) >= 300).slice(0, 2);
+    expect(lines).toHaveLength(2);
+    await seedDeviceStore(page, { user, cart: lines, store_info: storeInfo });
+
+    await page.goto('/cart');
+    const cart = topPage(page);
+    await expect(cart.getByText('Note : Swipe left to remove from Cart')).toBeVisible();
+    const cards = cart.locator('ion-item-sliding');
+    await expect(cards).toHaveCount(2);
+    await expect(cart.getByText(`Total : PKR ${unit(lines[0]) + unit(lines[1])}`)).toBeVisible();
+
+    // "+" twice and "-" once on the first line: two pieces of it.
+    const first = cards.nth(0);
+    await first.getByRole('button', { name: 'Increase quantity' }).click();
+    await first.getByRole('button', { name: 'Increase quantity' }).click();
+    await first.getByRole('button', { name: 'Decrease quantity' }).click();
+    await expect(first.locator('.cart-qty-value')).toHaveText('2');
+    const kept = 2 * unit(lines[0]);
+    await expect(cart.getByText(`Total : PKR ${kept + unit(lines[1])}`)).toBeVisible();
+    await shot(page, 'cart');
+
+    await swipeLeft(page, cards.nth(1).locator('ion-item'));
+    await cards.nth(1).getByText('Delete').click();
+    await expect(page.getByText('Items Cart Deleted')).toBeVisible();
+    await expect(cards).toHaveCount(1);
+    await expect(cart.getByText(`Total : PKR ${kept}`)).toBeVisible();
+    const stored = (await readDeviceStore(page)).cart as CartLine[];
+    expect(stored).toEqual([{ ...lines[0], qty: 2, amount: kept }]);
+
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    const form = topPage(page);
+    await expect(form.getByText('User Information')).toBeVisible();
+    await expect(form.locator('ion-input').filter({ hasText: 'Full Name *' }).locator('input')).toHaveValue(
+      String(user.name),
+    );
+
+    const cities = await json<Json[]>(request, 'get_cities', { country: '1' });
+    await chooseFromSelect(page, form.locator('ion-select.delivery-city'), String(cities[0].title));
+    await form
+      .locator('ion-textarea')
+      .filter({ hasText: 'Address *' })
+      .locator('textarea')
+      .fill('House 4, Street 9');
+    const methods = await json<Json[]>(request, 'get_payment_method');
+    await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(methods[0].title));
+
+    await form.locator('ion-toggle').click();
+    await form.getByPlaceholder('Add Code').fill('WELCOME10');
+    await form.getByRole('button', { name: 'Redeem coupon' }).click();
+    await expect(page.getByText('Coupon Successfully Redeem')).toBeVisible();
+    await page.getByText('OK', { exact: true }).click();
+    const discount = Math.round(kept * 0.1);
+    await expect(form.getByText('Discount (10%)')).toBeVisible();
+    await expect(form.getByText(`Rs -${discount}`)).toBeVisible();
+    await shot(page, 'delivery');
+
+    await form.getByRole('button', { name: 'Submit Order' }).click();
+    const thanks = topPage(page);
+    await expect(thanks.getByText('Thank you. Your order has been received.')).toBeVisible();
+    const oid = /\/thanks\/(\d+)/.exec(page.url())?.[1];
+    expect(oid).toBeTruthy();
+    await expect(thanks.getByText('Coupons Discount')).toBeVisible();
+    await expect(thanks.getByText(String(methods[0].title), { exact: true })).toBeVisible();
+    expect((await readDeviceStore(page)).cart).toEqual([]);
+    await shot(page, 'thanks');
+
+    const orders = await (
+      await request.get(serviceUrl('get_user_order', { uid: String(user.id) }), {
+        headers: { Authorization: `Bearer ${String(user.token)}` },
+      })
+    ).json();
+    expect((orders as Json[]).map((o) => String(o.id))).toContain(oid);
+
+    // Home starts a new main navigation with nothing to go back to.
+    await thanks.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('refuses an order without a payment method, then one under the minimum', async ({ page, request }) => {
+    const user = await freshCustomer(request);
+    const cheap = (await catalogueLines(request))
+      .filter((l) => unit(l) < 500)
+      .sort((a, b) => unit(a) - unit(b))[0];
+    await seedDeviceStore(page, { user, cart: [cheap] });
+
+    await page.goto('/delivery');
+    const form = topPage(page);
+    await form.getByRole('button', { name: 'Submit Order' }).click();
+    await expect(page.locator('ion-alert').getByText('Please fill all mandatory fields')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+    const methods = await json<Json[]>(request, 'get_payment_method');
+    await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(methods[0].title));
+    await form.getByRole('button', { name: 'Submit Order' }).click();
+    await expect(
+      page
+        .locator('ion-alert')
+        .getByText(
+          `You must have an order with a minimum of Rs. 500 to place your order, your current order total is Rs. ${unit(cheap)}`,
+        ),
+    ).toBeVisible();
+    expect((await readDeviceStore(page)).cart).toEqual([cheap]);
+  });
+
+  test('sends checkout to sign-in when nobody is signed in', async ({ page, request }) => {
+    const [line] = await catalogueLines(request);
+    await seedDeviceStore(page, { cart: [line] });
+    await page.goto('/cart');
+    await topPage(page).getByRole('button', { name: 'CHECKOUT' }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+
+  test('the thank-you page fetches its order when reached by its address, with a way to try again', async ({
+    page,
+    request,
+  }) => {
+    const user = await freshCustomer(request);
+    const line = (await catalogueLines(request)).find((l) => unit(l) >= 500)!;
+    const info = await json(request, 'get_store_info');
+    const [city] = await json<Json[]>(request, 'get_cities', { country: '1' });
+    const [method] = await json<Json[]>(request, 'get_payment_method');
+    const subTotal = unit(line);
+    const delivery = Number(info.free_delivery_on) <= subTotal ? 0 : Number(info.delivery_charges);
+    // An order placed, as if the form's request for its summary had then failed.
+    const placed = await request.post('/app_services_new/submit_order_ionic', {
+      headers: { Authorization: `Bearer ${String(user.token)}` },
+      data: {
+        appkey: APP_KEY,
+        order_type: '14',
+        uid: String(user.id),
+        name: 'Checkout Tester',
+        email: String(user.email),
+        mobile: '03001234567',
+        address: 'House 4, Street 9',
+        city_id: String(city.id),
+        instructions: null,
+        payment_id: String(method.id),
+        cart: [line],
+        qty_total: '1',
+        sub_total: String(subTotal),
+        discount: '0',
+        delivery: String(delivery),
+        net_total: String(subTotal + delivery),
+        coupon_id: '0',
+        youSave: String(line.dprice > 0 ? line.price - line.dprice : 0),
+      },
+    });
+    const { error, oid } = (await placed.json()) as { error: number; oid: unknown };
+    expect(error).toBe(0);
+
+    await seedDeviceStore(page, { user, cart: [] });
+    let failures = 1;
+    await page.route('**/app_services_new/get_order_by_id_key*', (route) =>
+      failures-- > 0 ? route.abort() : route.continue(),
+    );
+    await page.goto(`/thanks/${String(oid)}`);
+    const thanks = topPage(page);
+    await thanks.getByRole('button', { name: 'Try Again' }).click();
+    await expect(thanks.getByText('Thank you. Your order has been received.')).toBeVisible();
+    await expect(thanks.getByText(String(oid), { exact: true }).first()).toBeVisible();
+    await expect(thanks.getByText('Coupons Discount')).toHaveCount(0);
+  });
+
+  test.describe('against answers the shop may give', () => {
+    const line: CartLine = {
+      id: 41,
+      code: null,
+      title: 'Cotton shawl',
+      image: '/images/placeholder.svg',
+      qty: 1,
+      dprice: 0,
+      price: 3850,
+      amount: 3850,
+      variation_1: null,
+      variation_2: null,
+      product_variation_type: 0,
+    };
+    const fulfilJson = (body: unknown) => ({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(body),
+    });
+
+    test.beforeEach(async ({ page }) => {
+      await seedDeviceStore(page, {
+        user: { id: '901', email: 'only@example.com' },
+        cart: [line],
+        store_info: { free_delivery_on: 5000, delivery_charges: 200 },
+      });
+      await page.route('**/app_services_new/get_cities*', (route) =>
+        route.fulfill(
+          fulfilJson([
+            { id: '7', title: 'Lahore' },
+            { id: '8', title: 'Lahore' },
+            { id: '9', title: 'Multan' },
+          ]),
+        ),
+      );
+      await page.route('**/app_services_new/get_payment_method*', (route) =>
+        route.fulfill(fulfilJson([{ id: '2', title: 'Cash On Delivery' }])),
+      );
+    });
+
+    test('coupons: failures keep the earlier coupon, a second replaces the first, the discount is capped', async ({
+      page,
+    }) => {
+      const answers: (Json | 'abort')[] = [
+        'abort',
+        { error: 1, msg: 'Invalid coupon' },
+        { error: 0, type: '1', discount_percent: '15', discount_price: '0', coupon_id: '3' },
+        { error: 1, msg: 'Used' },
+        { error: 0, type: '2', discount_percent: '0', discount_price: '9000', coupon_id: '4' },
+      ];
+      await page.route('**/app_services_new/get_coupon*', (route) => {
+        const answer = answers.shift()!;
+        return answer === 'abort' ? route.abort() : route.fulfill(fulfilJson(answer));
+      });
+      await page.goto('/delivery');
+      const form = topPage(page);
+      await form.locator('ion-toggle').click();
+      await form.getByPlaceholder('Add Code').fill('SAVE15');
+      const redeem = async (message: string) => {
+        await form.getByRole('button', { name: 'Redeem coupon' }).click();
+        await expect(page.getByRole('alertdialog').getByText(message)).toBeVisible();
+        await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByTestId('busy-cover')).toHaveCount(0);
+      };
+      await redeem('OOPS Something went wrong !');
+      await redeem('Invalid or used Coupon');
+      await expect(form.getByText('Discount', { exact: false })).toHaveCount(0);
+      await redeem('Coupon Successfully Redeem');
+      await expect(form.getByText('Discount (15%)')).toBeVisible();
+      await expect(form.getByText('Rs -578')).toBeVisible();
+      await expect(form.getByText('Rs 3472')).toBeVisible();
+      await redeem('Invalid or used Coupon');
+      await expect(form.getByText('Rs -578')).toBeVisible();
+      // A fixed coupon above sub total plus delivery leaves nothing payable, never less.
+      await redeem('Coupon Successfully Redeem');
+      await expect(form.getByText('Discount', { exact: true })).toBeVisible();
+      await expect(form.getByText('Rs -4050')).toBeVisible();
+      await expect(form.locator('.delivery-total-strong')).toHaveText(/Amount Payable\s*Rs 0/);
+      // The switch only hides the entry row; the coupon stays applied.
+      await form.locator('ion-toggle').click();
+      await expect(form.getByPlaceholder('Add Code')).toHaveCount(0);
+      await expect(form.getByText('Rs -4050')).toBeVisible();
+    });
+
+    test('orders: the chosen city entry, nulls, one key per attempt, and the cart kept on failure', async ({
+      page,
+    }) => {
+      const posts: { key: string | null; body: Json }[] = [];
+      const answers: (Json | 'abort')[] = [
+        'abort',
+        { error: 1, msg: 'Cotton shawl is sold out' },
+        { error: 2 },
+      ];
+      await page.route('**/app_services_new/submit_order_ionic', (route) => {
+        posts.push({
+          key: route.request().headers()['idempotency-key'] ?? null,
+          body: route.request().postDataJSON() as Json,
+        });
+        const answer = answers.shift()!;
+        return answer === 'abort' ? route.abort() : route.fulfill(fulfilJson(answer));
+      });
+      await page.goto('/delivery');
+      const form = topPage(page);
+      await expect(form.locator('ion-input').filter({ hasText: 'Email *' }).locator('input')).toHaveValue(
+        'only@example.com',
+      );
+
+      await form.locator('ion-select.delivery-city').click();
+      await page.locator('ion-action-sheet button').filter({ hasText: 'Lahore' }).nth(1).click();
+      await expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
+      await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), 'Cash On Delivery');
+
+      const submit = async (message: string) => {
+        await form.getByRole('button', { name: 'Submit Order' }).click();
+        await expect(page.getByRole('alertdialog').getByText(message)).toBeVisible();
+        await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+        await expect(page.getByTestId('busy-cover')).toHaveCount(0);
+      };
+      await submit('OOPS Something went wrong !');
+      await submit('Cotton shawl is sold out');
+      await submit('OOPS Something went wrong !');
+
+      expect(posts).toHaveLength(3);
+      // A post whose answer was lost is retried with the same key; a refused order frees it.
+      expect(posts[1].key).toBe(posts[0].key);
+      expect(posts[2].key).not.toBe(posts[1].key);
+      expect(posts[0].key).toMatch(/^[0-9a-f]{32}$/);
+      expect(Object.keys(posts[0].body)).toEqual([
+        'appkey',
+        'order_type',
+        'uid',
+        'name',
+        'email',
+        'mobile',
+        'address',
+        'city_id',
+        'instructions',
+        'payment_id',
+        'cart',
+        'qty_total',
+        'sub_total',
+        'discount',
+        'delivery',
+        'net_total',
+        'coupon_id',
+        'youSave',
+      ]);
+      expect(posts[0].body).toMatchObject({
+        order_type: '14',
+        uid: '901',
+        name: null,
+        email: 'only@example.com',
+        mobile: null,
+        address: null,
+        city_id: '8',
+        instructions: null,
+        payment_id: '2',
+        cart: [line],
+        qty_total: '1',
+        sub_total: '3850',
+        discount: '0',
+        delivery: '200',
+        net_total: '4050',
+        coupon_id: '0',
+        youSave: '0',
+      });
+      expect((await readDeviceStore(page)).cart).toEqual([line]);
+    });
+
+    test('without stored store information the form asks the shop for its delivery terms', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const key = 'CapacitorStorage.marvoline';
+        const document = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+        delete document.store_info;
+        localStorage.setItem(key, JSON.stringify(document));
+      });
+      await page.route('**/app_services_new/get_store_info*', (route) =>
+        route.fulfill(fulfilJson({ free_delivery_on: '3000', delivery_charges: '150', phone: '042' })),
+      );
+      await page.goto('/delivery');
+      const form = topPage(page);
+      await expect(form.getByText('Rs 0', { exact: true })).toBeVisible();
+      await expect(form.locator('.delivery-total-strong')).toHaveText(/Amount Payable\s*Rs 3850/);
+    });
+  });
+});
