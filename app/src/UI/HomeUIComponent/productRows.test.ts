@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProductItem } from '../../ListItem/ProductItem';
-import { readRecentlyBought } from './productRows';
+import { loadingCardSize, readRecentlyBought } from './productRows';
 
 const item = (id: number) => ({
   id: String(id),
@@ -39,5 +39,17 @@ describe('related products', () => {
     ['a list', [item(1), item(2)], 2],
   ])('%s gives %i cards', (_name, answer, cards) => {
     expect(ProductItem.listFromServer(answer)).toHaveLength(cards);
+  });
+});
+
+describe('placeholder cards', () => {
+  it.each([
+    [400, 800, 114.29, 266.67],
+    [900, 1300, 225, 325],
+    [600, 1000, 200, 285.71],
+  ])('on %i x %i are %d x %d', (width, height, w, h) => {
+    const size = loadingCardSize(width, height);
+    expect(size.width).toBeCloseTo(w, 1);
+    expect(size.height).toBeCloseTo(h, 1);
   });
 });

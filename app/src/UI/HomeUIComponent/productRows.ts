@@ -20,3 +20,10 @@ export function readRecentlyBought(answer: unknown, galleryPath: string): Produc
       ),
   );
 }
+
+/** The rows' placeholder card: a third (or less) of the width, a third (or less) of the height. */
+export function loadingCardSize(width: number, height: number): { width: number; height: number } {
+  const across = width > 800 ? 4 : width > 550 ? 3 : 3.5;
+  const down = height > 1200 ? 4 : height > 950 ? 3.5 : 3;
+  return { width: width / across, height: height / down };
+}
