@@ -28,4 +28,26 @@ export const routes: AppRoute[] = [
   { path: '/cart', component: lazyScreen(() => import('./CartUIComponent/Cart'), 'Cart') },
   { path: '/delivery', component: lazyScreen(() => import('./CartUIComponent/Delivery'), 'Delivery') },
   { path: '/thanks/:oid', component: lazyScreen(() => import('./thankYouPage/Thanks'), 'Thanks') },
+  { path: '/login', component: lazyScreen(() => import('./LoginOrSignup/ChoseLogin'), 'ChoseLogin') },
+  { path: '/sign-in', component: lazyScreen(() => import('./LoginOrSignup/LoginScreen'), 'LoginScreen') },
+  { path: '/sign-up', component: lazyScreen(() => import('./LoginOrSignup/Signup'), 'Signup') },
+  {
+    path: '/forgot-password',
+    component: lazyScreen(() => import('./LoginOrSignup/ForgotPassword'), 'ForgotPassword'),
+  },
+  { path: '/account', component: lazyScreen(() => import('./AcountUIComponent/Profil'), 'Profil') },
+  { path: '/orders', component: lazyScreen(() => import('./AcountUIComponent/OrderList'), 'OrderList') },
+  {
+    path: '/orders/:id',
+    component: lazyScreen(() => import('./AcountUIComponent/OrderDetail'), 'OrderDetail'),
+  },
+  { path: '/wishlist', component: lazyScreen(() => import('./AcountUIComponent/Wishlist'), 'Wishlist') },
+  {
+    path: '/account-setting',
+    component: lazyScreen(() => import('./AcountUIComponent/ProfileSetting'), 'ProfileSetting'),
+  },
+  {
+    path: '/change-password',
+    component: lazyScreen(() => import('./AcountUIComponent/ChangePassword'), 'ChangePassword'),
+  },
 ];

@@ -1,0 +1,15 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+
+/** The red bar of the account's pushed pages: a white back arrow and a white title. */
+export function AccountHeader({ title }: { title: string }) {
+  return (
+    <IonHeader className="account-header">
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/home" />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,122 @@
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { useRef, useState, type KeyboardEvent } from 'react';
+
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { BusyCover } from '../components/BusyCover';
+import { ErrorAlert } from '../components/ErrorAlert';
+import { ResultDialog, type ResultKind } from '../components/ResultDialog';
+import { closeKeyboard, closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
+import { AccountHeader } from './AccountHeader';
+import { useAccountUserId } from './accountUser';
+import { passwordFormError } from './profileRules';
+import './account.css';
+
+/** The customer's password: the current one and the new one twice. */
+export function ChangePassword() {
+  const userId = useAccountUserId();
+  const [oldPass, setOldPass] = useState('');
+  const [newPass, setNewPass] = useState('');
+  const [confirmPass, setConfirmPass] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [complaint, setComplaint] = useState('');
+  const [complaintShown, setComplaintShown] = useState(false);
+  const [result, setResult] = useState<{ kind: ResultKind; message: string }>({ kind: 'error', message: '' });
+  const [resultShown, setResultShown] = useState(false);
+  const newField = useRef<HTMLIonInputElement>(null);
+  const confirmField = useRef<HTMLIonInputElement>(null);
+
+  const _showDialog = (message: string, kind: number) => {
+    setResult({ message, kind: kind > 0 ? 'success' : 'error' });
+    setResultShown(true);
+  };
+
+  const submitMessage = async () => {
+    if (busy) return;
+    const error = passwordFormError(oldPass, newPass, confirmPass);
+    if (error) {
+      setComplaint(error);
+      setComplaintShown(true);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}update_user_password`, {
+        uid: String(userId),
+        old_password: oldPass,
+        password: newPass,
+      });
+      if (answer.integer() === 1) {
+        setOldPass('');
+        setNewPass('');
+        setConfirmPass('');
+        _showDialog('Password updated successfully', 1);
+      } else {
+        _showDialog("Current Password isn't correct", 0);
+      }
+    } catch {
+      // No answer: the cover goes and the fields keep their text.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onEnter = (next: () => void) => (event: KeyboardEvent) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      next();
+    }
+  };
+
+  return (
+    <>
+      <AccountHeader title="Change Password" />
+      <IonContent className="account-form-page" onClick={closeKeyboardOnTapOutside}>
+        <div className="account-form">
+          <IonInput
+            className="account-field"
+            label="Current Password *"
+            labelPlacement="floating"
+            type="password"
+            enterkeyhint="next"
+            value={oldPass}
+            onIonInput={(event) => setOldPass(event.detail.value ?? '')}
+            onKeyDown={onEnter(() => void newField.current?.setFocus())}
+          />
+          <IonInput
+            ref={newField}
+            className="account-field"
+            label="New Password *"
+            labelPlacement="floating"
+            type="password"
+            enterkeyhint="next"
+            value={newPass}
+            onIonInput={(event) => setNewPass(event.detail.value ?? '')}
+            onKeyDown={onEnter(() => void confirmField.current?.setFocus())}
+          />
+          <IonInput
+            ref={confirmField}
+            className="account-field"
+            label="Confirm Password *"
+            labelPlacement="floating"
+            type="password"
+            enterkeyhint="done"
+            value={confirmPass}
+            onIonInput={(event) => setConfirmPass(event.detail.value ?? '')}
+            onKeyDown={onEnter(closeKeyboard)}
+          />
+          <IonButton className="account-submit" shape="round" onClick={() => void submitMessage()}>
+            Submit
+          </IonButton>
+        </div>
+        <BusyCover busy={busy} />
+        <ErrorAlert isOpen={complaintShown} message={complaint} onClose={() => setComplaintShown(false)} />
+        <ResultDialog
+          isOpen={resultShown}
+          kind={result.kind}
+          message={result.message}
+          onClose={() => setResultShown(false)}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,102 @@
+import { IonContent } from '@ionic/react';
+import { cashOutline, pricetagOutline, rocketOutline } from 'ionicons/icons';
+import { Fragment, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { toInt } from '../../ListItem/numbers';
+import { deliveryChargesText } from '../../ListItem/orderItem';
+import { orderSummaryFromServer, type OrderSummary } from '../../ListItem/orderSummary';
+import { BusyCover } from '../components/BusyCover';
+import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
+import { useConnectivityWatch } from '../useConnectivityWatch';
+import { AccountHeader } from './AccountHeader';
+import { AmountRow } from './OrderList';
+import './account.css';
+
+/** One order: its lines, payment summary and delivery address. */
+export function OrderDetail() {
+  const params = useParams<{ id: string }>();
+  const location = useLocation();
+  const [orderId] = useState(() => toInt(params.id));
+  const [rendOrderId] = useState(() => new URLSearchParams(location.search).get('rend') || undefined);
+  const [summary, setSummary] = useState<OrderSummary | undefined>();
+  const [busy, setBusy] = useState(false);
+
+  const getOrderDetail = async () => {
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}get_order_summary`, { oid: String(orderId) });
+      setSummary(orderSummaryFromServer(decodeAnswer(answer)));
+    } catch {
+      // No answer: the body stays empty, the cover goes.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  useConnectivityWatch(() => {
+    setBusy(true);
+    void getOrderDetail();
+  });
+
+  return (
+    <>
+      <AccountHeader title="Order Detail" />
+      <IonContent className="order-detail-page">
+        {summary && (
+          <div className="order-detail">
+            <p className="order-id">Order ID : {rendOrderId ?? orderId}</p>
+            <h3>Item Summary</h3>
+            <div className="detail-box">
+              {summary.items.map((line, index) => (
+                <Fragment key={index}>
+                  {index > 0 && <div className="line-separator" />}
+                  <div className="detail-line">
+                    <img src={line.image} alt="" />
+                    <div className="line-text">
+                      <p className="line-title">{line.product_title}</p>
+                      <p className="line-variations">{line.variationsText}</p>
+                      <p className="line-price">
+                        Rs. {line.price} x {line.qty}
+                      </p>
+                    </div>
+                    <p className="line-amount">{line.amount}</p>
+                  </div>
+                </Fragment>
+              ))}
+            </div>
+            <h3>Payment Summary</h3>
+            <div className="detail-box">
+              <AmountRow icon={cashOutline} caption="Total Amount" amount={`Rs. ${summary.total}`} />
+              <AmountRow
+                icon={rocketOutline}
+                caption="Delivery Charges"
+                amount={deliveryChargesText(summary.shipping_charges)}
+              />
+              {summary.coupons_discount > 0 && (
+                <AmountRow
+                  icon={pricetagOutline}
+                  caption="Discount"
+                  amount={`Rs. -${summary.coupons_discount}`}
+                />
+              )}
+              <hr />
+              <div className="payable">
+                <span>Total Payable Amount</span>
+                <span className="amount">Rs. {summary.grand_total}</span>
+              </div>
+            </div>
+            <div className="address-card">
+              <img src="/assets/img/house.png" alt="" />
+              <div>
+                <p className="address-title">Delivery Address</p>
+                <p className="address-text">{summary.address}</p>
+              </div>
+            </div>
+          </div>
+        )}
+        <BusyCover busy={busy} />
+      </IonContent>
+    </>
+  );
+}

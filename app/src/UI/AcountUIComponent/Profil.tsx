@@ -1,0 +1,165 @@
+import { IonAlert, IonButton, IonContent, IonIcon } from '@ionic/react';
+import {
+  busOutline,
+  chatbubbleEllipsesOutline,
+  cog,
+  heartOutline,
+  homeOutline,
+  key,
+  powerOutline,
+  trashBinOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+
+import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../Api/shopApi';
+import { toInt, toText } from '../../ListItem/numbers';
+import { readEntry, writeEntry } from '../../platform/deviceStore';
+import { ButtonCustom } from '../components/ButtonCustom';
+import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
+import { useNavigation } from '../navigation';
+import { DEFAULT_USER_PICTURE, User } from './profileRules';
+import './account.css';
+
+/** The stored customer, when the record is one the account screens can use (its id a whole number). */
+function storedUser(): { record: Record<string, unknown>; user: User } | undefined {
+  const record = readEntry<unknown>('user');
+  if (!isUserRecord(record) || toInt(record.id, -1) < 0) return undefined;
+  return { record, user: User.fromRecord(record) };
+}
+
+interface CategoryProps {
+  label: string;
+  icon: string;
+  onClick: () => void;
+}
+
+/** One row of the account menu: a grey icon and its label. */
+function Category({ label, icon, onClick }: CategoryProps) {
+  return (
+    <button type="button" className="category-row" onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The account screen: a welcome with sign-up and sign-in, or the customer's menu. */
+export function Profil() {
+  const navigation = useNavigation();
+  const [signedIn, setSignedIn] = useState(() => storedUser());
+  const [logoutAsked, setLogoutAsked] = useState(false);
+  const [deleteAsked, setDeleteAsked] = useState(false);
+  const deleting = useRef(false);
+
+  const goToLogin = () => navigation.push('/sign-in', { transition: 'none' });
+  const goToSignUp = () => navigation.push('/sign-up', { transition: 'none' });
+
+  const forget = () => {
+    writeEntry('user', null);
+    setSignedIn(undefined);
+  };
+
+  const logout = () => forget();
+
+  const deleteAccount = async () => {
+    if (!signedIn || deleting.current) return;
+    deleting.current = true;
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}get_delete`, { user_id: toText(signedIn.record.id) });
+      const decoded = decodeAnswer(answer);
+      if (decoded !== null && typeof decoded === 'object' && (decoded as { error?: unknown }).error === 0)
+        forget();
+    } catch {
+      // No answer: the customer stays signed in, as after a refusal.
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  if (!signedIn) {
+    return (
+      <IonContent fullscreen scrollY={false} className="profil-signed-out">
+        <IonButton
+          className="profil-home"
+          fill="clear"
+          aria-label="Home"
+          onClick={() => navigation.replaceAll('/home')}
+        >
+          <IonIcon slot="icon-only" icon={homeOutline} />
+        </IonButton>
+        <div className="profil-welcome">
+          <img className="profil-logo" src="/assets/img/company_logo_only_white.png" alt="Marvoline" />
+          <div style={{ height: '15vh' }} />
+          <p className="profil-tagline">Get best products in Marvoline</p>
+          <div style={{ height: '15vh' }} />
+          <ButtonCustom look="outlined" label="Sign Up" onClick={goToSignUp} />
+          <div style={{ height: 10 }} />
+          <ButtonCustom look="outlined" label="Login" onClick={goToLogin} />
+        </div>
+      </IonContent>
+    );
+  }
+
+  const { user } = signedIn;
+  const open = (path: string, state?: number) => navigation.push(path, { state, transition: 'none' });
+  const rows: CategoryProps[] = [
+    { label: 'My Orders', icon: busOutline, onClick: () => open('/orders') },
+    { label: 'Wishlist', icon: heartOutline, onClick: () => open('/wishlist', user.id) },
+    { label: 'Account Setting', icon: cog, onClick: () => open('/account-setting', user.id) },
+    { label: 'Change Password', icon: key, onClick: () => open('/change-password', user.id) },
+    { label: 'Help Center', icon: chatbubbleEllipsesOutline, onClick: () => open('/contact') },
+    { label: 'Delete Your Account', icon: trashBinOutline, onClick: () => setDeleteAsked(true) },
+    { label: 'Logout', icon: powerOutline, onClick: () => setLogoutAsked(true) },
+  ];
+
+  return (
+    <IonContent fullscreen className="profil-signed-in">
+      <div className="profil-band" />
+      <div className="profil-person">
+        <img
+          className="profil-picture"
+          src={user.picture}
+          alt=""
+          onError={(event) => {
+            // A picture that cannot be loaded falls back to the app's own drawing.
+            if (!event.currentTarget.src.endsWith(DEFAULT_USER_PICTURE))
+              event.currentTarget.src = DEFAULT_USER_PICTURE;
+          }}
+        />
+        <p className="profil-name">{user.name}</p>
+      </div>
+      <nav className="profil-menu">
+        {rows.map((row, index) => (
+          <div key={row.label}>
+            {index > 0 && <hr className="profil-divider" />}
+            <Category {...row} />
+          </div>
+        ))}
+      </nav>
+      <IonAlert
+        isOpen={logoutAsked}
+        cssClass="confirm-alert"
+        header="Confirmation?"
+        message="Are you sure you want to logout"
+        backdropDismiss={false}
+        buttons={[
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', handler: logout },
+        ]}
+        onDidDismiss={() => setLogoutAsked(false)}
+      />
+      <IonAlert
+        isOpen={deleteAsked}
+        cssClass="confirm-alert"
+        header="Confirmation?"
+        message="Are you sure you want to Delete Your Account  Permenantly"
+        backdropDismiss={false}
+        buttons={[
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', handler: () => void deleteAccount() },
+        ]}
+        onDidDismiss={() => setDeleteAsked(false)}
+      />
+    </IonContent>
+  );
+}

@@ -1,0 +1,221 @@
+import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { useEffect, useState } from 'react';
+
+import { getRequest, isUserRecord, maskUserRecord, SERVICE_PREFIX } from '../../Api/shopApi';
+import { GENDERS, selectItem } from '../../ListItem/selectItem';
+import { readEntry, writeEntry } from '../../platform/deviceStore';
+import { BusyCover } from '../components/BusyCover';
+import { ErrorAlert } from '../components/ErrorAlert';
+import { ResultDialog, type ResultKind } from '../components/ResultDialog';
+import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
+import { closeKeyboard, closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
+import { AccountHeader } from './AccountHeader';
+import { useAccountUserId } from './accountUser';
+import {
+  cityOf,
+  genderOf,
+  MANDATORY_FIELDS,
+  profileComplete,
+  profileTexts,
+  type ProfileTexts,
+} from './profileRules';
+import './account.css';
+
+const EMPTY_TEXTS: ProfileTexts = {
+  name: '',
+  email: '',
+  mobile: '',
+  phone: '',
+  address: '',
+  delivery_address: '',
+};
+
+interface Result {
+  kind: ResultKind;
+  message: string;
+}
+
+type TextKey = keyof ProfileTexts;
+
+/** The customer's profile: texts, gender and city, sent whole to the shop. */
+export function ProfileSetting() {
+  const userId = useAccountUserId();
+  const [texts, setTexts] = useState<ProfileTexts>(EMPTY_TEXTS);
+  const [gender, setGender] = useState<selectItem | undefined>();
+  const [city, setCity] = useState<selectItem | undefined>();
+  const [cities, setCities] = useState<selectItem[]>([]);
+  const [busy, setBusy] = useState(true);
+  const [missing, setMissing] = useState(false);
+  const [result, setResult] = useState<Result>({ kind: 'error', message: '' });
+  const [resultShown, setResultShown] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const getCities = async () => {
+      let list: selectItem[] = [];
+      try {
+        list = selectItem.citiesFromServer(
+          decodeAnswer(await getRequest(`${SERVICE_PREFIX}get_cities`, { country: '1' })),
+        );
+      } catch {
+        // Without cities the form still shows the customer's data; a city cannot be chosen.
+      }
+      if (!shown) return;
+      const record = readEntry<unknown>('user');
+      setCities(list);
+      if (isUserRecord(record)) {
+        setTexts(profileTexts(record));
+        setGender(genderOf(record.gender));
+        setCity(cityOf(list, record.city));
+      }
+      setBusy(false);
+    };
+    void getCities();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const setText = (key: TextKey) => (text: string) => setTexts((current) => ({ ...current, [key]: text }));
+  const _nameValue = setText('name');
+  const _emailValue = setText('email');
+  const _mobileValue = setText('mobile');
+  const _phoneValue = setText('phone');
+  const _addressValue = setText('address');
+  const _deliveryAddressValue = setText('delivery_address');
+
+  const _showDialog = (message: string, kind: number) => {
+    setResult({ message, kind: kind > 0 ? 'success' : 'error' });
+    setResultShown(true);
+  };
+
+  const submitMessage = async () => {
+    if (busy) return;
+    if (!gender || !city || !profileComplete(texts, gender, city)) {
+      setMissing(true);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}update_user_profile`, {
+        uid: String(userId),
+        name: texts.name,
+        email: texts.email,
+        mobile: texts.mobile,
+        phone: texts.phone,
+        gender: String(gender.id),
+        city: String(city.id),
+        address: texts.address,
+        delivery_address: texts.delivery_address,
+      });
+      const decoded = decodeAnswer(answer);
+      if (decoded === undefined) return;
+      console.log(maskUserRecord(decoded));
+      if (isUserRecord(decoded)) {
+        writeEntry('user', decoded);
+        _showDialog('Profile updated Successfully', 1);
+      } else {
+        _showDialog('User with same email already exist', 0);
+      }
+    } catch {
+      // No answer: the cover goes and the form stays as typed.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const field = (
+    label: string,
+    key: TextKey,
+    onChange: (t: string) => void,
+    type: 'text' | 'email' | 'tel',
+  ) => (
+    <IonInput
+      className="account-field"
+      label={label}
+      labelPlacement="floating"
+      type={type}
+      value={texts[key]}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    />
+  );
+
+  return (
+    <>
+      <AccountHeader title="Account Setting" />
+      <IonContent className="account-form-page" onClick={closeKeyboardOnTapOutside}>
+        <form
+          className="account-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            closeKeyboard();
+          }}
+        >
+          {field('Name *', 'name', _nameValue, 'text')}
+          {field('Email *', 'email', _emailValue, 'email')}
+          {field('Mobile *', 'mobile', _mobileValue, 'tel')}
+          {field('Phone *', 'phone', _phoneValue, 'tel')}
+          <div className="account-select">
+            <IonSelect
+              aria-label="Gender"
+              interface="popover"
+              placeholder="Select Gender"
+              value={gender?.id}
+              onIonChange={(event) => setGender(GENDERS.find((g) => g.id === event.detail.value))}
+            >
+              {GENDERS.map((g) => (
+                <IonSelectOption key={g.id} value={g.id}>
+                  {g.title}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+          <div className="account-select">
+            <IonSelect
+              aria-label="City"
+              interface="popover"
+              placeholder="Select City"
+              value={city?.id}
+              onIonChange={(event) => setCity(cities.find((c) => c.id === event.detail.value))}
+            >
+              {cities.map((c) => (
+                <IonSelectOption key={c.id} value={c.id}>
+                  {c.title}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+          <IonTextarea
+            className="account-field"
+            label="Address *"
+            labelPlacement="floating"
+            rows={1}
+            autoGrow
+            value={texts.address}
+            onIonInput={(event) => _addressValue(event.detail.value ?? '')}
+          />
+          <IonTextarea
+            className="account-field"
+            label="Delivery Address *"
+            labelPlacement="floating"
+            rows={1}
+            autoGrow
+            value={texts.delivery_address}
+            onIonInput={(event) => _deliveryAddressValue(event.detail.value ?? '')}
+          />
+          <IonButton className="account-submit" shape="round" onClick={() => void submitMessage()}>
+            Submit
+          </IonButton>
+        </form>
+        <BusyCover busy={busy} />
+        <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
+        <ResultDialog
+          isOpen={resultShown}
+          kind={result.kind}
+          message={result.message}
+          onClose={() => setResultShown(false)}
+        />
+      </IonContent>
+    </>
+  );
+}

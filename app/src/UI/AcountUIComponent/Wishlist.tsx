@@ -1,0 +1,110 @@
+import {
+  IonContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
+
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { BusyCover } from '../components/BusyCover';
+import { NoItemCart } from '../components/NoItemCart';
+import { useFloatingMessage } from '../components/useFloatingMessage';
+import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
+import { useNavigation } from '../navigation';
+import { useConnectivityWatch } from '../useConnectivityWatch';
+import { AccountHeader } from './AccountHeader';
+import { useAccountUserId } from './accountUser';
+import { wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
+import './account.css';
+
+/**
+ * The shop offers no request that takes a product off the wishlist, so "Delete" removes nothing
+ * and says so; the list always shows what the server holds.
+ */
+export const NO_REMOVAL_MESSAGE = "Removing from the WishList isn't available yet";
+
+/** The products the customer keeps on the shop's wishlist. */
+export function Wishlist() {
+  const userId = useAccountUserId();
+  const navigation = useNavigation();
+  const showFloating = useFloatingMessage();
+  const [wishlist, setWishlist] = useState<WishlistElement[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const openedProduct = useRef(false);
+
+  const getWishlist = async () => {
+    setBusy(true);
+    let list: WishlistElement[] = [];
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}get_user_wishlist`, { uid: String(userId) });
+      list = wishlistFromServer(decodeAnswer(answer));
+    } catch {
+      // No answer: the cover goes and the empty wishlist shows.
+    }
+    setBusy(false);
+    setLoaded(true);
+    setWishlist(list);
+  };
+
+  useConnectivityWatch(() => void getWishlist());
+
+  useIonViewWillEnter(() => {
+    if (!openedProduct.current) return;
+    openedProduct.current = false;
+    setLoaded(false);
+    void getWishlist();
+  });
+
+  const _onClickProduct = (element: WishlistElement) => {
+    const product = wishlistProduct(element);
+    openedProduct.current = true;
+    navigation.push(`/product/${product.id}`, { state: product });
+  };
+
+  const refuseRemoval = (slider: HTMLIonItemSlidingElement | null) => {
+    void slider?.close();
+    showFloating(NO_REMOVAL_MESSAGE);
+  };
+
+  return (
+    <>
+      <AccountHeader title="Wishlist" />
+      <IonContent className="wishlist-page">
+        {loaded && wishlist.length === 0 && <NoItemCart variant="wishlist" />}
+        {loaded && wishlist.length > 0 && (
+          <>
+            <p className="wishlist-note">Note : Swipe left to Remove</p>
+            {wishlist.map((element, index) => (
+              <IonItemSliding key={`${element.product_id}-${index}`} className="wishlist-card">
+                <IonItem button detail={false} lines="none" onClick={() => _onClickProduct(element)}>
+                  <div className="wishlist-row">
+                    <img src={element.images} alt="" />
+                    <div>
+                      <p className="wishlist-title">{element.title}</p>
+                      <p>&nbsp;</p>
+                      <p className="wishlist-price">Rs {element.price}</p>
+                    </div>
+                  </div>
+                </IonItem>
+                <IonItemOptions side="end">
+                  <IonItemOption
+                    color="primary"
+                    className="wishlist-delete"
+                    onClick={(event) => refuseRemoval(event.currentTarget.closest('ion-item-sliding'))}
+                  >
+                    Delete
+                  </IonItemOption>
+                </IonItemOptions>
+              </IonItemSliding>
+            ))}
+          </>
+        )}
+        <BusyCover busy={busy} />
+      </IonContent>
+    </>
+  );
+}

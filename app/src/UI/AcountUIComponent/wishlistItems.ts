@@ -1,0 +1,38 @@
+import { ProductItem } from '../../ListItem/ProductItem';
+import { toInt, toText } from '../../ListItem/numbers';
+
+/** One product of the customer's wishlist; its numbers come as JSON numbers. */
+export interface WishlistElement {
+  product_id: number;
+  title: string;
+  images: string;
+  price: number;
+  discounted: number;
+}
+
+/** The wishlist of an answer in server order; an answer that is not a list holds none. */
+export function wishlistFromServer(answer: unknown): WishlistElement[] {
+  if (!Array.isArray(answer)) return [];
+  return answer
+    .filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object')
+    .map((e) => ({
+      product_id: toInt(e.product_id),
+      title: toText(e.title),
+      images: toText(e.images),
+      price: toInt(e.price),
+      discounted: toInt(e.discounted),
+    }));
+}
+
+/** The product summary a wishlist entry opens the product page with; it names no variations. */
+export function wishlistProduct(element: WishlistElement, random: () => number = Math.random): ProductItem {
+  return new ProductItem(
+    element.product_id,
+    element.title,
+    element.images,
+    `${element.product_id}${Math.floor(random() * 9999)}`,
+    element.price,
+    element.discounted,
+    0,
+  );
+}

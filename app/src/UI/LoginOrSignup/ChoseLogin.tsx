@@ -1,0 +1,54 @@
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+
+import { ButtonCustom } from '../components/ButtonCustom';
+import { AnimationSplashHome, AnimationSplashLogin, AnimationSplashSignup } from './transitionAnimations';
+import './loginOrSignup.css';
+
+const CHOICE_DURATION = 500;
+
+type Choice = 'signup' | 'login' | 'skip';
+
+/**
+ * The sign-in choice. A tapped button grows a red shape over the screen (from the slot the
+ * choice names), which leads on and shrinks back; the buttons return once it has shrunk away.
+ */
+export function ChoseLogin() {
+  const [tapped, setTapped] = useState<Choice | undefined>();
+
+  // One choice at a time: a second tap while the shape is on screen would lead on twice.
+  const choose = (choice: Choice) => setTapped((current) => current ?? choice);
+  const dismissed = () => setTapped(undefined);
+
+  return (
+    <IonContent fullscreen scrollY={false} className="login-back">
+      <div className="chose-login">
+        <div className="chose-login-head">
+          <img className="logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
+          <p className="tagline">Get best products in Marvoline</p>
+        </div>
+        <div className="chose-login-slot signup">
+          {tapped === 'signup' ? (
+            <AnimationSplashSignup duration={CHOICE_DURATION} onDismissed={dismissed} />
+          ) : (
+            <ButtonCustom look="filled" label="Signup" onClick={() => choose('signup')} />
+          )}
+        </div>
+        <div className="chose-login-slot login">
+          {tapped === 'skip' ? (
+            <AnimationSplashHome duration={CHOICE_DURATION} onDismissed={dismissed} />
+          ) : (
+            <ButtonCustom look="filled" label="Login" onClick={() => choose('login')} />
+          )}
+        </div>
+        <div className="chose-login-slot skip">
+          {tapped === 'login' ? (
+            <AnimationSplashLogin duration={CHOICE_DURATION} onDismissed={dismissed} />
+          ) : (
+            <ButtonCustom look="filled" label="Skip" onClick={() => choose('skip')} />
+          )}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

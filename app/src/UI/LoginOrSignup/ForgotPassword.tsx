@@ -1,0 +1,73 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
+import { useState } from 'react';
+
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { BusyCover } from '../components/BusyCover';
+import { ButtonBlackBottom } from '../components/ButtonBlackBottom';
+import { ResultDialog } from '../components/ResultDialog';
+import { useNavigation } from '../navigation';
+import { decodeAnswer, resetResult, type ResetResult } from './accountAnswers';
+import { closeKeyboard, closeKeyboardOnTapOutside, TextFromField } from './TextFromField';
+import './loginOrSignup.css';
+
+/** Asks the shop to send a new password to an e-mail address. */
+export function ForgotPassword() {
+  const navigation = useNavigation();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The last result stays while its dialog closes, so the look does not change under the customer.
+  const [result, setResult] = useState<ResetResult>({ success: false, message: '' });
+  const [resultShown, setResultShown] = useState(false);
+
+  const submitRequest = async () => {
+    setBusy(true);
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}forgot_password`, { email });
+      const decoded = decodeAnswer(answer);
+      if (decoded !== undefined) {
+        setResult(resetResult(decoded));
+        setResultShown(true);
+      }
+    } catch {
+      // No answer at all: the client has reported it; the cover goes and the form stays.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonContent fullscreen className="login-back darkened" onClick={closeKeyboardOnTapOutside}>
+      <div className="login-form reset">
+        <img className="reset-logo" src="/assets/img/company_logo_only_white.png" alt="Marvoline" />
+        <TextFromField
+          label="Email"
+          icon={mailOutline}
+          type="email"
+          look="box"
+          value={email}
+          onChange={setEmail}
+          enterKeyHint="done"
+          onEnter={closeKeyboard}
+        />
+        <IonButton
+          className="flat-link white"
+          fill="clear"
+          onClick={() => (navigation.canGoBack() ? navigation.back() : navigation.replace('/sign-in'))}
+        >
+          Back to Login
+        </IonButton>
+      </div>
+      <div className="login-bottom" slot="fixed">
+        <ButtonBlackBottom variant="submit" onClick={() => void submitRequest()} />
+      </div>
+      <BusyCover busy={busy} />
+      <ResultDialog
+        isOpen={resultShown}
+        kind={result.success ? 'success' : 'error'}
+        message={result.message}
+        onClose={() => setResultShown(false)}
+      />
+    </IonContent>
+  );
+}

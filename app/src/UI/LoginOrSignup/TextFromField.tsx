@@ -1,0 +1,68 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import { forwardRef, type KeyboardEvent, type MouseEvent } from 'react';
+
+export interface TextFromFieldProps {
+  label: string;
+  icon: string;
+  value: string;
+  onChange: (text: string) => void;
+  type?: 'text' | 'email' | 'password' | 'tel';
+  autocapitalize?: string;
+  /** What the keyboard's action key does: move on to another field, or close the keyboard. */
+  onEnter?: () => void;
+  enterKeyHint?: 'next' | 'done' | 'go';
+  /** "line": a thin grey rule under the field; "box": a white rounded box with a soft shadow. */
+  look?: 'line' | 'box';
+}
+
+/** One labelled input of the sign-in screens, with its grey icon. */
+export const TextFromField = forwardRef<HTMLIonInputElement, TextFromFieldProps>(function TextFromField(
+  {
+    label,
+    icon,
+    value,
+    onChange,
+    type = 'text',
+    autocapitalize = 'off',
+    onEnter,
+    enterKeyHint,
+    look = 'line',
+  },
+  ref,
+) {
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key === 'Enter' && onEnter) {
+      event.preventDefault();
+      onEnter();
+    }
+  };
+  return (
+    <div className={`text-from-field ${look}`}>
+      <IonInput
+        ref={ref}
+        label={label}
+        labelPlacement="floating"
+        type={type}
+        value={value}
+        autocapitalize={autocapitalize}
+        enterkeyhint={enterKeyHint}
+        onIonInput={(event) => onChange(event.detail.value ?? '')}
+        onKeyDown={onKeyDown}
+      >
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      </IonInput>
+    </div>
+  );
+});
+
+/** Closes the keyboard: the focused field lets go. */
+export function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** A tap anywhere but on a field closes the keyboard. */
+export function closeKeyboardOnTapOutside(event: MouseEvent<HTMLElement>): void {
+  if (event.target instanceof Element && !event.target.closest('ion-input, ion-textarea, ion-select'))
+    closeKeyboard();
+}
