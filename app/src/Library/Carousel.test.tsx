@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Carousel } from './Carousel';
+
+// Plain coloured pages, so nothing waits on the network.
+const pages = ['red', 'green', 'blue'].map((colour) => (
+  <div key={colour} style={{ width: '100%', height: '100%', background: colour }}>
+    {colour}
+  </div>
+));
+
+function Frame({ children }: { children: React.ReactNode }) {
+  return <div style={{ width: 400, height: 150 }}>{children}</div>;
+}
+
+const current = () => Number(screen.getByTestId('carousel').dataset.current);
+const dotWidths = () => screen.getAllByTestId('carousel-dot').map((d) => d.getBoundingClientRect().width);
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('Carousel', () => {
+  it('reports a tap with the page in view, and a tapped dot moves to its page', async () => {
+    const onImageTap = vi.fn();
+    render(
+      <Frame>
+        <Carousel images={pages} autoplay={false} dotSize={8} dotIncreaseSize={2} onImageTap={onImageTap} />
+      </Frame>,
+    );
+    await userEvent.click(screen.getByText('red'));
+    expect(onImageTap).toHaveBeenLastCalledWith(0);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Page 3' }));
+    await waitFor(() => expect(current()).toBe(2));
+    await waitFor(() => expect(dotWidths()).toEqual([8, 8, 16]));
+
+    await userEvent.click(screen.getByText('blue'));
+    expect(onImageTap).toHaveBeenLastCalledWith(2);
+  });
+
+  it('hides the dots when asked and ignores taps without a handler', async () => {
+    render(
+      <Frame>
+        <Carousel images={pages} autoplay={false} showIndicator={false} />
+      </Frame>,
+    );
+    expect(screen.queryByTestId('dots-indicator')).toBeNull();
+    await userEvent.click(screen.getByText('red'));
+    expect(current()).toBe(0);
+  });
+
+  it('pages by itself every 3 seconds and wraps from the last page to the first', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    render(
+      <Frame>
+        <Carousel images={pages} animationDuration={0} />
+      </Frame>,
+    );
+    const seen: number[] = [];
+    for (let tick = 0; tick < 4; tick += 1) {
+      vi.advanceTimersByTime(3000);
+      await waitFor(() => expect(current()).toBe((tick + 1) % 3));
+      seen.push(current());
+    }
+    expect(seen).toEqual([1, 2, 0, 1]);
+  });
+
+  it('draws nothing and starts no timer for an empty list', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    render(
+      <Frame>
+        <Carousel images={[]} />
+      </Frame>,
+    );
+    expect(vi.getTimerCount()).toBe(0);
+    expect(screen.queryByTestId('dots-indicator')).toBeNull();
+  });
+});

@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { dotDiameter, nextAutoplayPage } from './carouselRules';
+import './Carousel.css';
+
+/** How a picture fills its page. */
+export type PictureFit = 'fitHeight' | 'contain' | 'fill' | 'cover';
+
+/** A page: a picture address, or a ready-made element shown unchanged. */
+export type CarouselPage = string | ReactNode;
+
+export const AUTOPLAY_INTERVAL = 3000;
+
+export interface CarouselProps {
+  images: readonly CarouselPage[];
+  fit?: PictureFit;
+  /** Colour of every dot. */
+  dotColor?: string;
+  /** Length of an animated page change, in milliseconds. */
+  animationDuration?: number;
+  autoplay?: boolean;
+  dotSize?: number;
+  dotIncreaseSize?: number;
+  dotSpacing?: number;
+  showIndicator?: boolean;
+  /** Called with the index of the page in view when the pages are tapped. */
+  onImageTap?: (index: number) => void;
+  /** Accessible name of the picture pages. */
+  label?: string;
+  className?: string;
+}
+
+/** The wrapper's current horizontal offset, read from its transform while a transition runs. */
+function liveTranslate(swiper: SwiperInstance): number {
+  const transform = getComputedStyle(swiper.wrapperEl).transform;
+  return transform && transform !== 'none' ? new DOMMatrix(transform).m41 : swiper.translate;
+}
+
+/** Pages of pictures, one at a time, paging by themselves every 3 s; swiping always allowed. */
+export function Carousel({
+  images,
+  fit = 'cover',
+  dotColor = '#000000',
+  animationDuration = 300,
+  autoplay = true,
+  dotSize = 8,
+  dotIncreaseSize = 2,
+  dotSpacing = 25,
+  showIndicator = true,
+  onImageTap,
+  label = 'Pictures',
+  className,
+}: CarouselProps) {
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const frame = useRef(0);
+  const [current, setCurrent] = useState(0);
+  // The page position: a fraction while a change is under way, 0 before the pages are laid out.
+  const [position, setPosition] = useState(0);
+
+  const follow = useCallback((swiper: SwiperInstance, translate: number) => {
+    if (swiper.width > 0) setPosition(-translate / swiper.width);
+  }, []);
+
+  const followTransition = useCallback(
+    (swiper: SwiperInstance) => {
+      cancelAnimationFrame(frame.current);
+      const step = () => {
+        if (swiper.destroyed) return;
+        follow(swiper, liveTranslate(swiper));
+        if (swiper.animating) frame.current = requestAnimationFrame(step);
+        else follow(swiper, swiper.translate);
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [follow],
+  );
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const pageCount = images.length;
+  useEffect(() => {
+    if (!autoplay || pageCount === 0) return;
+    const timer = window.setInterval(() => {
+      const swiper = swiperRef.current;
+      if (!swiper || swiper.destroyed || swiper.width === 0) return;
+      const at = swiper.width > 0 ? -liveTranslate(swiper) / swiper.width : 0;
+      swiper.slideTo(nextAutoplayPage(at, pageCount), animationDuration);
+    }, AUTOPLAY_INTERVAL);
+    return () => window.clearInterval(timer);
+  }, [autoplay, pageCount, animationDuration]);
+
+  const selectPage = (index: number) => swiperRef.current?.slideTo(index, animationDuration);
+
+  return (
+    <div
+      className={`carousel${onImageTap ? ' tappable' : ''}${className ? ` ${className}` : ''}`}
+      data-testid="carousel"
+      data-current={current}
+    >
+      {pageCount > 0 && (
+        <Swiper
+          className="carousel-pages"
+          slidesPerView={1}
+          speed={animationDuration}
+          allowTouchMove
+          onSwiper={(swiper) => {
+            swiperRef.current = swiper;
+          }}
+          onSlideChange={(swiper) => setCurrent(swiper.activeIndex)}
+          onSetTranslate={follow}
+          onSetTransition={(swiper, duration) => {
+            if (duration > 0) followTransition(swiper);
+          }}
+          onClick={(swiper) => onImageTap?.(swiper.activeIndex)}
+          aria-label={label}
+        >
+          {images.map((page, index) => (
+            <SwiperSlide key={index} className="carousel-page">
+              {typeof page === 'string' ? (
+                <img className={`carousel-picture fit-${fit}`} src={page} alt="" draggable={false} />
+              ) : (
+                page
+              )}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+      {showIndicator && pageCount > 0 && (
+        <DotsIndicator
+          position={position}
+          dotsCount={pageCount}
+          onTap={selectPage}
+          color={dotColor}
+          dotSize={dotSize}
+          dotIncreaseSize={dotIncreaseSize}
+          dotSpacing={dotSpacing}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface DotsIndicatorProps {
+  /** The page position the dots follow (a fraction during a page change). */
+  position: number;
+  dotsCount: number;
+  /** Called with a tapped dot's index. */
+  onTap: (index: number) => void;
+  color: string;
+  dotSize: number;
+  dotIncreaseSize: number;
+  dotSpacing: number;
+}
+
+/** One dot per page; the dot of the page in view grows, smoothly as the pages move. */
+export function DotsIndicator({
+  position,
+  dotsCount,
+  onTap,
+  color,
+  dotSize,
+  dotIncreaseSize,
+  dotSpacing,
+}: DotsIndicatorProps) {
+  return (
+    <div className="carousel-indicator" data-testid="dots-indicator">
+      {Array.from({ length: dotsCount }, (_, index) => {
+        const diameter = dotDiameter(index, position, { dotSize, dotIncreaseSize });
+        return (
+          <button
+            type="button"
+            key={index}
+            className="carousel-dot-cell"
+            style={{ width: dotSpacing }}
+            aria-label={`Page ${index + 1}`}
+            onClick={() => onTap(index)}
+          >
+            <span
+              className="carousel-dot"
+              data-testid="carousel-dot"
+              style={{ width: diameter, height: diameter, background: color }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
