@@ -204,6 +204,37 @@ test.describe('cart and checkout', () => {
     expect((await readDeviceStore(page)).cart).toEqual([cheap]);
   });
 
+  test('empties the cart without asking, and a line above 10 only goes down', async ({ page }) => {
+    const line = (id: number, qty: number, price: number): CartLine => ({
+      id,
+      code: null,
+      title: `Product ${id}`,
+      image: '/images/placeholder.svg',
+      qty,
+      dprice: 0,
+      price,
+      amount: qty * price,
+      variation_1: null,
+      variation_2: null,
+      product_variation_type: 0,
+    });
+    await seedDeviceStore(page, { cart: [line(1, 12, 100), line(2, 10, 50)] });
+    await page.goto('/cart');
+    const cart = topPage(page);
+    const cards = cart.locator('ion-item-sliding');
+    await cards.nth(0).getByRole('button', { name: 'Increase quantity' }).click();
+    await cards.nth(1).getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(cart.getByText('Total : PKR 1700')).toBeVisible();
+    await cards.nth(0).getByRole('button', { name: 'Decrease quantity' }).click();
+    await expect(cards.nth(0).locator('.cart-qty-value')).toHaveText('11');
+    await expect(cart.getByText('Total : PKR 1600')).toBeVisible();
+
+    await cart.getByRole('button', { name: 'Empty Cart' }).click();
+    await expect(cart.getByText('Cart is Empty')).toBeVisible();
+    await expect(cart.getByRole('button', { name: 'CHECKOUT' })).toHaveCount(0);
+    expect((await readDeviceStore(page)).cart).toEqual([]);
+  });
+
   test('sends checkout to sign-in when nobody is signed in', async ({ page, request }) => {
     const [line] = await catalogueLines(request);
     await seedDeviceStore(page, { cart: [line] });
