@@ -47,7 +47,7 @@ export interface CatalogueTables {
   };
   product_images: { product_id: number; position: number; image: string };
   reviews: {
-    id: number;
+    id: Generated<number>;
     product_id: number;
     rate: number;
     review_title: string | null;
@@ -92,9 +92,16 @@ export interface CatalogueTables {
     title: string;
     selected_id: number;
   };
-  cities: { id: number; name: string; country_id: Generated<number>; position: Generated<number> };
+  cities: {
+    id: number;
+    name: string;
+    country_id: Generated<number>;
+    position: Generated<number>;
+    /** A city no longer offered stays for the orders and customers that name it. */
+    active: Generated<number>;
+  };
   payment_methods: { id: number; title: string; position: Generated<number>; active: Generated<number> };
-  inquiry_types: { id: number; title: string; position: Generated<number> };
+  inquiry_types: { id: number; title: string; position: Generated<number>; active: Generated<number> };
   contact_messages: {
     id: Generated<number>;
     name: string;

@@ -141,6 +141,7 @@ export const catalogueMigration: Migration = {
       .addColumn('name', 'text', (c) => c.notNull())
       .addColumn('country_id', 'integer', (c) => c.notNull().defaultTo(1))
       .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
       .execute();
 
     await db.schema
@@ -156,6 +157,7 @@ export const catalogueMigration: Migration = {
       .addColumn('id', 'integer', (c) => c.primaryKey())
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
       .execute();
 
     await db.schema

@@ -1,0 +1,375 @@
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Kysely,
+  type SqlBool,
+  type Transaction,
+} from 'kysely';
+import type { DB } from './schema.js';
+
+/** Product pictures live in images/product_gallery/; catalogue files name them inside it. */
+export const GALLERY = 'product_gallery/';
+
+/** One product as lists show it: main products only, pictures as paths under /images/. */
+export interface ListedProduct {
+  id: number;
+  title: string;
+  image: string;
+  price: number;
+  discounted: number;
+  has_variations: boolean;
+}
+
+export interface ProductPage {
+  rows: ListedProduct[];
+  total: number;
+}
+
+export interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  title: string;
+  icon: string;
+}
+
+/** A variation product: its own row of `products`, with its own prices and pictures. */
+export interface VariationProduct {
+  id: number;
+  title: string;
+  product_code: string | null;
+  price: number;
+  discounted: number;
+  pictures: string[];
+  description: string | null;
+  specification: string | null;
+  group: string;
+  value: string;
+  children: VariationProduct[];
+}
+
+export interface ProductDetail {
+  id: number;
+  title: string;
+  product_code: string | null;
+  price: number;
+  discounted: number;
+  pictures: string[];
+  description: string | null;
+  specification: string | null;
+  delivery_time: string;
+  /** The product's category and, for a sub-category, its parent. */
+  categories: number[];
+  variations: VariationProduct[];
+  reviews: {
+    rate: number;
+    review_title: string | null;
+    name: string | null;
+    createdon: string;
+    review: string | null;
+    images: string[];
+  }[];
+}
+
+/**
+ * Catalogue answers change only when the catalogue is loaded; they are kept, per database, until then.
+ */
+const caches = new WeakMap<Kysely<DB>, Map<string, Promise<unknown>>>();
+const CACHE_ENTRIES = 5000;
+
+export function cachedCatalogue<T>(db: Kysely<DB>, key: string, compute: () => Promise<T>): Promise<T> {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
+  let hit = cache.get(key) as Promise<T> | undefined;
+  if (!hit) {
+    const entries = cache;
+    hit = compute();
+    entries.set(key, hit);
+    // A failed read is not kept.
+    hit.catch(() => entries.delete(key));
+    if (entries.size > CACHE_ENTRIES) entries.delete(entries.keys().next().value as string);
+  }
+  return hit;
+}
+
+export function dropCatalogueCache(db: Kysely<DB>): void {
+  caches.delete(db);
+}
+
+function listed(db: Kysely<DB>) {
+  return db
+    .selectFrom('products')
+    .where('products.parent_id', 'is', null)
+    .where('products.active', '=', 1)
+    .select((eb) => [
+      'products.id',
+      'products.title',
+      'products.image',
+      'products.price',
+      'products.discounted',
+      eb
+        .exists(eb.selectFrom('products as v').select('v.id').whereRef('v.parent_id', '=', 'products.id'))
+        .as('has_variations'),
+    ]);
+}
+
+function toListed(row: {
+  id: number;
+  title: string;
+  image: string;
+  price: number;
+  discounted: number;
+  has_variations: unknown;
+}): ListedProduct {
+  return { ...row, has_variations: Boolean(Number(row.has_variations)) };
+}
+
+/** A condition on the listed products, the same for a page and its count. */
+type Filter = (eb: ExpressionBuilder<DB, 'products'>) => Expression<SqlBool>;
+
+async function page(db: Kysely<DB>, filter: Filter, offset: number, limit: number): Promise<ProductPage> {
+  const rows = await listed(db)
+    .where(filter)
+    .orderBy('products.position')
+    .orderBy('products.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const count = await db
+    .selectFrom('products')
+    .where('products.parent_id', 'is', null)
+    .where('products.active', '=', 1)
+    .where(filter)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return { rows: rows.map(toListed), total: Number(count.n) };
+}
+
+export function allProducts(db: Kysely<DB>, offset: number, limit: number): Promise<ProductPage> {
+  return page(db, (eb) => eb.and([]), offset, limit);
+}
+
+/** Products of a category and of its sub-categories. */
+export function categoryProducts(
+  db: Kysely<DB>,
+  categoryIds: number[],
+  offset: number,
+  limit: number,
+): Promise<ProductPage> {
+  return page(db, (eb) => eb('products.category_id', 'in', categoryIds), offset, limit);
+}
+
+export function brandProducts(
+  db: Kysely<DB>,
+  brandId: number,
+  offset: number,
+  limit: number,
+): Promise<ProductPage> {
+  return page(db, (eb) => eb('products.brand_id', '=', brandId), offset, limit);
+}
+
+function likePattern(word: string): string {
+  return `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Products whose title, code, brand, category or variation values hold every word. */
+export function searchProducts(
+  db: Kysely<DB>,
+  words: string[],
+  offset: number,
+  limit: number,
+): Promise<ProductPage> {
+  return page(
+    db,
+    (eb) =>
+      eb.and(
+        words.map(
+          (word) => sql<SqlBool>`${eb.ref('products.search_text')} like ${likePattern(word)} escape '\\'`,
+        ),
+      ),
+    offset,
+    limit,
+  );
+}
+
+export async function newArrivals(db: Kysely<DB>, limit: number): Promise<ListedProduct[]> {
+  const rows = await listed(db)
+    .orderBy('products.created_on', 'desc')
+    .orderBy('products.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map(toListed);
+}
+
+/** Other products of the same categories, in catalogue order. */
+export async function relatedProducts(
+  db: Kysely<DB>,
+  categoryIds: number[],
+  productId: number,
+  limit: number,
+): Promise<ListedProduct[]> {
+  if (categoryIds.length === 0) return [];
+  const rows = await listed(db)
+    .where('products.category_id', 'in', categoryIds)
+    .where('products.id', '!=', productId)
+    .orderBy('products.position')
+    .orderBy('products.id')
+    .limit(limit)
+    .execute();
+  return rows.map(toListed);
+}
+
+export async function recentlyBought(db: Kysely<DB>, limit: number): Promise<ListedProduct[]> {
+  const rows = await listed(db)
+    .where('products.last_sold_at', 'is not', null)
+    .orderBy('products.last_sold_at', 'desc')
+    .orderBy('products.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map(toListed);
+}
+
+/**
+ * Records that products were sold (an order was placed), for the recently bought row. A variation
+ * product counts for its main product. Works inside the order's transaction too.
+ */
+export async function markSold(
+  db: Kysely<DB> | Transaction<DB>,
+  productIds: number[],
+  at: Date = new Date(),
+): Promise<void> {
+  if (productIds.length === 0) return;
+  const rows = await db
+    .selectFrom('products')
+    .select(['id', 'parent_id'])
+    .where('id', 'in', productIds)
+    .execute();
+  const mains = [...new Set(rows.map((r) => r.parent_id ?? r.id))];
+  if (mains.length === 0) return;
+  const stamp = at.toISOString().replace('T', ' ').slice(0, 19);
+  await db.updateTable('products').set({ last_sold_at: stamp }).where('id', 'in', mains).execute();
+}
+
+export function topCategories(db: Kysely<DB>): Promise<CategoryRow[]> {
+  return db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'title', 'icon'])
+    .where('parent_id', 'is', null)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export function findCategory(db: Kysely<DB>, id: number): Promise<CategoryRow | undefined> {
+  return db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'title', 'icon'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export function subCategories(db: Kysely<DB>, parentId: number): Promise<CategoryRow[]> {
+  return db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'title', 'icon'])
+    .where('parent_id', '=', parentId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export function findBrand(db: Kysely<DB>, id: number) {
+  return db.selectFrom('brands').select(['id', 'title', 'banner']).where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * The whole product: a main product with its variation tree, pictures and reviews. Asked for a
+ * variation's id, it answers the main product that the variation belongs to.
+ */
+export async function productDetail(db: Kysely<DB>, id: number): Promise<ProductDetail | undefined> {
+  const asked = await db
+    .selectFrom('products')
+    .select(['id', 'parent_id'])
+    .where('id', '=', id)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  if (!asked) return undefined;
+  const mainId = asked.parent_id ?? asked.id;
+  const rows = await db
+    .selectFrom('products')
+    .selectAll()
+    .where((eb) => eb.or([eb('id', '=', mainId), eb('parent_id', '=', mainId)]))
+    .where('active', '=', 1)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const main = rows.find((r) => r.id === mainId);
+  if (!main) return undefined;
+  const pictureRows = await db
+    .selectFrom('product_images')
+    .select(['product_id', 'image'])
+    .where(
+      'product_id',
+      'in',
+      rows.map((r) => r.id),
+    )
+    .orderBy('product_id')
+    .orderBy('position')
+    .execute();
+  const pictures = (row: { id: number; image: string }): string[] => {
+    const own = pictureRows.filter((p) => p.product_id === row.id).map((p) => p.image);
+    return own.length > 0 ? own : [row.image];
+  };
+  const variation = (row: (typeof rows)[number]): VariationProduct => ({
+    id: row.id,
+    title: row.title,
+    product_code: row.product_code,
+    price: row.price,
+    discounted: row.discounted,
+    pictures: pictures(row),
+    description: row.description,
+    specification: row.specification,
+    group: row.variation_group ?? '',
+    value: row.variation_value ?? '',
+    children: rows.filter((c) => c.variation_of === row.id).map(variation),
+  });
+  const variations = rows.filter((r) => r.parent_id === mainId && r.variation_of === null).map(variation);
+
+  const categories: number[] = [];
+  if (main.category_id !== null) {
+    categories.push(main.category_id);
+    const category = await findCategory(db, main.category_id);
+    if (category?.parent_id) categories.unshift(category.parent_id);
+  }
+  const reviews = await db
+    .selectFrom('reviews')
+    .select(['rate', 'review_title', 'name', 'createdon', 'review', 'images'])
+    .where('product_id', '=', mainId)
+    .orderBy('createdon', 'desc')
+    .orderBy('id')
+    .execute();
+
+  return {
+    id: main.id,
+    title: main.title,
+    product_code: main.product_code,
+    price: main.price,
+    discounted: main.discounted,
+    pictures: pictures(main),
+    description: main.description,
+    specification: main.specification,
+    delivery_time: main.delivery_time,
+    categories,
+    variations,
+    reviews: reviews.map((r) => ({ ...r, images: parsePictureList(r.images) })),
+  };
+}
+
+function parsePictureList(text: string): string[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,184 @@
+import type { Kysely } from 'kysely';
+import type { DB } from './schema.js';
+import type { ListedProduct } from './catalogue.js';
+
+export interface HomeLink {
+  image: string;
+  type: number;
+  title: string;
+  selected_id: number;
+}
+
+export type HomeSection =
+  | {
+      kind: 'banners';
+      id: number;
+      title: string;
+      bg_color: string;
+      slider: string;
+      banners_sets: string;
+      banners: HomeLink[];
+    }
+  | {
+      kind: 'products';
+      id: number;
+      type: string;
+      title: string;
+      bg_color: string;
+      bg_image: string;
+      category_id: number;
+      products: ListedProduct[];
+    };
+
+export interface HomeContents {
+  slider: HomeLink[];
+  sections: HomeSection[];
+  promises: { title: string; image: string }[];
+}
+
+export async function homeContents(db: Kysely<DB>): Promise<HomeContents> {
+  const slider = await db
+    .selectFrom('home_slides')
+    .select(['image', 'type', 'title', 'selected_id'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const sectionRows = await db
+    .selectFrom('home_sections')
+    .selectAll()
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const banners = await db
+    .selectFrom('home_banners')
+    .select(['section_id', 'image', 'type', 'title', 'selected_id'])
+    .orderBy('section_id')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  // Withdrawn products drop out of their sections; the rest keep their order.
+  const sectionProducts = await db
+    .selectFrom('home_section_products as s')
+    .innerJoin('products', 'products.id', 's.product_id')
+    .where('products.active', '=', 1)
+    .where('products.parent_id', 'is', null)
+    .select((eb) => [
+      's.section_id',
+      'products.id',
+      'products.title',
+      'products.image',
+      'products.price',
+      'products.discounted',
+      eb
+        .exists(eb.selectFrom('products as v').select('v.id').whereRef('v.parent_id', '=', 'products.id'))
+        .as('has_variations'),
+    ])
+    .orderBy('s.section_id')
+    .orderBy('s.position')
+    .execute();
+  const sections: HomeSection[] = sectionRows.map((s) =>
+    s.type === '5'
+      ? {
+          kind: 'banners',
+          id: s.id,
+          title: s.title,
+          bg_color: s.bg_color,
+          slider: s.slider,
+          banners_sets: s.banners_sets,
+          banners: banners.filter((b) => b.section_id === s.id),
+        }
+      : {
+          kind: 'products',
+          id: s.id,
+          type: s.type,
+          title: s.title,
+          bg_color: s.bg_color,
+          bg_image: s.bg_image,
+          category_id: s.category_id,
+          products: sectionProducts
+            .filter((p) => p.section_id === s.id)
+            .map((p) => ({
+              id: p.id,
+              title: p.title,
+              image: p.image,
+              price: p.price,
+              discounted: p.discounted,
+              has_variations: Boolean(Number(p.has_variations)),
+            })),
+        },
+  );
+  const promises = await serviceBanners(db);
+  return { slider, sections, promises };
+}
+
+export function serviceBanners(db: Kysely<DB>): Promise<{ title: string; image: string }[]> {
+  return db
+    .selectFrom('service_promises')
+    .select(['title', 'image'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export function cities(db: Kysely<DB>, countryId: number): Promise<{ id: number; name: string }[]> {
+  return db
+    .selectFrom('cities')
+    .select(['id', 'name'])
+    .where('country_id', '=', countryId)
+    .where('active', '=', 1)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export function paymentMethods(db: Kysely<DB>): Promise<{ id: number; title: string }[]> {
+  return db
+    .selectFrom('payment_methods')
+    .select(['id', 'title'])
+    .where('active', '=', 1)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export function inquiryTypes(db: Kysely<DB>): Promise<{ id: number; title: string }[]> {
+  return db
+    .selectFrom('inquiry_types')
+    .select(['id', 'title'])
+    .where('active', '=', 1)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export async function page(db: Kysely<DB>, slug: string): Promise<string | undefined> {
+  const row = await db.selectFrom('pages').select('html').where('slug', '=', slug).executeTakeFirst();
+  return row?.html;
+}
+
+export function faqs(db: Kysely<DB>): Promise<{ question: string; answer: string }[]> {
+  return db.selectFrom('faqs').select(['question', 'answer']).orderBy('position').orderBy('id').execute();
+}
+
+export interface ContactMessage {
+  name: string;
+  email: string;
+  mobile: string;
+  inquiry_type_id: number;
+  message: string;
+}
+
+/** Keeps a customer's inquiry; false when the inquiry type is not one the shop offers. */
+export async function saveContactMessage(db: Kysely<DB>, message: ContactMessage): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const type = await trx
+      .selectFrom('inquiry_types')
+      .select('id')
+      .where('id', '=', message.inquiry_type_id)
+      .where('active', '=', 1)
+      .executeTakeFirst();
+    if (!type) return false;
+    await trx.insertInto('contact_messages').values(message).execute();
+    return true;
+  });
+}

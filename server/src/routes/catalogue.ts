@@ -1,0 +1,246 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  allProducts,
+  brandProducts,
+  cachedCatalogue,
+  categoryProducts,
+  findBrand,
+  findCategory,
+  newArrivals,
+  searchProducts,
+  subCategories,
+  topCategories,
+  type ListedProduct,
+} from '../db/catalogue.js';
+import { homeContents, type HomeLink } from '../db/content.js';
+import type { Settings } from '../settings.js';
+import { Refusal, getEndpoint, type ServiceContext } from './service.js';
+
+/** How many products one page of a list holds; the app pages by the counts it receives. */
+export const PAGE_SIZE = 20;
+const NEW_ARRIVALS = 20;
+
+/** Query schemas: everything arrives as text; digits only, so nothing is coerced on a guess. */
+export const OFFSET = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+export const ID = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;
+const MAX_ID = 2 ** 31 - 1;
+
+export function query(properties: Record<string, unknown>, required = Object.keys(properties)) {
+  return { querystring: { type: 'object', properties, required } };
+}
+
+/** An id from the query; ids outside the catalogue's range are simply unknown. */
+export function readId(text: string): number | undefined {
+  const id = Number(text);
+  return id >= 1 && id <= MAX_ID ? id : undefined;
+}
+
+/** A complete picture address for a path under /images/. */
+export function imageAddress(settings: Settings, path: string): string {
+  return `${settings.publicUrl}/images/${path}`;
+}
+
+/** A product of a list with its numbers as text, as the lists of home, categories and search read it. */
+export function listItem(settings: Settings, p: ListedProduct) {
+  return {
+    id: String(p.id),
+    title: p.title,
+    images: imageAddress(settings, p.image),
+    price: String(p.price),
+    discounted: String(p.discounted),
+    is_variation: p.has_variations ? '1' : '0',
+  };
+}
+
+function categoryItem(settings: Settings, c: { id: number; title: string; icon: string }) {
+  return { id: String(c.id), title: c.title, icon: c.icon === '' ? '' : imageAddress(settings, c.icon) };
+}
+
+/** Sub-categories carry their icon as a file name under /images/, or "" for none. */
+function subCategoryItem(c: { id: number; title: string; icon: string }) {
+  return { id: String(c.id), title: c.title, icon: c.icon };
+}
+
+function link(settings: Settings, l: HomeLink, idAsText: boolean) {
+  return {
+    images: imageAddress(settings, l.image),
+    type: idAsText ? String(l.type) : l.type,
+    title: l.title,
+    selected_id: idAsText ? String(l.selected_id) : l.selected_id,
+  };
+}
+
+async function homeAnswer(context: ServiceContext): Promise<string> {
+  const { settings } = context;
+  const db = context.database.db;
+  const home = await homeContents(db);
+  const categories = await topCategories(db);
+  const products_builder = home.sections.map((s) => {
+    if (s.kind === 'banners') {
+      // The banner row reads "selected_id" as a number, the banner grid as digits in text.
+      const row = s.slider === '1';
+      return {
+        id: String(s.id),
+        type: '5',
+        title: s.title,
+        bg_color: s.bg_color,
+        slider: s.slider,
+        banners_sets: s.banners_sets,
+        banner_images: s.banners.map((b) => ({
+          ...link(settings, b, true),
+          selected_id: row ? b.selected_id : String(b.selected_id),
+        })),
+      };
+    }
+    // Exactly six keys besides the products "0", "1", …: the screen counts products as keys minus 6.
+    const section: Record<string, unknown> = {
+      id: String(s.id),
+      type: s.type,
+      title: s.title,
+      bg_color: s.bg_color,
+      bg_image: s.bg_image === '' ? '' : imageAddress(settings, s.bg_image),
+      category_id: String(s.category_id),
+    };
+    s.products.forEach((p, i) => (section[String(i)] = listItem(settings, p)));
+    return section;
+  });
+  return JSON.stringify({
+    slider: home.slider.map((l) => link(settings, l, false)),
+    products_builder,
+    return_exchange: home.promises.map((p) => ({ images: imageAddress(settings, p.image), title: p.title })),
+    categories: categories.map((c) => categoryItem(settings, c)),
+  });
+}
+
+/** Sends an answer kept as JSON text. */
+export function sendCached(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { settings } = context;
+  const db = context.database.db;
+
+  getEndpoint(app, 'all_products', { schema: query({ offset: OFFSET }) }, async (request, reply) => {
+    const offset = Number((request.query as { offset: string }).offset);
+    const json = await cachedCatalogue(db, `all_products:${offset}`, async () => {
+      const page = await allProducts(db, offset, PAGE_SIZE);
+      return JSON.stringify({
+        products: page.rows.map((p) => listItem(settings, p)),
+        all_products_count: page.rows.length,
+        total_products: { total: page.total },
+      });
+    });
+    return sendCached(reply, json);
+  });
+
+  getEndpoint(app, 'get_home_page_contents', {}, async (_request, reply) =>
+    sendCached(reply, await cachedCatalogue(db, 'home', () => homeAnswer(context))),
+  );
+
+  getEndpoint(app, 'get_category_tree', {}, async (_request, reply) => {
+    const json = await cachedCatalogue(db, 'tree', async () =>
+      JSON.stringify((await topCategories(db)).map((c) => categoryItem(settings, c))),
+    );
+    return sendCached(reply, json);
+  });
+
+  getEndpoint(
+    app,
+    'get_category_data',
+    { schema: query({ category: ID, offset: OFFSET }) },
+    async (request, reply) => {
+      const q = request.query as { category: string; offset: string };
+      const id = readId(q.category);
+      const offset = Number(q.offset);
+      const json = await cachedCatalogue(db, `category:${id}:${offset}`, async () => {
+        const category = id === undefined ? undefined : await findCategory(db, id);
+        if (!category) return undefined;
+        const children = await subCategories(db, category.id);
+        const page = await categoryProducts(
+          db,
+          [category.id, ...children.map((c) => c.id)],
+          offset,
+          PAGE_SIZE,
+        );
+        return JSON.stringify({
+          children: children.map(subCategoryItem),
+          products: page.rows.map((p) => listItem(settings, p)),
+          product_count: page.rows.length,
+          total_products: { total: String(page.total) },
+        });
+      });
+      if (json === undefined) throw new Refusal(404, 'No such category');
+      return sendCached(reply, json);
+    },
+  );
+
+  getEndpoint(
+    app,
+    'get_brand_data',
+    { schema: query({ brand: ID, offset: OFFSET }) },
+    async (request, reply) => {
+      const q = request.query as { brand: string; offset: string };
+      const id = readId(q.brand);
+      const offset = Number(q.offset);
+      const json = await cachedCatalogue(db, `brand:${id}:${offset}`, async () => {
+        const brand = id === undefined ? undefined : await findBrand(db, id);
+        if (!brand) return undefined;
+        const page = await brandProducts(db, brand.id, offset, PAGE_SIZE);
+        // Unlike the category answers, every number here is a JSON number.
+        return JSON.stringify({
+          products: page.rows.map((p) => ({
+            id: p.id,
+            title: p.title,
+            images: imageAddress(settings, p.image),
+            price: p.price,
+            discounted: p.discounted,
+          })),
+          info: {
+            id: brand.id,
+            title: brand.title,
+            images: brand.banner === null ? null : imageAddress(settings, brand.banner),
+          },
+          total_products: { total: page.total },
+        });
+      });
+      if (json === undefined) throw new Refusal(404, 'No such brand');
+      return sendCached(reply, json);
+    },
+  );
+
+  getEndpoint(
+    app,
+    'get_search_result_new',
+    { schema: query({ search_keyword: { type: 'string', maxLength: 200 }, offset: OFFSET }) },
+    async (request, reply) => {
+      const q = request.query as { search_keyword: string; offset: string };
+      const words = q.search_keyword.trim().split(/\s+/).filter(Boolean).slice(0, 10);
+      const offset = Number(q.offset);
+      // An empty keyword matches nothing: the screen shows its "no products" text.
+      if (words.length === 0) return sendCached(reply, JSON.stringify({ data: [], count: 0 }));
+      const json = await cachedCatalogue(
+        db,
+        `search:${offset}:${words.join(' ').toLowerCase()}`,
+        async () => {
+          const page = await searchProducts(db, words, offset, PAGE_SIZE);
+          return JSON.stringify({
+            data: page.rows.map((p) => ({
+              ...listItem(settings, p),
+              is_variation: p.has_variations ? 1 : 0,
+            })),
+            count: page.total,
+          });
+        },
+      );
+      return sendCached(reply, json);
+    },
+  );
+
+  getEndpoint(app, 'new_arrival', {}, async (_request, reply) => {
+    const json = await cachedCatalogue(db, 'new_arrival', async () =>
+      JSON.stringify((await newArrivals(db, NEW_ARRIVALS)).map((p) => listItem(settings, p))),
+    );
+    return sendCached(reply, json);
+  });
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { cities, faqs, inquiryTypes, page, paymentMethods, saveContactMessage } from '../db/content.js';
+import { readStoreInfo } from '../db/storeInfo.js';
+import { ID, query, readId } from './catalogue.js';
+import { Refusal, getEndpoint, sendHtml, sendJson, sendText, type ServiceContext } from './service.js';
+
+/** A text that must hold something besides spaces, up to a length. */
+function filled(maxLength: number) {
+  return { type: 'string', minLength: 1, maxLength, pattern: '\\S' } as const;
+}
+
+export function contentRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { settings } = context;
+  const db = context.database.db;
+
+  getEndpoint(app, 'get_store_info', {}, async (_request, reply) =>
+    sendJson(reply, await readStoreInfo(db, settings.publicUrl)),
+  );
+
+  getEndpoint(app, 'get_cities', { schema: query({ country: ID }) }, async (request, reply) => {
+    const country = readId((request.query as { country: string }).country);
+    const list = country === undefined ? [] : await cities(db, country);
+    // A country without cities is the number 0.
+    return sendJson(reply, list.length === 0 ? 0 : list.map((c) => ({ id: String(c.id), title: c.name })));
+  });
+
+  getEndpoint(app, 'get_payment_method', {}, async (_request, reply) =>
+    sendJson(reply, await paymentMethods(db)),
+  );
+
+  getEndpoint(app, 'get_inquiry_type', {}, async (_request, reply) =>
+    sendJson(reply, await inquiryTypes(db)),
+  );
+
+  getEndpoint(
+    app,
+    'send_contactus_message',
+    {
+      failure: 'text-zero',
+      command: true,
+      schema: query({
+        name: filled(100),
+        email: filled(200),
+        mobile: filled(40),
+        nature: ID,
+        message: filled(5000),
+      }),
+    },
+    async (request, reply) => {
+      const q = request.query as {
+        name: string;
+        email: string;
+        mobile: string;
+        nature: string;
+        message: string;
+      };
+      const type = readId(q.nature);
+      const saved =
+        type !== undefined &&
+        (await saveContactMessage(db, {
+          name: q.name,
+          email: q.email,
+          mobile: q.mobile,
+          inquiry_type_id: type,
+          message: q.message,
+        }));
+      if (!saved) throw new Refusal(400, 'Unknown inquiry type');
+      return sendText(reply, '1');
+    },
+  );
+
+  getEndpoint(
+    app,
+    'get_page',
+    { schema: query({ slug: { type: 'string', pattern: '^[a-z0-9-]{1,60}$' } }) },
+    async (request, reply) => {
+      const slug = (request.query as { slug: string }).slug;
+      // The questions and answers are a JSON list; every other page is HTML.
+      if (slug === 'faqs') return sendJson(reply, await faqs(db));
+      const html = await page(db, slug);
+      if (html === undefined) throw new Refusal(404, 'No such page');
+      return sendHtml(reply, html);
+    },
+  );
+}

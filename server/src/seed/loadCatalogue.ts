@@ -1,0 +1,400 @@
+import fs from 'node:fs';
+import type { Insertable, Kysely, Transaction } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { GALLERY, dropCatalogueCache } from '../db/catalogue.js';
+import {
+  CatalogueFileError,
+  validateCatalogue,
+  type CatalogueFile,
+  type LinkFile,
+  type ProductFile,
+  type VariationValueFile,
+} from './catalogueFile.js';
+
+type ProductRow = Insertable<DB['products']>;
+
+/** Rows per insert statement, well inside SQLite's limit on bound values. */
+const CHUNK = 400;
+
+export interface LoadReport {
+  categories: number;
+  brands: number;
+  products: number;
+  variations: number;
+}
+
+/** Reads, checks and loads a catalogue file; a file with any problem changes nothing. */
+export async function importCatalogueFile(db: Kysely<DB>, file: string): Promise<LoadReport> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new CatalogueFileError([`${file}: not readable JSON (${(error as Error).message})`]);
+  }
+  return loadCatalogue(db, validateCatalogue(parsed));
+}
+
+/**
+ * Loads a checked catalogue in one transaction. Products are kept by id: those missing from the
+ * file become inactive rather than deleted, so orders and wishlists that name them stay whole.
+ */
+export async function loadCatalogue(db: Kysely<DB>, doc: CatalogueFile): Promise<LoadReport> {
+  const report = await db.transaction().execute(async (trx) => {
+    const categories = await loadCategories(trx, doc);
+    const brands = await loadBrands(trx, doc);
+    const { products, variations } = await loadProducts(trx, doc);
+    if (doc.home) await loadHome(trx, doc);
+    await loadContent(trx, doc);
+    return { categories, brands, products, variations };
+  });
+  dropCatalogueCache(db);
+  return report;
+}
+
+async function insertChunks<T extends keyof DB & string>(
+  trx: Transaction<DB>,
+  table: T,
+  rows: Insertable<DB[T]>[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    // Kysely's insert types do not narrow over a generic table name.
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + CHUNK) as never)
+      .execute();
+  }
+}
+
+async function loadCategories(trx: Transaction<DB>, doc: CatalogueFile): Promise<number> {
+  const ids = doc.categories.map((c) => c.id);
+  const gone = await trx.selectFrom('categories').select('id').where('id', 'not in', ids).execute();
+  const goneIds = gone.map((g) => g.id);
+  if (goneIds.length > 0) {
+    await trx
+      .updateTable('products')
+      .set({ category_id: null })
+      .where('category_id', 'in', goneIds)
+      .execute();
+    await trx.updateTable('categories').set({ parent_id: null }).where('id', 'in', goneIds).execute();
+    await trx.deleteFrom('categories').where('id', 'in', goneIds).execute();
+  }
+  // Parents first, so every parent exists when its children are written.
+  const ordered = [...doc.categories].sort((a, b) => (a.parent ? 1 : 0) - (b.parent ? 1 : 0));
+  for (const c of ordered) {
+    const row = {
+      id: c.id,
+      parent_id: c.parent ?? null,
+      title: c.title,
+      icon: c.icon ?? '',
+      position: doc.categories.indexOf(c),
+    };
+    await trx
+      .insertInto('categories')
+      .values(row)
+      .onConflict((oc) =>
+        oc
+          .column('id')
+          .doUpdateSet({
+            parent_id: row.parent_id,
+            title: row.title,
+            icon: row.icon,
+            position: row.position,
+          }),
+      )
+      .execute();
+  }
+  return doc.categories.length;
+}
+
+async function loadBrands(trx: Transaction<DB>, doc: CatalogueFile): Promise<number> {
+  const ids = doc.brands.map((b) => b.id);
+  const gone = (await trx.selectFrom('brands').select('id').where('id', 'not in', ids).execute()).map(
+    (g) => g.id,
+  );
+  if (gone.length > 0) {
+    await trx.updateTable('products').set({ brand_id: null }).where('brand_id', 'in', gone).execute();
+    await trx.deleteFrom('brands').where('id', 'in', gone).execute();
+  }
+  for (const [position, b] of doc.brands.entries()) {
+    const row = { id: b.id, title: b.title, banner: b.banner ?? null, position };
+    await trx
+      .insertInto('brands')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ title: row.title, banner: row.banner, position }))
+      .execute();
+  }
+  return doc.brands.length;
+}
+
+function searchText(doc: CatalogueFile, p: ProductFile): string {
+  const category = doc.categories.find((c) => c.id === p.category);
+  const parent = category?.parent ? doc.categories.find((c) => c.id === category.parent) : undefined;
+  const brand = p.brand ? doc.brands.find((b) => b.id === p.brand) : undefined;
+  const values = (p.variations?.values ?? []).flatMap((v) => [
+    v.value,
+    ...(v.variations?.values ?? []).map((w) => w.value),
+  ]);
+  return [p.title, p.code ?? '', brand?.title ?? '', category?.title ?? '', parent?.title ?? '', ...values]
+    .join(' ')
+    .toLowerCase();
+}
+
+async function loadProducts(
+  trx: Transaction<DB>,
+  doc: CatalogueFile,
+): Promise<{ products: number; variations: number }> {
+  const mains: ProductRow[] = [];
+  const firstLevel: ProductRow[] = [];
+  const secondLevel: ProductRow[] = [];
+  const pictures: Insertable<DB['product_images']>[] = [];
+  const reviews: Insertable<DB['reviews']>[] = [];
+
+  const sellable = (id: number, p: ProductFile | VariationValueFile) => {
+    p.pictures.forEach((picture, position) =>
+      pictures.push({ product_id: id, position, image: GALLERY + picture }),
+    );
+    return {
+      product_code: p.code ?? null,
+      price: p.price,
+      discounted: p.discounted ?? 0,
+      image: GALLERY + p.pictures[0],
+      description: p.description ?? null,
+      specification: p.specification ?? null,
+    };
+  };
+
+  doc.products.forEach((p, position) => {
+    const shared = {
+      active: p.active === false ? 0 : 1,
+      category_id: p.category,
+      brand_id: p.brand ?? null,
+      delivery_time: p.delivery_time ?? '',
+      created_on: p.created_on.length === 16 ? `${p.created_on}:00` : p.created_on,
+    };
+    mains.push({
+      id: p.id,
+      parent_id: null,
+      title: p.title,
+      ...sellable(p.id, p),
+      ...shared,
+      variation_group: null,
+      variation_value: null,
+      variation_of: null,
+      position,
+      search_text: searchText(doc, p),
+    });
+    p.variations?.values.forEach((v, i) => {
+      firstLevel.push({
+        id: v.id,
+        parent_id: p.id,
+        title: v.title ?? p.title,
+        ...sellable(v.id, v),
+        ...shared,
+        variation_group: p.variations!.group,
+        variation_value: v.value,
+        variation_of: null,
+        position: i,
+      });
+      v.variations?.values.forEach((w, k) => {
+        secondLevel.push({
+          id: w.id,
+          parent_id: p.id,
+          title: w.title ?? v.title ?? p.title,
+          ...sellable(w.id, w),
+          ...shared,
+          variation_group: v.variations!.group,
+          variation_value: w.value,
+          variation_of: v.id,
+          position: k,
+        });
+      });
+    });
+    for (const r of p.reviews ?? []) {
+      reviews.push({
+        product_id: p.id,
+        rate: r.rate,
+        review_title: r.title ?? null,
+        name: r.name ?? null,
+        createdon: r.createdon.length === 16 ? `${r.createdon}:00` : r.createdon,
+        review: r.text ?? null,
+        images: JSON.stringify(r.pictures ?? []),
+      });
+    }
+  });
+
+  // Everything not in the file is withdrawn; the rows below bring back what is.
+  await trx.updateTable('products').set({ active: 0 }).execute();
+  await trx.deleteFrom('product_images').execute();
+  await trx.deleteFrom('reviews').execute();
+  for (const rows of [mains, firstLevel, secondLevel]) {
+    for (let i = 0; i < rows.length; i += CHUNK) {
+      await trx
+        .insertInto('products')
+        .values(rows.slice(i, i + CHUNK))
+        .onConflict((oc) =>
+          oc.column('id').doUpdateSet((eb) => ({
+            parent_id: eb.ref('excluded.parent_id'),
+            title: eb.ref('excluded.title'),
+            product_code: eb.ref('excluded.product_code'),
+            price: eb.ref('excluded.price'),
+            discounted: eb.ref('excluded.discounted'),
+            image: eb.ref('excluded.image'),
+            active: eb.ref('excluded.active'),
+            category_id: eb.ref('excluded.category_id'),
+            brand_id: eb.ref('excluded.brand_id'),
+            description: eb.ref('excluded.description'),
+            specification: eb.ref('excluded.specification'),
+            delivery_time: eb.ref('excluded.delivery_time'),
+            variation_group: eb.ref('excluded.variation_group'),
+            variation_value: eb.ref('excluded.variation_value'),
+            variation_of: eb.ref('excluded.variation_of'),
+            position: eb.ref('excluded.position'),
+            created_on: eb.ref('excluded.created_on'),
+            search_text: eb.ref('excluded.search_text'),
+          })),
+        )
+        .execute();
+    }
+  }
+  await insertChunks(trx, 'product_images', pictures);
+  await insertChunks(trx, 'reviews', reviews);
+  return { products: mains.length, variations: firstLevel.length + secondLevel.length };
+}
+
+async function loadHome(trx: Transaction<DB>, doc: CatalogueFile): Promise<void> {
+  const home = doc.home!;
+  await trx.deleteFrom('home_banners').execute();
+  await trx.deleteFrom('home_section_products').execute();
+  await trx.deleteFrom('home_sections').execute();
+  await trx.deleteFrom('home_slides').execute();
+  const link = (l: LinkFile) => ({ image: l.image, type: l.type, title: l.title, selected_id: l.target });
+  await insertChunks(
+    trx,
+    'home_slides',
+    home.slider.map((l, position) => ({ id: position + 1, position, ...link(l) })),
+  );
+  let bannerId = 0;
+  for (const [position, s] of home.sections.entries()) {
+    const id = position + 1;
+    if (s.kind === 'banners') {
+      await trx
+        .insertInto('home_sections')
+        .values({
+          id,
+          position,
+          type: '5',
+          title: s.title,
+          bg_color: s.bg_color,
+          slider: s.layout === 'row' ? '1' : '0',
+          banners_sets: s.banners_sets,
+        })
+        .execute();
+      await insertChunks(
+        trx,
+        'home_banners',
+        s.banners.map((l, i) => ({ id: ++bannerId, section_id: id, position: i, ...link(l) })),
+      );
+    } else {
+      await trx
+        .insertInto('home_sections')
+        .values({
+          id,
+          position,
+          type: '1',
+          title: s.title,
+          bg_color: s.bg_color,
+          bg_image: s.bg_image ?? '',
+          category_id: s.category ?? 0,
+        })
+        .execute();
+      await insertChunks(
+        trx,
+        'home_section_products',
+        s.products.map((product_id, i) => ({ section_id: id, position: i, product_id })),
+      );
+    }
+  }
+}
+
+/** Replaces each content list the file gives; what it leaves out stays as it is. */
+async function loadContent(trx: Transaction<DB>, doc: CatalogueFile): Promise<void> {
+  if (doc.promises) {
+    await trx.deleteFrom('service_promises').execute();
+    await insertChunks(
+      trx,
+      'service_promises',
+      doc.promises.map((p, position) => ({ id: position + 1, position, title: p.title, image: p.image })),
+    );
+  }
+  // Cities, payment methods and inquiry types may be named by customers, orders and messages:
+  // those left out are withdrawn, not deleted.
+  if (doc.cities) {
+    await trx.updateTable('cities').set({ active: 0 }).execute();
+    for (const [position, c] of doc.cities.entries()) {
+      const row = { id: c.id, name: c.name, country_id: 1, position, active: 1 };
+      await trx
+        .insertInto('cities')
+        .values(row)
+        .onConflict((oc) => oc.column('id').doUpdateSet({ name: row.name, position, active: 1 }))
+        .execute();
+    }
+  }
+  if (doc.payment_methods) {
+    await trx.updateTable('payment_methods').set({ active: 0 }).execute();
+    for (const [position, m] of doc.payment_methods.entries()) {
+      await trx
+        .insertInto('payment_methods')
+        .values({ id: m.id, title: m.title, position, active: 1 })
+        .onConflict((oc) => oc.column('id').doUpdateSet({ title: m.title, position, active: 1 }))
+        .execute();
+    }
+  }
+  if (doc.inquiry_types) {
+    await trx.updateTable('inquiry_types').set({ active: 0 }).execute();
+    for (const [position, t] of doc.inquiry_types.entries()) {
+      await trx
+        .insertInto('inquiry_types')
+        .values({ id: t.id, title: t.title, position, active: 1 })
+        .onConflict((oc) => oc.column('id').doUpdateSet({ title: t.title, position, active: 1 }))
+        .execute();
+    }
+  }
+  if (doc.pages) {
+    for (const { slug, title, html } of doc.pages) {
+      const page = { slug, title, html };
+      await trx
+        .insertInto('pages')
+        .values(page)
+        .onConflict((oc) => oc.column('slug').doUpdateSet({ title: page.title, html: page.html }))
+        .execute();
+    }
+  }
+  if (doc.faqs) {
+    await trx.deleteFrom('faqs').execute();
+    await insertChunks(
+      trx,
+      'faqs',
+      doc.faqs.map((f, position) => ({ id: position + 1, position, question: f.question, answer: f.answer })),
+    );
+  }
+  if (doc.store) {
+    await trx.deleteFrom('store_info').execute();
+    const s = doc.store;
+    await trx
+      .insertInto('store_info')
+      .values({
+        id: 1,
+        name: s.name,
+        phone: s.phone,
+        whatsapp: s.whatsapp,
+        email: s.email,
+        working_hours: s.working_hours,
+        address: s.address,
+        messenger: s.messenger,
+        free_delivery_on: s.free_delivery_on,
+        delivery_charges: s.delivery_charges,
+        minimum_order: s.minimum_order,
+      })
+      .execute();
+  }
+}
