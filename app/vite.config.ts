@@ -22,7 +22,15 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#D52629',
         background_color: '#ffffff',
-        icons: [{ src: 'assets/img/company_logo_only_color.png', sizes: '512x512', type: 'image/png' }],
+        icons: [
+          { src: 'assets/icon/marvoline-192.png', sizes: '192x192', type: 'image/png' },
+          {
+            src: 'assets/icon/marvoline-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'any maskable',
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,gif,svg}'],
