@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { IonApp } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { ProductItem } from '../../ListItem/ProductItem';
+import { readCart, writeCart } from '../../ListItem/cart';
+import { ItemGrid, type ItemGridVariant } from './ItemGrid';
+
+const lamp = new ProductItem(7, 'Desk Lamp', ' https://shop.test/lamp.svg ', '71', 600, 450, 0);
+const chair = new ProductItem(8, 'Chair', 'https://shop.test/chair.svg', '81', 900, 0, 0);
+const shirt = new ProductItem(9, 'Shirt', 'https://shop.test/shirt.svg', '91', 1200, 0, 1);
+
+function show(product: ProductItem, variant: ItemGridVariant, onAdded?: () => void) {
+  return render(
+    <IonApp>
+      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <ItemGrid product={product} variant={variant} onAdded={onAdded} />
+      </IonReactRouter>
+    </IonApp>,
+  );
+}
+
+beforeEach(() => {
+  writeCart([]);
+  window.history.replaceState(null, '', '/');
+});
+afterEach(cleanup);
+
+describe('prices', () => {
+  it.each([
+    ['home', 'Rs. 450', 'Rs. 600'],
+    ['plain', 'Rs 450', 'Rs 600'],
+    ['search', 'Rs 450', 'Rs 600'],
+    ['category', 'Rs 450', 'Rs 600'],
+  ] as const)(
+    'the %s card shows the discounted price and strikes the regular one',
+    (variant, shown, struck) => {
+      const { container } = show(lamp, variant);
+      expect(container.querySelector('.item-grid-price .shown')).toHaveTextContent(shown);
+      expect(container.querySelector('.item-grid-price s')).toHaveTextContent(struck);
+    },
+  );
+
+  it.each(['home', 'plain', 'search', 'category'] as const)(
+    'the %s card shows only the regular price without a discount',
+    (variant) => {
+      const { container } = show(chair, variant);
+      expect(container.querySelector('.item-grid-price')).toHaveTextContent(/^Rs\.? 900$/);
+      expect(container.querySelector('.item-grid-price s')).toBeNull();
+    },
+  );
+
+  it('trims the picture address on the home card only', () => {
+    const { container, unmount } = show(lamp, 'home');
+    expect(container.querySelector('.item-grid-picture img')).toHaveAttribute(
+      'src',
+      'https://shop.test/lamp.svg',
+    );
+    unmount();
+    const plain = show(lamp, 'plain');
+    expect(plain.container.querySelector('.item-grid-picture img')?.getAttribute('src')).toBe(lamp.images);
+  });
+});
+
+describe('quick add', () => {
+  it('merges the product into the cart on each tap and tells the screen', async () => {
+    const onAdded = vi.fn();
+    show(lamp, 'home', onAdded);
+    const button = screen.getByRole('button', { name: 'Add Desk Lamp to cart' });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    expect(onAdded).toHaveBeenCalledTimes(2);
+    const cart = readCart();
+    expect(cart).toHaveLength(1);
+    expect(cart[0].toJSONEncodable()).toMatchObject({ id: 7, qty: 2, amount: 900, dprice: 450, price: 600 });
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('opens the page of a product with variations and adds nothing', async () => {
+    const onAdded = vi.fn();
+    show(shirt, 'search', onAdded);
+    await userEvent.click(screen.getByRole('button', { name: 'Add Shirt to cart' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/product/9'));
+    expect(readCart()).toEqual([]);
+    expect(onAdded).not.toHaveBeenCalled();
+  });
+
+  it('has no cart button on the plain card; a tap on the card opens the product page', async () => {
+    show(chair, 'plain');
+    expect(screen.queryByRole('button')).toBeNull();
+    await userEvent.click(screen.getByRole('link', { name: 'Chair' }));
+    await waitFor(() => expect(window.location.pathname).toBe('/product/8'));
+  });
+});

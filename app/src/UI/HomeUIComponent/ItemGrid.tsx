@@ -1,0 +1,155 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { ProductItem } from '../../ListItem/ProductItem';
+import { addToCart, lineFromProduct, readCart } from '../../ListItem/cart';
+import { useFloatingMessage } from '../components/useFloatingMessage';
+import { useNavigation, type PageTransition } from '../navigation';
+import { cardWidth, rowUnit, type ScreenSize } from '../screenSize';
+import './ItemGrid.css';
+
+/**
+ * The card's look by the screen family it serves: brand pages (plain, no cart button), the home
+ * screen, search, and category pages.
+ */
+export type ItemGridVariant = 'plain' | 'home' | 'search' | 'category';
+
+interface VariantLook {
+  prefix: string;
+  cartButton: boolean;
+  /** How the product page opens when quick add meets a product with variations. */
+  variationTransition: PageTransition;
+}
+
+const LOOKS: Record<ItemGridVariant, VariantLook> = {
+  plain: { prefix: 'Rs ', cartButton: false, variationTransition: 'none' },
+  home: { prefix: 'Rs. ', cartButton: true, variationTransition: 'none' },
+  search: { prefix: 'Rs ', cartButton: true, variationTransition: 'none' },
+  category: { prefix: 'Rs ', cartButton: true, variationTransition: 'fade900' },
+};
+
+/** The product page's address; the summary travels as its route state. */
+export function productPath(product: ProductItem): string {
+  return `/product/${product.id}`;
+}
+
+export interface ItemGridProps {
+  product: ProductItem;
+  variant: ItemGridVariant;
+  /** Called once a quick add has saved the cart, for the screen to recount its badges. */
+  onAdded?: () => void;
+}
+
+/** A product card: picture, title and price; a tap opens the product page, the cart button adds it. */
+export function ItemGrid({ product, variant, onAdded }: ItemGridProps) {
+  const navigation = useNavigation();
+  const showMessage = useFloatingMessage();
+  const look = LOOKS[variant];
+
+  const openProduct = (transition: PageTransition) =>
+    navigation.push(productPath(product), { state: product, transition });
+
+  // Quick add, by the add-to-cart rule: a product with variations is chosen on its own page.
+  const quickAdd = () => {
+    if (product.is_variation !== 0) {
+      openProduct(look.variationTransition);
+      return;
+    }
+    showMessage('Item Added to Cart');
+    addToCart(lineFromProduct(product));
+    if (variant === 'search') console.log(JSON.stringify(readCart().map((l) => l.toJSONEncodable())));
+    onAdded?.();
+  };
+
+  const discounted = product.discounted > 0;
+  return (
+    <div
+      className={`item-grid ${variant}`}
+      role="link"
+      tabIndex={0}
+      aria-label={product.title}
+      data-testid="item-grid"
+      onClick={() => openProduct('none')}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') openProduct('none');
+      }}
+    >
+      <div className="item-grid-picture">
+        <img src={variant === 'home' ? product.images.trim() : product.images} alt="" loading="lazy" />
+      </div>
+      <div className="item-grid-title">{product.title}</div>
+      <div className="item-grid-footer">
+        <div className={`item-grid-price${discounted ? ' with-discount' : ''}`}>
+          {discounted ? (
+            <>
+              <span className="shown">
+                {look.prefix}
+                {product.discounted}
+              </span>
+              <s className="regular">
+                {look.prefix}
+                {product.price}
+              </s>
+            </>
+          ) : (
+            <span className="shown">
+              {look.prefix}
+              {product.price}
+            </span>
+          )}
+        </div>
+        {look.cartButton && (
+          <button
+            type="button"
+            className="item-grid-cart"
+            aria-label={`Add ${product.title} to cart`}
+            onClick={(event) => {
+              event.stopPropagation();
+              quickAdd();
+            }}
+          >
+            <img src="/assets/img/cartIcon.png" alt="" />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface TileGridProps {
+  /** The window size the cards are sized from. */
+  size: ScreenSize;
+  columns: number;
+  /** Width-to-height ratio of every cell. */
+  ratio: number;
+  rowGap?: number;
+  columnGap?: number;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * A grid of equal cells of one width-to-height ratio. It hands its cards the card width W and the
+ * row unit V as the custom properties --card-width and --row-unit, from which they size their parts.
+ */
+export function TileGrid({
+  size,
+  columns,
+  ratio,
+  rowGap = 0,
+  columnGap = 0,
+  className,
+  children,
+}: TileGridProps) {
+  const style = {
+    '--card-width': `${cardWidth(size.width)}px`,
+    '--row-unit': `${rowUnit(size.height)}px`,
+    '--tile-ratio': String(ratio),
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    rowGap,
+    columnGap,
+  } as CSSProperties;
+  return (
+    <div className={`tile-grid${className ? ` ${className}` : ''}`} style={style}>
+      {children}
+    </div>
+  );
+}
