@@ -50,4 +50,9 @@ export const routes: AppRoute[] = [
     path: '/change-password',
     component: lazyScreen(() => import('./AcountUIComponent/ChangePassword'), 'ChangePassword'),
   },
+  { path: '/contact', component: lazyScreen(() => import('./HomeUIComponent/ContactUs'), 'ContactUs') },
+  {
+    path: '/page/:slug',
+    component: lazyScreen(() => import('./AcountUIComponent/InformationPage'), 'InformationPage'),
+  },
 ];

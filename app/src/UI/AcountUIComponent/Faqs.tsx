@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+
+import { Accordion } from '../../Library/Accordion';
+import { InfoPageFrame, requestPage } from './InfoPage';
+import { faqList, INFO_PAGES, type Faq } from './infoPages';
+
+/** The shop's questions and answers, each a card that opens by its arrow. */
+export function Faqs() {
+  const [busy, setBusy] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const [faqs, setFaqs] = useState<Faq[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    const getData = async () => {
+      let list: Faq[] = [];
+      try {
+        list = faqList((await requestPage('faqs')).json());
+      } catch (error) {
+        console.error('questions could not be loaded', error);
+      }
+      if (!shown) return;
+      setFaqs(list);
+      setLoaded(true);
+      setBusy(false);
+    };
+    void getData();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <InfoPageFrame title={INFO_PAGES.faqs} busy={busy}>
+      {loaded && (
+        <div className="info-page__faqs">
+          {faqs.map((faq, index) => (
+            <Accordion key={index} question={faq.question} answer={faq.answer} />
+          ))}
+        </div>
+      )}
+    </InfoPageFrame>
+  );
+}

@@ -1,0 +1,88 @@
+import { IonContent } from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+
+import { getRequest, SERVICE_PREFIX, type ShopAnswer } from '../../Api/shopApi';
+import { openLink } from '../../platform/links';
+import { shopOrigin } from '../../settings';
+import { BusyCover } from '../components/BusyCover';
+import { AccountHeader } from './AccountHeader';
+import { INFO_PAGES, type InfoSlug } from './infoPages';
+import './infoPages.css';
+
+/** Fetches one of the shop's pages; a refusal of the server counts as a page that could not be loaded. */
+export async function requestPage(slug: InfoSlug): Promise<ShopAnswer> {
+  const answer = await getRequest(`${SERVICE_PREFIX}get_page`, { slug });
+  if (answer.status >= 400) throw new Error(`page ${slug} answered ${answer.status}`);
+  return answer;
+}
+
+/** The frame of every information page: the red bar with its title, the body, and the busy cover. */
+export function InfoPageFrame({
+  title,
+  busy,
+  children,
+}: {
+  title: string;
+  busy: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <AccountHeader title={title} />
+      <IonContent className="info-page">
+        {children}
+        <BusyCover busy={busy} />
+      </IonContent>
+    </>
+  );
+}
+
+/** Links in a page leave the app through the link rules instead of replacing the app. */
+function openLinksOutside(event: MouseEvent<HTMLElement>): void {
+  const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
+  if (!anchor) return;
+  event.preventDefault();
+  const href = anchor.getAttribute('href') ?? '';
+  if (href.startsWith('#')) return;
+  try {
+    void openLink(new URL(href, shopOrigin).href);
+  } catch {
+    console.log('Could not launch ' + href);
+  }
+}
+
+/** A page the shop keeps as HTML, sanitised before it is shown. */
+export function HtmlPage({ slug }: { slug: InfoSlug }) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    const getData = async () => {
+      try {
+        const page = (await requestPage(slug)).text();
+        if (shown) setText(page);
+      } catch (error) {
+        console.error('page could not be loaded', error);
+      } finally {
+        if (shown) setBusy(false);
+      }
+    };
+    void getData();
+    return () => {
+      shown = false;
+    };
+  }, [slug]);
+
+  const html = useMemo(() => DOMPurify.sanitize(text), [text]);
+  return (
+    <InfoPageFrame title={INFO_PAGES[slug]} busy={busy}>
+      <div
+        className="info-page__html"
+        onClick={openLinksOutside}
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+    </InfoPageFrame>
+  );
+}

@@ -1,0 +1,256 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+} from '@ionic/react';
+import { call, chatbubbleEllipses, location, logoWhatsapp, mail, time } from 'ionicons/icons';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { toText } from '../../ListItem/numbers';
+import { readEntry } from '../../platform/deviceStore';
+import { openLink } from '../../platform/links';
+import { chatLink } from '../../settings';
+import { AccountHeader } from '../AcountUIComponent/AccountHeader';
+import { MANDATORY_FIELDS } from '../AcountUIComponent/profileRules';
+import { ErrorAlert } from '../components/ErrorAlert';
+import { ResultDialog } from '../components/ResultDialog';
+import { closeKeyboard, closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
+import {
+  contactComplete,
+  contactQuery,
+  EMPTY_CONTACT,
+  inquiryType,
+  linkTarget,
+  prefilledTexts,
+  storeInfoOf,
+  type ContactLink,
+  type ContactTexts,
+  type LinkTarget,
+} from './contactRules';
+import './ContactUs.css';
+
+type TypesLoad = 'loading' | 'loaded' | 'failed';
+
+const CONTACT_BLOCK = [
+  { key: 'whatsapp', label: 'SMS/Whatsapp:', icon: call },
+  { key: 'phone', label: 'Landline:', icon: call },
+  { key: 'email', label: 'Email:', icon: mail },
+  { key: 'address', label: 'Address:', icon: location },
+  { key: 'working_hours', label: 'Working Days/Hours:', icon: time },
+] as const;
+
+const LINK_BUTTONS: { link: ContactLink; label: string; icon: string }[] = [
+  { link: 'messenger', label: 'Messenger', icon: chatbubbleEllipses },
+  { link: 'call', label: 'Call', icon: call },
+  { link: 'whatsapp', label: 'Whatsapp', icon: logoWhatsapp },
+];
+
+/** Hands an address to the system, or only says on the console that it cannot be launched. */
+function _launchUrl(target: LinkTarget): void {
+  if (target.ready) void openLink(target.address);
+  else console.log('Could not launch ' + target.address);
+}
+
+/** An inquiry to the shop, prefilled for a signed-in customer, and the shop's contact details. */
+export function ContactUs() {
+  const [texts, setTexts] = useState<ContactTexts>(() => prefilledTexts(readEntry('user')));
+  const [storeInfo] = useState(() => storeInfoOf(readEntry('store_info')));
+  const [types, setTypes] = useState<inquiryType[]>([]);
+  const [typesLoad, setTypesLoad] = useState<TypesLoad>('loading');
+  const [nature, setNature] = useState<inquiryType | undefined>();
+  const [missing, setMissing] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const sending = useRef(false);
+  const emailField = useRef<HTMLIonInputElement>(null);
+  const mobileField = useRef<HTMLIonInputElement>(null);
+  const messageField = useRef<HTMLIonTextareaElement>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const getInquiry = async () => {
+      try {
+        const list = inquiryType.listFromServer(
+          (await getRequest(`${SERVICE_PREFIX}get_inquiry_type`)).json(),
+        );
+        if (!shown) return;
+        setTypes(list);
+        setTypesLoad('loaded');
+      } catch (error) {
+        console.error('inquiry types could not be loaded', error);
+        if (shown) setTypesLoad('failed');
+      }
+    };
+    void getInquiry();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const setText = (key: keyof ContactTexts) => (text: string) =>
+    setTexts((current) => ({ ...current, [key]: text }));
+  const _nameValue = setText('name');
+  const _emailValue = setText('email');
+  const _mobileValue = setText('mobile');
+  const _messageValue = setText('message');
+
+  const submitMessage = async () => {
+    if (!contactComplete(texts, nature)) {
+      setMissing(true);
+      return;
+    }
+    // The form stays usable while the message travels; a second tap does not send it twice.
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}send_contactus_message`, contactQuery(texts, nature));
+      if (answer.integer() === 1) {
+        setTexts(EMPTY_CONTACT);
+        setNature(undefined);
+        setSubmitted(true);
+      }
+    } catch {
+      // No answer: the form keeps its content and can be sent again.
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const moveTo =
+    (next: { current: HTMLIonInputElement | HTMLIonTextareaElement | null }) => (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      void next.current?.setFocus();
+    };
+
+  return (
+    <>
+      <AccountHeader title="Contact Us" />
+      <IonContent className="contact-us" onClick={closeKeyboardOnTapOutside}>
+        <form
+          className="contact-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            closeKeyboard();
+          }}
+        >
+          <IonInput
+            className="contact-field"
+            label="Full Name *"
+            labelPlacement="floating"
+            autocapitalize="words"
+            autocomplete="name"
+            enterkeyhint="next"
+            value={texts.name}
+            onIonInput={(event) => _nameValue(event.detail.value ?? '')}
+            onKeyDown={moveTo(emailField)}
+          />
+          <IonInput
+            ref={emailField}
+            className="contact-field"
+            label="Email *"
+            labelPlacement="floating"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            enterkeyhint="next"
+            value={texts.email}
+            onIonInput={(event) => _emailValue(event.detail.value ?? '')}
+            onKeyDown={moveTo(mobileField)}
+          />
+          <IonInput
+            ref={mobileField}
+            className="contact-field"
+            label="Mobile *"
+            labelPlacement="floating"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel"
+            enterkeyhint="next"
+            value={texts.mobile}
+            onIonInput={(event) => _mobileValue(event.detail.value ?? '')}
+            onKeyDown={moveTo(messageField)}
+          />
+          {typesLoad === 'failed' ? (
+            <p className="contact-nature contact-nature-failed" role="status">
+              The kinds of inquiry could not be loaded. Please open this page again to send a message.
+            </p>
+          ) : (
+            <IonSelect
+              className="contact-nature"
+              aria-label="Nature of inquiry"
+              interface="popover"
+              placeholder="Select Nature..."
+              value={nature?.id}
+              onIonChange={(event) => setNature(types.find((t) => t.id === event.detail.value))}
+            >
+              {types.map((t) => (
+                <IonSelectOption key={t.id} value={t.id}>
+                  {t.title}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          )}
+          <IonTextarea
+            ref={messageField}
+            className="contact-field"
+            label="Message *"
+            labelPlacement="floating"
+            rows={3}
+            enterkeyhint="done"
+            value={texts.message}
+            onIonInput={(event) => _messageValue(event.detail.value ?? '')}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              closeKeyboard();
+            }}
+          />
+          <p className="contact-note">(Do not forget to mention your Order ID, if it relates to an order)</p>
+          <IonButton className="contact-submit" shape="round" onClick={() => void submitMessage()}>
+            Submit
+          </IonButton>
+        </form>
+
+        <div className="contact-links">
+          {LINK_BUTTONS.map(({ link, label, icon }) => (
+            <button
+              key={link}
+              type="button"
+              className="contact-link"
+              onClick={() => _launchUrl(linkTarget(link, storeInfo, chatLink))}
+            >
+              <IonIcon icon={icon} aria-hidden="true" />
+              <span>{label}</span>
+            </button>
+          ))}
+        </div>
+
+        <dl className="contact-block">
+          {CONTACT_BLOCK.map(({ key, label, icon }) => (
+            <div className="contact-entry" key={key}>
+              <dt>
+                <IonIcon icon={icon} aria-hidden="true" />
+                {label}
+              </dt>
+              <dd>{toText(storeInfo[key])}</dd>
+            </div>
+          ))}
+        </dl>
+
+        <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
+        <ResultDialog
+          isOpen={submitted}
+          kind="success"
+          message="Message Submitted"
+          closeOnTapOutside
+          onClose={() => setSubmitted(false)}
+        />
+      </IonContent>
+    </>
+  );
+}
