@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 
 import { getRequest, isUserRecord, maskUserRecord, SERVICE_PREFIX } from '../../Api/shopApi';
 import { GENDERS, selectItem } from '../../ListItem/selectItem';
@@ -37,6 +37,10 @@ interface Result {
 
 type TextKey = keyof ProfileTexts;
 
+interface Focusable {
+  setFocus(): Promise<void>;
+}
+
 /** The customer's profile: texts, gender and city, sent whole to the shop. */
 export function ProfileSetting() {
   const userId = useAccountUserId();
@@ -48,6 +52,7 @@ export function ProfileSetting() {
   const [missing, setMissing] = useState(false);
   const [result, setResult] = useState<Result>({ kind: 'error', message: '' });
   const [resultShown, setResultShown] = useState(false);
+  const fields = useRef<Partial<Record<TextKey, Focusable | null>>>({});
 
   useEffect(() => {
     let shown = true;
@@ -124,6 +129,20 @@ export function ProfileSetting() {
     }
   };
 
+  // The keyboard's action key moves on through name, e-mail, mobile and address; phone and
+  // delivery address close the keyboard.
+  const order: TextKey[] = ['name', 'email', 'mobile', 'phone', 'address', 'delivery_address'];
+  const moveOn = (key: TextKey) => (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const next = key === 'phone' || key === 'delivery_address' ? undefined : order[order.indexOf(key) + 1];
+    if (next) void fields.current[next]?.setFocus();
+    else closeKeyboard();
+  };
+  const remember = (key: TextKey) => (element: Focusable | null) => {
+    fields.current[key] = element;
+  };
+
   const field = (
     label: string,
     key: TextKey,
@@ -131,12 +150,15 @@ export function ProfileSetting() {
     type: 'text' | 'email' | 'tel',
   ) => (
     <IonInput
+      ref={remember(key)}
       className="account-field"
       label={label}
       labelPlacement="floating"
       type={type}
+      enterkeyhint={key === 'phone' ? 'done' : 'next'}
       value={texts[key]}
       onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onKeyDown={moveOn(key)}
     />
   );
 
@@ -159,6 +181,7 @@ export function ProfileSetting() {
             <IonSelect
               aria-label="Gender"
               interface="popover"
+              justify="space-between"
               placeholder="Select Gender"
               value={gender?.id}
               onIonChange={(event) => setGender(GENDERS.find((g) => g.id === event.detail.value))}
@@ -174,6 +197,7 @@ export function ProfileSetting() {
             <IonSelect
               aria-label="City"
               interface="popover"
+              justify="space-between"
               placeholder="Select City"
               value={city?.id}
               onIonChange={(event) => setCity(cities.find((c) => c.id === event.detail.value))}
@@ -191,6 +215,9 @@ export function ProfileSetting() {
             labelPlacement="floating"
             rows={1}
             autoGrow
+            ref={remember('address')}
+            enterkeyhint="next"
+            onKeyDown={moveOn('address')}
             value={texts.address}
             onIonInput={(event) => _addressValue(event.detail.value ?? '')}
           />
@@ -200,6 +227,9 @@ export function ProfileSetting() {
             labelPlacement="floating"
             rows={1}
             autoGrow
+            ref={remember('delivery_address')}
+            enterkeyhint="done"
+            onKeyDown={moveOn('delivery_address')}
             value={texts.delivery_address}
             onIonInput={(event) => _deliveryAddressValue(event.detail.value ?? '')}
           />

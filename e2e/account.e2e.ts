@@ -1,0 +1,527 @@
+import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../server/src/settings.js';
+import { expect, readDeviceStore, seedDeviceStore, serviceUrl, topPage } from './fixtures.js';
+
+type Json = Record<string, unknown>;
+
+const DEMO_EMAIL = 'demo@marvoline.shop';
+const SHOTS = process.env.ACCOUNT_SHOTS_DIR;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function json<T = Json>(request: APIRequestContext, endpoint: string, params: Record<string, string>) {
+  const res = await request.get(serviceUrl(endpoint, params));
+  return (await res.json()) as T;
+}
+
+interface Customer {
+  email: string;
+  password: string;
+  user: Json;
+}
+
+/** A new customer made through the shop's sign-up, so tests never touch the demo customer. */
+async function freshCustomer(request: APIRequestContext, name = 'Account Tester'): Promise<Customer> {
+  const email = `account${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = 'Account-pass-1';
+  const answer = await json<{ error: number; user: Json }>(request, 'get_register', {
+    name,
+    mobile: '03001234567',
+    email,
+    password,
+    notify_token: 'e2eaccount001',
+  });
+  expect(answer.error).toBe(0);
+  return { email, password, user: answer.user };
+}
+
+/** The demo customer signed in through the shop (reading only: its data is never changed here). */
+async function demoCustomer(request: APIRequestContext): Promise<Json> {
+  const user = await json(request, 'get_login', {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    notify_token: 'e2eaccount0001',
+  });
+  expect(user).toHaveProperty('id');
+  return user;
+}
+
+function field(top: Locator, label: string): Locator {
+  return top.locator('ion-input, ion-textarea').filter({ hasText: label }).locator('input, textarea');
+}
+
+function button(top: Locator, name: string): Locator {
+  return top.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`, 'i') });
+}
+
+async function signInThroughForm(page: Page, email: string, password: string) {
+  const top = topPage(page);
+  await field(top, 'Email').fill(email);
+  await field(top, 'Password').fill(password);
+  await button(top, 'Login').click();
+}
+
+async function openAccountTab(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-button', { hasText: 'Acount' }).click();
+  return topPage(page);
+}
+
+async function storedUser(page: Page): Promise<Json | null | undefined> {
+  return (await readDeviceStore(page)).user as Json | null | undefined;
+}
+
+test.describe('the sign-in choice', () => {
+  test('Login grows the red shape over the choice, opens sign-in, and the buttons are back after going back', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const top = topPage(page);
+    await expect(top.getByText('Get best products in Marvoline')).toBeVisible();
+    await button(top, 'Login').click();
+    const shape = top.getByTestId('transition-shape');
+    await expect(shape).toBeAttached();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(field(topPage(page), 'Email')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    for (const name of ['Signup', 'Login', 'Skip']) await expect(button(topPage(page), name)).toBeVisible();
+    await expect(topPage(page).getByTestId('transition-shape')).toHaveCount(0);
+  });
+
+  test('Signup opens the sign-up screen', async ({ page }) => {
+    await page.goto('/login');
+    await button(topPage(page), 'Signup').click();
+    await expect(page).toHaveURL(/\/sign-up$/);
+    await expect(field(topPage(page), 'Mobile')).toBeVisible();
+  });
+
+  test('Skip opens the main navigation, and back does not return to the choice', async ({ page }) => {
+    await page.goto('/login');
+    await button(topPage(page), 'Skip').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-tab-button', { hasText: 'Acount' })).toBeVisible();
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/login$/);
+  });
+
+  test('the shape is a circle while small and a rectangle once it has grown', async ({ page }) => {
+    await page.goto('/login');
+    const top = topPage(page);
+    await expect(button(top, 'Login')).toBeVisible();
+    // Hold the run still, so its sizes can be read at chosen moments.
+    await page.evaluate(() => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        animation.pause();
+        (window as unknown as { heldShape: Animation }).heldShape = animation;
+        return animation;
+      };
+    });
+    await button(top, 'Login').click();
+    const shape = top.getByTestId('transition-shape');
+    const at = async (ms: number) => {
+      await page.evaluate((t) => {
+        (window as unknown as { heldShape: Animation }).heldShape.currentTime = t;
+      }, ms);
+      return shape.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { size: Number.parseFloat(style.width), radius: style.borderTopLeftRadius };
+      });
+    };
+    const early = await at(60);
+    expect(early.size).toBeGreaterThan(70);
+    expect(early.size).toBeLessThan(600);
+    expect(early.radius).toBe('50%');
+    await at(160);
+    await shot(page, 'sign-in-choice-mid-animation');
+    const late = await at(450);
+    expect(late.size).toBeGreaterThanOrEqual(600);
+    expect(late.radius).toBe('0px');
+    await page.evaluate(() => (window as unknown as { heldShape: Animation }).heldShape.play());
+    await expect(page).toHaveURL(/\/sign-in$/);
+  });
+});
+
+test.describe('signing up, out and in', () => {
+  test('a new customer signs up, logs out with the cart kept, then signs in after a wrong password', async ({
+    page,
+  }) => {
+    const cart = [
+      {
+        id: 1,
+        code: null,
+        title: 'Kept line',
+        image: '',
+        qty: 2,
+        dprice: 0,
+        price: 900,
+        amount: 1800,
+        variation_1: null,
+        variation_2: null,
+        product_variation_type: 0,
+      },
+    ];
+    await seedDeviceStore(page, { cart });
+    const email = `signup${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+    await page.goto('/sign-up');
+    let top = topPage(page);
+    await field(top, 'Name').fill('Sana Tester');
+    await field(top, 'Mobile').fill('03111234567');
+    await field(top, 'Email').fill(email);
+    await field(top, 'Password').fill('Sana-pass-1');
+    await button(top, 'Sign Up').click();
+    await expect(page).toHaveURL(/\/home$/);
+    const user = await storedUser(page);
+    expect(user).toMatchObject({ name: 'Sana Tester', email });
+    expect(typeof user?.token).toBe('string');
+
+    top = await openAccountTab(page);
+    await expect(top.getByText('Sana Tester')).toBeVisible();
+    for (const row of ['My Orders', 'Wishlist', 'Account Setting', 'Change Password', 'Help Center'])
+      await expect(top.getByText(row, { exact: true })).toBeVisible();
+    await expect(top.locator('.profil-picture')).toHaveAttribute('src', 'assets/img/user_profile.png');
+    await shot(page, 'account-signed-in');
+
+    await top.getByText('Logout', { exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Are you sure you want to logout')).toBeVisible();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(top.getByText('Get best products in Marvoline')).toBeVisible();
+    await expect.poll(() => storedUser(page)).toBeNull();
+    expect((await readDeviceStore(page)).cart).toEqual(cart);
+
+    await button(top, 'Login').click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await signInThroughForm(page, email, 'not-the-password');
+    await expect(page.locator('ion-alert').getByText('Login Error')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    expect(await storedUser(page)).toBeNull();
+
+    await signInThroughForm(page, email, 'Sana-pass-1');
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedUser(page)).toMatchObject({ email });
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/sign-in$/);
+  });
+
+  test('signing up with a taken e-mail shows the server message, closed by a tap outside', async ({
+    page,
+    request,
+  }) => {
+    const taken = await freshCustomer(request);
+    await page.goto('/sign-up');
+    const top = topPage(page);
+    await field(top, 'Name').fill('Second');
+    await field(top, 'Mobile').fill('03000000000');
+    await field(top, 'Email').fill(taken.email);
+    await field(top, 'Password').fill('whatever-1');
+    await button(top, 'Sign Up').click();
+    const dialog = page.locator('ion-modal.result-dialog');
+    await expect(dialog.getByText('Error')).toBeVisible();
+    await expect(dialog.locator('p')).not.toHaveText('');
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeHidden();
+    expect(await storedUser(page)).toBeUndefined();
+  });
+
+  test('repeated taps on Sign Up send one sign-up', async ({ page }) => {
+    let registrations = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/get_register')) registrations += 1;
+    });
+    await page.goto('/sign-up');
+    const top = topPage(page);
+    await field(top, 'Name').fill('Double Tap');
+    await field(top, 'Mobile').fill('03000000001');
+    await field(top, 'Email').fill(`double${Date.now()}@example.com`);
+    await field(top, 'Password').fill('Double-pass-1');
+    const signUp = button(top, 'Sign Up');
+    await signUp.evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await expect(page).toHaveURL(/\/home$/);
+    expect(registrations).toBe(1);
+    await expect(page.locator('ion-modal.result-dialog')).toHaveCount(0);
+  });
+
+  test('the password reset answers for unknown and known addresses', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    await page.goto('/forgot-password');
+    const top = topPage(page);
+    await field(top, 'Email').fill('nobody-here@example.com');
+    await button(top, 'Submit').click();
+    const dialog = page.locator('ion-modal.result-dialog');
+    await expect(dialog.getByText('Sorry! User not exists.')).toBeVisible();
+    await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
+    await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+    await dialog.locator('ion-button', { hasText: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+
+    await field(top, 'Email').fill(customer.email);
+    await button(top, 'Submit').click();
+    await expect(dialog.getByText('Please check your inbox for new password.')).toBeVisible();
+    await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
+    // The old password keeps working until the new one is used.
+    expect(
+      await json(request, 'get_login', {
+        email: customer.email,
+        password: customer.password,
+        notify_token: 'x',
+      }),
+    ).toHaveProperty('id');
+  });
+});
+
+test.describe('the signed-in customer', () => {
+  test('changes the password and signs in with the new one', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    await seedDeviceStore(page, { user: customer.user });
+    await page.goto('/home');
+    let top = await openAccountTab(page);
+    await top.getByText('Change Password', { exact: true }).click();
+    await expect(page).toHaveURL(/\/change-password$/);
+    top = topPage(page);
+    const current = field(top, 'Current Password');
+    const next = field(top, 'New Password');
+    const confirm = field(top, 'Confirm Password');
+
+    await current.fill(customer.password);
+    await next.fill('Brand-new-2');
+    await confirm.fill('Brand-new-3');
+    await button(top, 'Submit').click();
+    await expect(page.locator('ion-alert').getByText("Confirm password doesn't matched")).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+    await current.fill('wrong-current');
+    await confirm.fill('Brand-new-2');
+    await button(top, 'Submit').click();
+    const dialog = page.locator('ion-modal.result-dialog');
+    await expect(dialog.getByText("Current Password isn't correct")).toBeVisible();
+    await dialog.locator('ion-button', { hasText: 'OK' }).click();
+    await expect(current).toHaveValue('wrong-current');
+
+    await current.fill(customer.password);
+    await button(top, 'Submit').click();
+    await expect(dialog.getByText('Password updated successfully')).toBeVisible();
+    await dialog.locator('ion-button', { hasText: 'OK' }).click();
+    for (const f of [current, next, confirm]) await expect(f).toHaveValue('');
+
+    expect(
+      await json(request, 'get_login', {
+        email: customer.email,
+        password: customer.password,
+        notify_token: 'x',
+      }),
+    ).toBe(0);
+    expect(
+      await json(request, 'get_login', { email: customer.email, password: 'Brand-new-2', notify_token: 'x' }),
+    ).toHaveProperty('id');
+  });
+
+  test('updates the profile, with the form filled from the stored record', async ({ page, request }) => {
+    const customer = await freshCustomer(request, 'Profile Tester');
+    const cities = await json<Json[]>(request, 'get_cities', { country: '1' });
+    await seedDeviceStore(page, { user: customer.user });
+    await page.goto('/home');
+    let top = await openAccountTab(page);
+    await top.getByText('Account Setting', { exact: true }).click();
+    await expect(page).toHaveURL(/\/account-setting$/);
+    top = topPage(page);
+    await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+    await expect(field(top, 'Name *')).toHaveValue('Profile Tester');
+    await expect(field(top, 'Email *')).toHaveValue(customer.email);
+
+    // A fresh customer has no phone, gender or city yet.
+    await button(top, 'Submit').click();
+    await expect(page.locator('ion-alert').getByText('Please fill all mandatory fields')).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+
+    await field(top, 'Name *').fill('Profile Renamed');
+    await field(top, 'Phone *').fill('0421234567');
+    await field(top, 'Address *').fill('12 Canal Road');
+    await field(top, 'Delivery Address *').fill('14 Canal Road');
+    await top.locator('ion-select[aria-label="Gender"]').click();
+    await page.locator('ion-popover ion-item', { hasText: 'Female' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    const city = cities[1] ?? cities[0];
+    await top.locator('ion-select[aria-label="City"]').click();
+    await page
+      .locator('ion-popover ion-item', { hasText: String(city.title) })
+      .first()
+      .click();
+    await button(top, 'Submit').click();
+    const dialog = page.locator('ion-modal.result-dialog');
+    await expect(dialog.getByText('Profile updated Successfully')).toBeVisible();
+    const user = await storedUser(page);
+    expect(user).toMatchObject({
+      name: 'Profile Renamed',
+      phone: '0421234567',
+      gender: 2,
+      city: String(city.id),
+      delivery_address: '14 Canal Road',
+    });
+    expect(typeof user?.token).toBe('string');
+  });
+
+  test('a profile update to an e-mail someone else has is refused and nothing is stored', async ({
+    page,
+    request,
+  }) => {
+    const other = await freshCustomer(request);
+    const customer = await freshCustomer(request);
+    await seedDeviceStore(page, {
+      user: { ...customer.user, phone: '042', gender: 1, address: 'A', delivery_address: 'D', city: '1' },
+    });
+    await page.goto('/account-setting');
+    const top = topPage(page);
+    await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+    await field(top, 'Email *').fill(other.email);
+    await button(top, 'Submit').click();
+    await expect(
+      page.locator('ion-modal.result-dialog').getByText('User with same email already exist'),
+    ).toBeVisible();
+    expect(await storedUser(page)).toMatchObject({ email: customer.email });
+  });
+
+  test('deletes the account, which then cannot sign in', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    await seedDeviceStore(page, { user: customer.user });
+    await page.goto('/home');
+    const top = await openAccountTab(page);
+    await top.getByText('Delete Your Account', { exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Are you sure you want to Delete Your Account  Permenantly',
+      { useInnerText: true },
+    );
+    await alert.getByRole('button', { name: 'No' }).click();
+    expect(await storedUser(page)).toMatchObject({ email: customer.email });
+
+    await top.getByText('Delete Your Account', { exact: true }).click();
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(top.getByText('Get best products in Marvoline')).toBeVisible();
+    await expect.poll(() => storedUser(page)).toBeNull();
+    expect(
+      await json(request, 'get_login', {
+        email: customer.email,
+        password: customer.password,
+        notify_token: 'x',
+      }),
+    ).toBe(0);
+  });
+});
+
+test.describe('orders and wishlist', () => {
+  test('the demo customer sees every status of the order history and one order in detail', async ({
+    page,
+    request,
+  }) => {
+    const demo = await demoCustomer(request);
+    const orders = await request.get(serviceUrl('get_user_order', { uid: String(demo.id) }), {
+      headers: { Authorization: `Bearer ${String(demo.token)}` },
+    });
+    const list = (await orders.json()) as Json[];
+    expect(list.length).toBeGreaterThan(0);
+    await seedDeviceStore(page, { user: demo });
+    await page.goto('/home');
+    let top = await openAccountTab(page);
+    await top.getByText('My Orders', { exact: true }).click();
+    await expect(page).toHaveURL(/\/orders$/);
+    top = topPage(page);
+    const cards = top.locator('.order-entry');
+    await expect(cards).toHaveCount(list.length);
+
+    for (const [index, order] of list.entries()) {
+      const card = cards.nth(index);
+      const statusId = Number(order.status_id);
+      const reached = { 4: 1, 6: 2, 20: 3, 10: 4 }[statusId];
+      await expect(card.getByText(`Placed on : ${String(order.createdon)}`)).toBeVisible();
+      await expect(card.locator('.order-id')).toHaveText(
+        `Order ID ${String(order.rend_order_id || order.id)}`,
+      );
+      if (reached === undefined) {
+        await expect(card.locator('.status-box')).toHaveText(String(order.status));
+      } else {
+        await expect(card.locator('.status-steps li[data-reached="true"]')).toHaveCount(reached);
+      }
+      await expect(button(card, 'Feedback')).toHaveCount(statusId === 10 ? 1 : 0);
+      const shipping = Number(order.shipping_charges);
+      await expect(card.locator('.amount-row', { hasText: 'Delivery Charges' })).toContainText(
+        shipping > 0 ? `Rs. ${shipping}` : 'FREE',
+      );
+      await expect(card.locator('.amount-row', { hasText: 'Discount' })).toHaveCount(
+        Number(order.coupons_discount) > 0 ? 1 : 0,
+      );
+    }
+    const statuses = new Set(list.map((o) => Number(o.status_id)));
+    for (const id of [4, 6, 20, 10]) expect(statuses).toContain(id);
+    await shot(page, 'order-history');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-history-full.png`, fullPage: true });
+
+    const first = list[0];
+    await button(cards.first(), 'View Details').click();
+    await expect(page).toHaveURL(new RegExp(`/orders/${String(first.id)}`));
+    top = topPage(page);
+    await expect(top.getByText(`Order ID : ${String(first.rend_order_id || first.id)}`)).toBeVisible();
+    await expect(top.getByText('Item Summary')).toBeVisible();
+    const lines = top.locator('.detail-line');
+    expect(await lines.count()).toBeGreaterThan(0);
+    await expect(top.locator('.line-separator')).toHaveCount((await lines.count()) - 1);
+    await expect(top.getByText('Delivery Address')).toBeVisible();
+    await shot(page, 'order-detail');
+  });
+
+  test('a new customer sees the empty order history and the empty wishlist', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    await seedDeviceStore(page, { user: customer.user });
+    await page.goto('/orders');
+    await expect(topPage(page).getByText('No Order History')).toBeVisible();
+    await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+    await page.goto('/wishlist');
+    await expect(topPage(page).getByText('WishList is Empty')).toBeVisible();
+    await expect(topPage(page).getByText('Note : Swipe left to Remove')).toHaveCount(0);
+  });
+
+  test('the demo wishlist opens a product and is fetched afresh on return; Delete removes nothing', async ({
+    page,
+    request,
+  }) => {
+    const demo = await demoCustomer(request);
+    await seedDeviceStore(page, { user: demo });
+    await page.goto('/home');
+    let top = await openAccountTab(page);
+    await top.getByText('Wishlist', { exact: true }).click();
+    await expect(page).toHaveURL(/\/wishlist$/);
+    top = topPage(page);
+    await expect(top.getByText('Note : Swipe left to Remove')).toBeVisible();
+    const cards = top.locator('.wishlist-card');
+    const count = await cards.count();
+    expect(count).toBeGreaterThan(0);
+    await expect(cards.first().locator('.wishlist-price')).toHaveText(/^Rs \d+$/);
+
+    await cards
+      .first()
+      .locator('.wishlist-delete')
+      .evaluate((el) => (el as HTMLElement).click());
+    await expect(page.locator('ion-toast')).toContainText("isn't available");
+    await expect(cards).toHaveCount(count);
+
+    let fetches = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/get_user_wishlist')) fetches += 1;
+    });
+    const title = await cards.first().locator('.wishlist-title').innerText();
+    await cards.first().locator('ion-item').click();
+    await expect(page).toHaveURL(/\/product\/\d+$/);
+    await expect(topPage(page).getByText(title).first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/wishlist$/);
+    await expect(topPage(page).locator('.wishlist-card')).toHaveCount(count);
+    expect(fetches).toBe(1);
+  });
+});
