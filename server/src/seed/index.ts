@@ -4,6 +4,7 @@ import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import { buildDemoShop } from './demoShop.js';
 import { loadCatalogue } from './loadCatalogue.js';
+import { seedCustomers } from './demoCustomers.js';
 
 export interface SeedOptions {
   /** How many main products the demo catalogue has (a few hundred by default). */
@@ -40,4 +41,5 @@ export async function seedIfEmpty(
   const shop = await database.db.selectFrom('store_info').select('id').limit(1).executeTakeFirst();
   if (shop) return;
   await seedCatalogue(database, settings, options);
+  await seedCustomers(database, settings);
 }

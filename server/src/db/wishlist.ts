@@ -1,0 +1,29 @@
+import type { Kysely } from 'kysely';
+import type { DB } from './schema.js';
+
+export interface WishlistProduct {
+  product_id: number;
+  title: string;
+  image: string;
+  price: number;
+  discounted: number;
+}
+
+/** A customer's wishlist, latest first; products the shop no longer offers are left out. */
+export function wishlistOf(db: Kysely<DB>, customerId: number): Promise<WishlistProduct[]> {
+  return db
+    .selectFrom('wishlist_items')
+    .innerJoin('products', 'products.id', 'wishlist_items.product_id')
+    .select([
+      'products.id as product_id',
+      'products.title',
+      'products.image',
+      'products.price',
+      'products.discounted',
+    ])
+    .where('wishlist_items.customer_id', '=', customerId)
+    .where('products.active', '=', 1)
+    .orderBy('wishlist_items.added_at', 'desc')
+    .orderBy('products.id')
+    .execute();
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { customerOrders, findOrder, orderLines, type OrderLineRow, type OrderRow } from '../db/orders.js';
+import { requireCustomer } from '../security/sessions.js';
+import { ID, imageAddress, query, readId } from './catalogue.js';
+import { Refusal, getEndpoint, sendJson, type ServiceContext } from './service.js';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+
+const GALLERY = 'product_gallery/';
+
+/** The order a request names, if it is the signed-in customer's own. */
+async function ownOrder(db: Kysely<DB>, request: FastifyRequest): Promise<OrderRow> {
+  const session = await requireCustomer(db, request);
+  const { oid } = request.query as { oid: string };
+  const id = readId(oid);
+  const order = id === undefined ? undefined : await findOrder(db, id);
+  if (!order) throw new Refusal(404, 'No such order');
+  if (order.customer_id !== session.customerId) throw new Refusal(401, 'Please sign in again');
+  return order;
+}
+
+function variationsOf(line: OrderLineRow): { groups_title: string; value_title: string }[] {
+  return JSON.parse(line.variations) as { groups_title: string; value_title: string }[];
+}
+
+/** The picture of a thank-you line: a name under /images/product_gallery/, as the page appends it. */
+function galleryName(image: string): string {
+  return image.startsWith(GALLERY) ? image.slice(GALLERY.length) : `../${image}`;
+}
+
+/** The customer's order history, the order detail, and the thank-you summary. */
+export function orderRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
+  const { db } = database;
+
+  getEndpoint(app, 'get_user_order', { schema: query({ uid: ID }) }, async (request, reply) => {
+    const { uid } = request.query as { uid: string };
+    const session = await requireCustomer(db, request, uid);
+    const orders = await customerOrders(db, session.customerId);
+    return sendJson(
+      reply,
+      orders.map((o) => ({
+        id: String(o.id),
+        rend_order_id: o.rend_order_id,
+        net_total: String(o.net_total),
+        coupons_discount: String(o.discount),
+        shipping_charges: String(o.delivery),
+        status_id: o.status_id,
+        status: o.status,
+        address: o.address,
+        createdon: o.created_on,
+      })),
+    );
+  });
+
+  getEndpoint(app, 'get_order_summary', { schema: query({ oid: ID }) }, async (request, reply) => {
+    const order = await ownOrder(db, request);
+    const lines = await orderLines(db, order.id);
+    return sendJson(reply, {
+      id: String(order.id),
+      rend_order_id: order.rend_order_id,
+      total: String(order.sub_total),
+      coupons_discount: String(order.discount),
+      shipping_charges: String(order.delivery),
+      grand_total: String(order.net_total),
+      address: order.address,
+      items: lines.map((l) => ({
+        image: imageAddress(settings, l.image),
+        product_title: l.title,
+        price: String(l.dprice > 0 ? l.dprice : l.price),
+        qty: String(l.qty),
+        amount: String(l.amount),
+        variations: variationsOf(l),
+      })),
+    });
+  });
+
+  getEndpoint(app, 'get_order_by_id_key', { schema: query({ oid: ID }) }, async (request, reply) => {
+    const order = await ownOrder(db, request);
+    const lines = await orderLines(db, order.id);
+    return sendJson(reply, {
+      id: String(order.id),
+      rend_order_id: order.rend_order_id,
+      createdon: order.created_on,
+      net_total: String(order.net_total),
+      total: String(order.sub_total),
+      coupons_discount: String(order.discount),
+      shipping_charges: String(order.delivery),
+      name: order.name,
+      email: order.email,
+      mobile: order.mobile,
+      address: order.address,
+      payment_method: order.payment_method,
+      status_id: order.status_id,
+      status: order.status,
+      // The page shows a line's title and, in its "Total" column, "price": the line's total, with
+      // the quantity beside the title so the figure reads right.
+      items: lines.map((l) => ({
+        images: galleryName(l.image),
+        title: l.qty > 1 ? `${l.title} × ${l.qty}` : l.title,
+        price: String(l.amount),
+      })),
+    });
+  });
+}

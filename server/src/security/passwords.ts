@@ -1,0 +1,39 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+// N = 2^14, r = 8: about 16 MiB and tens of milliseconds per hash on a server core.
+const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+/** "scrypt$N$r$p$salt$hash", base64 parts: the cost travels with the hash, so it can be raised later. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, KEY_LENGTH, COST);
+  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (!stored) return false;
+  const [scheme, n, r, p, saltText, hashText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !hashText) return false;
+  const expected = Buffer.from(hashText, 'base64');
+  const cost = { N: Number(n), r: Number(r), p: Number(p), maxmem: COST.maxmem };
+  const actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, cost);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A new password for a reset: 12 characters without look-alikes (about 70 bits). */
+export function randomPassword(length = 12): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += PASSWORD_LETTERS[crypto.randomInt(PASSWORD_LETTERS.length)];
+  return out;
+}
