@@ -147,12 +147,12 @@ test.describe('cart and checkout', () => {
     await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(methods[0].title));
 
     await form.locator('ion-toggle').click();
-    await form.getByPlaceholder('Add Code').fill('WELCOME10');
+    await form.getByPlaceholder('Add Code').fill('SAVE15');
     await form.getByRole('button', { name: 'Redeem coupon' }).click();
     await expect(page.getByText('Coupon Successfully Redeem')).toBeVisible();
-    await page.getByText('OK', { exact: true }).click();
-    const discount = Math.round(kept * 0.1);
-    await expect(form.getByText('Discount (10%)')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const discount = Math.round((kept * 15) / 100);
+    await expect(form.getByText('Discount (15%)')).toBeVisible();
     await expect(form.getByText(`Rs -${discount}`)).toBeVisible();
     await shot(page, 'delivery');
 
@@ -163,6 +163,7 @@ test.describe('cart and checkout', () => {
     expect(oid).toBeTruthy();
     await expect(thanks.getByText('Coupons Discount')).toBeVisible();
     await expect(thanks.getByText(String(methods[0].title), { exact: true })).toBeVisible();
+    await expect(thanks.getByText('Pay with cash upon delivery.')).toBeVisible();
     expect((await readDeviceStore(page)).cart).toEqual([]);
     await shot(page, 'thanks');
 
@@ -180,10 +181,13 @@ test.describe('cart and checkout', () => {
 
   test('refuses an order without a payment method, then one under the minimum', async ({ page, request }) => {
     const user = await freshCustomer(request);
-    const cheap = (await catalogueLines(request))
-      .filter((l) => unit(l) < 500)
-      .sort((a, b) => unit(a) - unit(b))[0];
+    const [real] = await catalogueLines(request);
+    const cheap: CartLine = { ...real, dprice: 0, price: 499, amount: 499 };
     await seedDeviceStore(page, { user, cart: [cheap] });
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('submit_order_ionic')) posts.push(r.url());
+    });
 
     await page.goto('/delivery');
     const form = topPage(page);
@@ -198,10 +202,11 @@ test.describe('cart and checkout', () => {
       page
         .locator('ion-alert')
         .getByText(
-          `You must have an order with a minimum of Rs. 500 to place your order, your current order total is Rs. ${unit(cheap)}`,
+          'You must have an order with a minimum of Rs. 500 to place your order, your current order total is Rs. 499',
         ),
     ).toBeVisible();
     expect((await readDeviceStore(page)).cart).toEqual([cheap]);
+    expect(posts).toEqual([]);
   });
 
   test('empties the cart without asking, and a line above 10 only goes down', async ({ page }) => {
