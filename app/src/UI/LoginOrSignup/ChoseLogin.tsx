@@ -9,6 +9,11 @@ const CHOICE_DURATION = 500;
 
 type Choice = 'signup' | 'login' | 'skip';
 
+/** A slot that shows the growing shape is lifted above the buttons it grows over. */
+function slotClass(slot: string, growing: boolean): string {
+  return `chose-login-slot ${slot}${growing ? ' growing' : ''}`;
+}
+
 /**
  * The sign-in choice. A tapped button grows a red shape over the screen (from the slot the
  * choice names), which leads on and shrinks back; the buttons return once it has shrunk away.
@@ -27,21 +32,21 @@ export function ChoseLogin() {
           <img className="logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
           <p className="tagline">Get best products in Marvoline</p>
         </div>
-        <div className="chose-login-slot signup">
+        <div className={slotClass('signup', tapped === 'signup')}>
           {tapped === 'signup' ? (
             <AnimationSplashSignup duration={CHOICE_DURATION} onDismissed={dismissed} />
           ) : (
             <ButtonCustom look="filled" label="Signup" onClick={() => choose('signup')} />
           )}
         </div>
-        <div className="chose-login-slot login">
+        <div className={slotClass('login', tapped === 'skip')}>
           {tapped === 'skip' ? (
             <AnimationSplashHome duration={CHOICE_DURATION} onDismissed={dismissed} />
           ) : (
             <ButtonCustom look="filled" label="Login" onClick={() => choose('login')} />
           )}
         </div>
-        <div className="chose-login-slot skip">
+        <div className={slotClass('skip', tapped === 'login')}>
           {tapped === 'login' ? (
             <AnimationSplashLogin duration={CHOICE_DURATION} onDismissed={dismissed} />
           ) : (
