@@ -174,9 +174,15 @@ test.describe('cart and checkout', () => {
     ).json();
     expect((orders as Json[]).map((o) => String(o.id))).toContain(oid);
 
+    const tracking = page.waitForEvent('popup');
+    await thanks.getByRole('button', { name: 'TRACK YOUR ORDER' }).click();
+    expect((await tracking).url()).toMatch(/\/track-your-order$/);
+
     // Home starts a new main navigation with nothing to go back to.
     await thanks.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(/Home/);
+    await expect(page.locator('ion-content.thanks')).toHaveCount(0);
   });
 
   test('refuses an order without a payment method, then one under the minimum', async ({ page, request }) => {
