@@ -254,6 +254,47 @@ test.describe('cart and checkout', () => {
     await expect(page).toHaveURL(/\/sign-in$/);
   });
 
+  test('an order whose answer was lost is placed once when submitted again', async ({ page, request }) => {
+    const user = await freshCustomer(request);
+    const line = (await catalogueLines(request)).find((l) => unit(l) >= 500)!;
+    await seedDeviceStore(page, { user, cart: [line] });
+    let lost = 1;
+    await page.route('**/app_services_new/submit_order_ionic', async (route) => {
+      // The shop receives the order, but its answer never reaches the phone.
+      if (lost-- > 0) {
+        await route.fetch();
+        return route.abort();
+      }
+      return route.continue();
+    });
+
+    await page.goto('/delivery');
+    const form = topPage(page);
+    const [city] = await json<Json[]>(request, 'get_cities', { country: '1' });
+    await chooseFromSelect(page, form.locator('ion-select.delivery-city'), String(city.title));
+    await form
+      .locator('ion-textarea')
+      .filter({ hasText: 'Address *' })
+      .locator('textarea')
+      .fill('House 4, Street 9');
+    const [method] = await json<Json[]>(request, 'get_payment_method');
+    await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(method.title));
+
+    await form.getByRole('button', { name: 'Submit Order' }).click();
+    await expect(page.getByRole('alertdialog').getByText('OOPS Something went wrong !')).toBeVisible();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    expect((await readDeviceStore(page)).cart).toEqual([line]);
+
+    await form.getByRole('button', { name: 'Submit Order' }).click();
+    await expect(topPage(page).getByText('Thank you. Your order has been received.')).toBeVisible();
+    const orders = (await (
+      await request.get(serviceUrl('get_user_order', { uid: String(user.id) }), {
+        headers: { Authorization: `Bearer ${String(user.token)}` },
+      })
+    ).json()) as Json[];
+    expect(orders).toHaveLength(1);
+  });
+
   test('the thank-you page fetches its order when reached by its address, with a way to try again', async ({
     page,
     request,
