@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   IonBackButton,
@@ -17,17 +17,20 @@ import {
 import { home } from 'ionicons/icons';
 
 import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { addToCart, cartCount, lineFromProduct } from '../../ListItem/cart';
+import { addToCart, cartCount } from '../../ListItem/cart';
 import { toInt, toText } from '../../ListItem/numbers';
 import { ProductItem } from '../../ListItem/ProductItem';
 import { AccordionProduct } from '../../Library/AccordionProduct';
+import { Carousel } from '../../Library/Carousel';
 import { hasNetwork } from '../../platform/connectivity';
 import { shopOrigin } from '../../settings';
 import { BusyCover } from '../components/BusyCover';
 import { useFloatingMessage } from '../components/useFloatingMessage';
 import { useNavigation, useRouteState } from '../navigation';
+import { cardWidth, rowUnit, useScreenSize } from '../screenSize';
 import { useConnectivity, useConnectivityWatch } from '../useConnectivityWatch';
-import { readRecentlyBought } from './productRows';
+import { ItemGrid } from './ItemGrid';
+import { loadingCardSize, readRecentlyBought } from './productRows';
 import {
   chooseFirst,
   chooseSecond,
@@ -44,7 +47,7 @@ import { readReview } from './reviewRules';
 import { ReviewUI } from './ReviewUI';
 import './ProductDetail.css';
 
-const CART_ICON = 'assets/img/cartIcon.png';
+const CART_ICON = '/assets/img/cartIcon.png';
 const PLACEHOLDER_CARDS = [0, 1, 2, 3];
 
 /** The page of one product: gallery, prices, variation choice, information, reviews and two product rows. */
@@ -54,6 +57,7 @@ export function ProductDetail() {
   const productId = summary?.id ?? toInt(params.id);
   const navigation = useNavigation();
   const showMessage = useFloatingMessage();
+  const screen = useScreenSize();
 
   const [busy, setBusy] = useState(true);
   const [product, setProduct] = useState<ProductAnswer | null>(null);
@@ -146,24 +150,18 @@ export function ProductDetail() {
     initializeCart();
   };
 
-  const openProduct = (item: ProductItem, transition: 'none' | 'fade900') =>
-    navigation.push(`/product/${item.id}`, { state: item, transition });
-
-  const _addItem = (item: ProductItem) => {
-    if (item.is_variation !== 0) {
-      openProduct(item, 'fade900');
-      return;
-    }
-    showMessage('Item Added to Cart');
-    addToCart(lineFromProduct(item));
-    initializeCart();
-  };
-
   const shown = shownPrice(summary, variation.line);
   const prices = shown.price === null ? null : priceTexts(shown.price, shown.discounted);
   const gallery = variation.gallery.length > 0 ? variation.gallery : summary ? [summary.images] : [];
   const pictures = website === null ? null : `${website}/images/`;
   const reviews = (product?.reviews ?? []).map(readReview);
+  const placeholder = loadingCardSize(screen.width, screen.height);
+  const rowSizes = {
+    '--card-width': `${cardWidth(screen.width)}px`,
+    '--row-unit': `${rowUnit(screen.height)}px`,
+    '--loading-card-width': `${placeholder.width}px`,
+    '--loading-card-height': `${placeholder.height}px`,
+  } as CSSProperties;
 
   return (
     <>
@@ -191,7 +189,18 @@ export function ProductDetail() {
       <IonContent className="product-detail">
         <BusyCover busy={busy} />
         <div className="product-detail__gallery">
-          <ProductGallery pictures={gallery} />
+          <Carousel
+            key={gallery.join(' ')}
+            images={gallery}
+            fit="fill"
+            dotColor="rgba(0, 0, 0, 0.26)"
+            dotSize={8}
+            dotSpacing={25}
+            dotIncreaseSize={1.7}
+            autoplay={false}
+            animationDuration={300}
+            label="Product pictures"
+          />
         </div>
 
         <div className="product-detail__box">
@@ -272,19 +281,15 @@ export function ProductDetail() {
           ))}
         </div>
 
-        <ProductRow
-          heading="Related Products"
-          products={related}
-          emptyText="No related products found"
-          onOpen={(item) => openProduct(item, 'none')}
-          onAdd={_addItem}
-        />
-        <ProductRow
-          heading="Recently Bought Products"
-          products={recentlyBought}
-          onOpen={(item) => openProduct(item, 'none')}
-          onAdd={_addItem}
-        />
+        <div className="product-detail__rows" style={rowSizes}>
+          <ProductRow
+            heading="Related Products"
+            products={related}
+            emptyText="No related products found"
+            onAdded={initializeCart}
+          />
+          <ProductRow heading="Recently Bought Products" products={recentlyBought} onAdded={initializeCart} />
+        </div>
       </IonContent>
       <IonFooter className="product-detail__footer">
         <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
@@ -317,28 +322,16 @@ function VariationPill({
   );
 }
 
-function ProductGallery({ pictures }: { pictures: string[] }) {
-  return (
-    <div className="product-detail__pictures">
-      {pictures.map((src, i) => (
-        <img key={i} src={src} alt="" />
-      ))}
-    </div>
-  );
-}
-
 function ProductRow({
   heading,
   products,
   emptyText,
-  onOpen,
-  onAdd,
+  onAdded,
 }: {
   heading: string;
   products: ProductItem[] | null;
   emptyText?: string;
-  onOpen: (item: ProductItem) => void;
-  onAdd: (item: ProductItem) => void;
+  onAdded: () => void;
 }) {
   return (
     <section className="product-detail__row">
@@ -354,17 +347,8 @@ function ProductRow({
       ) : (
         <div className="product-detail__cards">
           {products.map((item) => (
-            <div key={item.heroId} onClick={() => onOpen(item)}>
-              {item.title}
-              <button
-                type="button"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onAdd(item);
-                }}
-              >
-                add
-              </button>
+            <div key={item.heroId} className="product-detail__card">
+              <ItemGrid product={item} variant="category" onAdded={onAdded} />
             </div>
           ))}
         </div>
