@@ -44,6 +44,7 @@ export async function loadCatalogue(db: Kysely<DB>, doc: CatalogueFile): Promise
     const brands = await loadBrands(trx, doc);
     const { products, variations } = await loadProducts(trx, doc);
     if (doc.home) await loadHome(trx, doc);
+    await pruneHome(trx);
     await loadContent(trx, doc);
     return { categories, brands, products, variations };
   });
@@ -92,14 +93,12 @@ async function loadCategories(trx: Transaction<DB>, doc: CatalogueFile): Promise
       .insertInto('categories')
       .values(row)
       .onConflict((oc) =>
-        oc
-          .column('id')
-          .doUpdateSet({
-            parent_id: row.parent_id,
-            title: row.title,
-            icon: row.icon,
-            position: row.position,
-          }),
+        oc.column('id').doUpdateSet({
+          parent_id: row.parent_id,
+          title: row.title,
+          icon: row.icon,
+          position: row.position,
+        }),
       )
       .execute();
   }
@@ -314,6 +313,73 @@ async function loadHome(trx: Transaction<DB>, doc: CatalogueFile): Promise<void>
       );
     }
   }
+}
+
+/**
+ * A home page kept from before may point at what the new catalogue no longer has: such slides and
+ * banners go, and so do sections left empty, so the home page never opens a missing page.
+ */
+async function pruneHome(trx: Transaction<DB>): Promise<void> {
+  for (const table of ['home_slides', 'home_banners'] as const) {
+    await trx
+      .deleteFrom(table)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('type', '=', 1), eb('selected_id', 'not in', eb.selectFrom('categories').select('id'))]),
+          eb.and([
+            eb('type', '=', 2),
+            eb(
+              'selected_id',
+              'not in',
+              eb.selectFrom('products').select('id').where('active', '=', 1).where('parent_id', 'is', null),
+            ),
+          ]),
+          eb.and([eb('type', '=', 3), eb('selected_id', 'not in', eb.selectFrom('brands').select('id'))]),
+        ]),
+      )
+      .execute();
+  }
+  await trx
+    .deleteFrom('home_section_products')
+    .where('product_id', 'not in', (eb) =>
+      eb.selectFrom('products').select('id').where('active', '=', 1).where('parent_id', 'is', null),
+    )
+    .execute();
+  await trx
+    .updateTable('home_sections')
+    .set({ category_id: 0 })
+    .where('category_id', '!=', 0)
+    .where('category_id', 'not in', (eb) => eb.selectFrom('categories').select('id'))
+    .execute();
+  await trx
+    .deleteFrom('home_sections')
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb('type', '=', '5'),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('home_banners')
+                .select('id')
+                .whereRef('home_banners.section_id', '=', 'home_sections.id'),
+            ),
+          ),
+        ]),
+        eb.and([
+          eb('type', '!=', '5'),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('home_section_products')
+                .select('product_id')
+                .whereRef('home_section_products.section_id', '=', 'home_sections.id'),
+            ),
+          ),
+        ]),
+      ]),
+    )
+    .execute();
 }
 
 /** Replaces each content list the file gives; what it leaves out stays as it is. */

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readStoreInfo } from '../db/storeInfo.js';
+import { testShop, type TestShop } from '../testing.js';
+
+let shop: TestShop;
+beforeAll(async () => {
+  shop = await testShop({ env: { SHOP_PUBLIC_URL: 'https://shop.example.test/' } });
+});
+afterAll(() => shop.close());
+
+const get = (endpoint: string, params: Record<string, string> = {}) =>
+  shop.app.inject(shop.url(endpoint, params));
+
+describe('store information', () => {
+  it('answers the delivery figures as numbers and the public origin as the website', async () => {
+    const info = (await get('get_store_info')).json();
+    expect(info).toMatchObject({ free_delivery_on: 3000, delivery_charges: 200, minimum_order: 500 });
+    expect(info.website).toBe('https://shop.example.test');
+    expect(await readStoreInfo(shop.database.db, shop.settings.publicUrl)).toEqual(info);
+  });
+});
+
+describe('checkout lists', () => {
+  it('payment methods start with cash on delivery', async () => {
+    expect((await get('get_payment_method')).json()[0]).toEqual({ id: 1, title: 'Cash on Delivery' });
+  });
+
+  it('cities leave out withdrawn ones, and are the number 0 when none are left', async () => {
+    const db = shop.database.db;
+    const all = (await get('get_cities', { country: '1' })).json();
+    await db.updateTable('cities').set({ active: 0 }).where('id', '=', 1).execute();
+    const fewer = (await get('get_cities', { country: '1' })).json();
+    expect(fewer).toHaveLength(all.length - 1);
+    expect(fewer.map((c: { id: string }) => c.id)).not.toContain('1');
+    await db.updateTable('cities').set({ active: 0 }).execute();
+    const none = await get('get_cities', { country: '1' });
+    expect(none.body).toBe('0');
+    await db.updateTable('cities').set({ active: 1 }).execute();
+  });
+});
+
+describe('contact messages', () => {
+  it('keeps the message exactly as typed and answers the text 1', async () => {
+    const types = (await get('get_inquiry_type')).json();
+    const message = {
+      name: 'Zoë Ahmed',
+      email: 'zoe@example.com',
+      mobile: '+92 300 1234567',
+      nature: String(types[2].id),
+      message: 'Order 1042:\nsize swap, please & thanks',
+    };
+    const res = await get('send_contactus_message', message);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.body).toBe('1');
+    const row = await shop.database.db.selectFrom('contact_messages').selectAll().executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      name: 'Zoë Ahmed',
+      email: 'zoe@example.com',
+      mobile: '+92 300 1234567',
+      inquiry_type_id: types[2].id,
+      message: message.message,
+    });
+  });
+});
+
+describe('information pages', () => {
+  it.each(['about-us', 'terms-and-conditions', 'return-policy', 'privacy-policy'])(
+    '%s is safe HTML',
+    async (slug) => {
+      const res = await get('get_page', { slug });
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toMatch(/^<h2>/);
+      expect(res.body).not.toMatch(/<script|<iframe|\son\w+=|javascript:/i);
+    },
+  );
+
+  it('faqs is a JSON list of questions and answers in order', async () => {
+    const faqs = (await get('get_page', { slug: 'faqs' })).json();
+    expect(faqs.length).toBeGreaterThanOrEqual(3);
+    expect(faqs[0]).toEqual({ question: expect.any(String), answer: expect.any(String) });
+  });
+});

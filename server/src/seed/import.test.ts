@@ -1,0 +1,300 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testShop, type TestShop } from '../testing.js';
+import { CatalogueFileError, validateCatalogue, type CatalogueFile } from './catalogueFile.js';
+import { importCatalogueFile, loadCatalogue } from './loadCatalogue.js';
+
+/** A small shop: two categories, a brand, a plain product and a Color → Size product. */
+function smallShop(): CatalogueFile {
+  return {
+    format: 'marvoline-catalogue',
+    version: 1,
+    categories: [
+      { id: 100, title: 'Knitwear', icon: 'categories/knitwear.svg' },
+      { id: 101, title: 'Jumpers', parent: 100, icon: '' },
+    ],
+    brands: [{ id: 50, title: 'Loom & Co', banner: null }],
+    products: [
+      {
+        id: 5000,
+        title: 'Wool Beanie',
+        code: 'LB-1',
+        price: 900,
+        discounted: 700,
+        category: 100,
+        brand: 50,
+        pictures: ['beanie.svg'],
+        created_on: '2026-12-01 09:00:00',
+      },
+      {
+        id: 5001,
+        title: 'Cable Jumper',
+        price: 4000,
+        category: 101,
+        pictures: ['jumper.svg', 'jumper-back.svg'],
+        created_on: '2026-12-02 09:00',
+        description: '<p>Warm.</p>',
+        variations: {
+          group: 'Color',
+          values: [
+            {
+              id: 5002,
+              value: 'Cream',
+              price: 4000,
+              pictures: ['jumper-cream.svg'],
+              variations: {
+                group: 'Size',
+                values: [
+                  { id: 5003, value: 'M', price: 4000, pictures: ['jumper-cream-m.svg'] },
+                  { id: 5004, value: 'L', price: 4200, discounted: 3900, pictures: ['jumper-cream-l.svg'] },
+                ],
+              },
+            },
+            {
+              id: 5005,
+              value: 'Moss',
+              price: 4100,
+              pictures: ['jumper-moss.svg'],
+              variations: {
+                group: 'Size',
+                values: [{ id: 5006, value: 'M', price: 4100, pictures: ['jumper-moss-m.svg'] }],
+              },
+            },
+          ],
+        },
+        reviews: [
+          {
+            rate: 4.5,
+            name: 'Sana',
+            createdon: '2026-12-03 10:15',
+            text: 'Soft.\r\nWarm.',
+            pictures: ['reviews/j.svg'],
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** Everything an import may change, to compare before and after. */
+async function snapshot(shop: TestShop): Promise<string> {
+  const db = shop.database.db;
+  const tables = [
+    'categories',
+    'brands',
+    'products',
+    'product_images',
+    'reviews',
+    'home_sections',
+    'home_banners',
+    'home_slides',
+    'cities',
+    'store_info',
+  ] as const;
+  const rows: Record<string, unknown> = {};
+  for (const table of tables) rows[table] = await db.selectFrom(table).selectAll().execute();
+  return JSON.stringify(rows);
+}
+
+let shop: TestShop;
+let folder: string;
+beforeAll(async () => {
+  shop = await testShop();
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-import-'));
+});
+afterAll(async () => {
+  await shop.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+function writeFile(name: string, content: unknown): string {
+  const file = path.join(folder, name);
+  fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+  return file;
+}
+
+const get = async (endpoint: string, params: Record<string, string> = {}) =>
+  shop.app.inject(shop.url(endpoint, params));
+
+type Spoil = (doc: CatalogueFile & Record<string, unknown>) => void;
+
+const MALFORMED: [string, Spoil, string][] = [
+  ['an unknown format', (d) => void (d.format = 'other' as never), 'format'],
+  [
+    'a product of an unknown category',
+    (d) => void (d.products[0].category = 999),
+    'products[0].category: no category 999',
+  ],
+  [
+    'two products with one id',
+    (d) => void (d.products[1].id = 5000),
+    'products[1].id: product id 5000 is used twice',
+  ],
+  [
+    'a variation sharing a product id',
+    (d) => void (d.products[1].variations!.values[0].id = 5000),
+    'products[1].variations.values[0].id',
+  ],
+  ['a discount above the price', (d) => void (d.products[0].discounted = 1000), 'products[0].discounted'],
+  [
+    'a price as text',
+    (d) => void ((d.products[0] as unknown as Record<string, unknown>).price = '900'),
+    'products[0].price',
+  ],
+  [
+    'a picture outside the images folder',
+    (d) => void (d.products[0].pictures = ['../../shop.sqlite.svg']),
+    'products[0].pictures[0]',
+  ],
+  [
+    'a picture with a host',
+    (d) => void (d.products[0].pictures = ['https://elsewhere.example/x.svg']),
+    'products[0].pictures[0]',
+  ],
+  ['a product without pictures', (d) => void (d.products[0].pictures = []), 'products[0].pictures'],
+  [
+    'sizes under only some colours',
+    (d) => void delete d.products[1].variations!.values[1].variations,
+    'products[1].variations.values',
+  ],
+  [
+    'three variation levels',
+    (d) =>
+      void (d.products[1].variations!.values[0].variations!.values[0].variations = {
+        group: 'Fit',
+        values: [],
+      }),
+    'two levels',
+  ],
+  [
+    'a sub-category under a sub-category',
+    (d) => void d.categories.push({ id: 102, title: 'X', parent: 101 }),
+    'categories[2].parent',
+  ],
+  ['a half star given as 4.25', (d) => void (d.products[1].reviews![0].rate = 4.25), 'reviews[0].rate'],
+  ['a date that is no date', (d) => void (d.products[0].created_on = 'yesterday'), 'products[0].created_on'],
+  [
+    'a home slide to an unknown product',
+    (d) => void (d.home = { slider: [{ image: 's.svg', type: 2, title: 'X', target: 77 }], sections: [] }),
+    'home.slider[0].target: no product 77',
+  ],
+  [
+    'a store without its delivery charge',
+    (d) => void (d.store = { name: 'X' } as never),
+    'store.delivery_charges',
+  ],
+];
+
+describe('importing a catalogue file', () => {
+  it('loads a valid file whole: tree, lists and variations with their own ids and prices', async () => {
+    const report = await importCatalogueFile(shop.database.db, writeFile('small.json', smallShop()));
+    expect(report).toEqual({ categories: 2, brands: 1, products: 2, variations: 5 });
+
+    const tree = (await get('get_category_tree')).json();
+    expect(tree).toEqual([
+      { id: '100', title: 'Knitwear', icon: `${shop.settings.publicUrl}/images/categories/knitwear.svg` },
+    ]);
+    const all = (await get('all_products', { offset: '0' })).json();
+    expect(all.total_products.total).toBe(2);
+    expect(all.products.map((p: { id: string }) => p.id)).toEqual(['5000', '5001']);
+
+    const category = (await get('get_category_data', { category: '100', offset: '0' })).json();
+    expect(category.children).toEqual([{ id: '101', title: 'Jumpers', icon: '' }]);
+    expect(category.total_products.total).toBe('2');
+
+    const jumper = (await get('get_product_by_id', { id: '5001' })).json();
+    expect(jumper.categories).toBe('100,101');
+    const sizes = jumper.parent_variation[0].child_variation;
+    expect(
+      sizes.map((s: { product: { id: number; price: number; discounted: number } }) => s.product),
+    ).toMatchObject([
+      { id: 5003, price: 4000, discounted: 0 },
+      { id: 5004, price: 4200, discounted: 3900 },
+    ]);
+    expect(jumper.reviews[0]).toMatchObject({
+      rate: '4.5',
+      review: 'Soft.\r\nWarm.',
+      review_image: ['reviews/j.svg'],
+    });
+  });
+
+  it('keeps what the file leaves out (cities, store information), and no home link to what is gone', async () => {
+    expect((await get('get_cities', { country: '1' })).json().length).toBeGreaterThan(0);
+    expect((await get('get_store_info')).json().delivery_charges).toBe(200);
+    const home = (await get('get_home_page_contents')).json();
+    // The demo home page pointed only at demo categories, products and brands.
+    expect(home.slider).toEqual([]);
+    expect(home.products_builder).toEqual([]);
+    expect(home.categories).toHaveLength(1);
+  });
+
+  it.each(MALFORMED)('refuses %s, naming the problem, and changes nothing', async (_name, spoil, named) => {
+    const before = await snapshot(shop);
+    const doc = smallShop() as CatalogueFile & Record<string, unknown>;
+    doc.products[0].title = 'Changed Beanie';
+    spoil(doc);
+    const attempt = importCatalogueFile(shop.database.db, writeFile('bad.json', doc));
+    await expect(attempt).rejects.toBeInstanceOf(CatalogueFileError);
+    const error = (await attempt.catch((e: unknown) => e)) as CatalogueFileError;
+    expect(error.problems.join('\n')).toContain(named);
+    expect(await snapshot(shop)).toBe(before);
+    expect((await get('get_product_by_id', { id: '5000' })).json().title).toBe('Wool Beanie');
+  });
+
+  it('refuses a file that is not JSON, and changes nothing', async () => {
+    const before = await snapshot(shop);
+    await expect(
+      importCatalogueFile(shop.database.db, writeFile('broken.json', '{"format": "marvoline-catalogue",')),
+    ).rejects.toThrow(/not readable JSON/);
+    await expect(importCatalogueFile(shop.database.db, path.join(folder, 'absent.json'))).rejects.toThrow(
+      CatalogueFileError,
+    );
+    expect(await snapshot(shop)).toBe(before);
+  });
+
+  it('reports every problem of a file at once', () => {
+    const doc = smallShop();
+    doc.products[0].category = 999;
+    doc.products[1].price = -5;
+    expect(() => validateCatalogue(doc)).toThrow(CatalogueFileError);
+    try {
+      validateCatalogue(doc);
+    } catch (error) {
+      expect((error as CatalogueFileError).problems).toHaveLength(2);
+    }
+  });
+
+  it('withdraws a product the next file leaves out, keeping its row for orders, and brings it back', async () => {
+    const without = smallShop();
+    without.products = without.products.filter((p) => p.id !== 5000);
+    await loadCatalogue(shop.database.db, without);
+    expect((await get('get_product_by_id', { id: '5000' })).statusCode).toBe(404);
+    expect((await get('all_products', { offset: '0' })).json().total_products.total).toBe(1);
+    const row = await shop.database.db
+      .selectFrom('products')
+      .select(['id', 'active'])
+      .where('id', '=', 5000)
+      .executeTakeFirst();
+    expect(row).toEqual({ id: 5000, active: 0 });
+
+    const renamed = smallShop();
+    renamed.products[0].title = 'Wool Beanie, Lined';
+    await loadCatalogue(shop.database.db, renamed);
+    // Answers kept in memory follow the new catalogue at once.
+    expect((await get('get_product_by_id', { id: '5000' })).json().title).toBe('Wool Beanie, Lined');
+  });
+
+  it('removes categories and brands the file leaves out', async () => {
+    const doc = smallShop();
+    doc.categories = [{ id: 100, title: 'Knitwear' }];
+    doc.products[1].category = 100;
+    doc.brands = [];
+    delete doc.products[0].brand;
+    await loadCatalogue(shop.database.db, doc);
+    expect((await get('get_category_data', { category: '101', offset: '0' })).statusCode).toBe(404);
+    expect((await get('get_brand_data', { brand: '50', offset: '0' })).statusCode).toBe(404);
+    expect((await get('get_category_data', { category: '100', offset: '0' })).json().children).toEqual([]);
+  });
+});
