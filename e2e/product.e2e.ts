@@ -1,0 +1,169 @@
+import { test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, readDeviceStore, seedDeviceStore, serviceUrl, topPage } from './fixtures.js';
+
+type Json = Record<string, unknown>;
+
+interface VariationValue {
+  group_title: string;
+  value_title: string;
+  product: Json;
+  child_variation?: VariationValue[];
+}
+
+const SHOTS = process.env.PRODUCT_SHOTS_DIR;
+
+async function json<T = Json>(
+  request: APIRequestContext,
+  endpoint: string,
+  params: Record<string, string> = {},
+) {
+  const res = await request.get(serviceUrl(endpoint, params));
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** The first catalogue product whose answer passes `accept`, looked up through the shop's own list. */
+async function findProduct(request: APIRequestContext, accept: (p: Json) => boolean): Promise<Json> {
+  for (let offset = 0; offset < 200; offset += 20) {
+    const page = await json<{ products: Json[] }>(request, 'all_products', { offset: String(offset) });
+    if (page.products.length === 0) break;
+    for (const item of page.products) {
+      const product = await json(request, 'get_product_by_id', { id: String(item.id) });
+      if (accept(product)) return product;
+    }
+  }
+  throw new Error('the demo shop has no such product');
+}
+
+const variations = (p: Json) =>
+  Array.isArray(p.parent_variation) ? (p.parent_variation as VariationValue[]) : [];
+
+/** Two levels whose first colour has at least two sizes at different prices, with reviews and pictures. */
+const twoLevelWithReviews = (p: Json) => {
+  const sizes = variations(p)[0]?.child_variation ?? [];
+  const reviews = Array.isArray(p.reviews) ? (p.reviews as Json[]) : [];
+  return (
+    sizes.length >= 2 &&
+    Number(sizes[0].product.price) !== Number(sizes[1].product.price) &&
+    reviews.some((r) => Array.isArray(r.review_image) && r.review_image[0])
+  );
+};
+
+const withoutVariations = (p: Json) =>
+  variations(p).length === 0 && typeof p.description === 'string' && p.description !== '';
+
+async function openProduct(page: Page, id: unknown) {
+  await seedDeviceStore(page, { cart: [] });
+  await page.goto(`/product/${String(id)}`);
+  const top = topPage(page);
+  await expect(top.getByText('Product Detail')).toBeVisible();
+  await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+  return top;
+}
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false, animations: 'disabled' });
+}
+
+const storedCart = async (page: Page) => ((await readDeviceStore(page)).cart ?? []) as Json[];
+
+test('a two-level product goes from "Select Both" to a stored line with both texts and the size price', async ({
+  page,
+  request,
+}) => {
+  const product = await findProduct(request, twoLevelWithReviews);
+  const colour = variations(product)[0];
+  const size = colour.child_variation![1];
+  const sizeGroup = colour.child_variation![0].group_title;
+  const top = await openProduct(page, product.id);
+
+  await expect(top.getByText(String(product.title), { exact: true })).toBeVisible();
+  await expect(top.getByText(`Based on ${(product.reviews as Json[]).length} Review`)).toBeVisible();
+  await expect(top.locator('.product-detail__pill.is-chosen')).toHaveCount(0);
+  await shot(page, 'product-before-choice');
+
+  await top.getByRole('button', { name: 'ADD TO BAG' }).click();
+  const selectBoth = page.getByText(`Select Both ${colour.group_title} and ${sizeGroup}`);
+  await expect(selectBoth).toBeVisible();
+  expect(await storedCart(page)).toEqual([]);
+  // One floating message at a time: the next one shows once this one is gone.
+  await expect(selectBoth).toBeHidden();
+
+  await top.getByRole('button', { name: colour.value_title, exact: true }).click();
+  await top.getByRole('button', { name: size.value_title, exact: true }).click();
+  const price = Number(size.product.price);
+  const discounted = Number(size.product.discounted);
+  await expect(top.locator('.product-detail__selling')).toHaveText(
+    `Rs ${discounted > 0 ? discounted : price}`,
+  );
+  await expect(top.getByText(String(size.product.title), { exact: true })).toBeVisible();
+  await shot(page, 'product-after-choice');
+
+  await top.getByRole('button', { name: 'ADD TO BAG' }).click();
+  await expect(page.getByText('Item Added to Cart')).toBeVisible();
+  await expect(top.getByTestId('product-cart-count')).toHaveText('1');
+  await expect.poll(() => storedCart(page)).toHaveLength(1);
+  expect((await storedCart(page))[0]).toEqual({
+    id: Number(size.product.id),
+    code: String(size.product.product_code),
+    title: String(size.product.title),
+    image: (size.product.images as Json[])[0].images,
+    qty: 1,
+    dprice: discounted,
+    price,
+    amount: discounted > 0 ? discounted : price,
+    variation_1: `${colour.group_title} : ${colour.value_title}`,
+    variation_2: `${size.group_title} : ${size.value_title}`,
+    product_variation_type: 2,
+  });
+});
+
+test('a product without variations added twice is one line of two pieces', async ({ page, request }) => {
+  const product = await findProduct(request, withoutVariations);
+  const top = await openProduct(page, product.id);
+  await expect(top.locator('.product-detail__pill')).toHaveCount(0);
+  const add = top.getByRole('button', { name: 'ADD TO BAG' });
+
+  await add.click();
+  await expect(top.getByTestId('product-cart-count')).toHaveText('1');
+  await add.click();
+  await expect(top.getByTestId('product-cart-count')).toHaveText('2');
+
+  await expect.poll(async () => (await storedCart(page))[0]?.qty).toBe(2);
+  const cart = await storedCart(page);
+  const unit = Number(product.discounted) > 0 ? Number(product.discounted) : Number(product.price);
+  expect(cart).toHaveLength(1);
+  expect(cart[0]).toMatchObject({
+    id: Number(product.id),
+    qty: 2,
+    amount: 2 * unit,
+    product_variation_type: 0,
+  });
+});
+
+test('"Description" opens by its button and shows the product text', async ({ page, request }) => {
+  const product = await findProduct(request, withoutVariations);
+  const top = await openProduct(page, product.id);
+  const section = top.locator('.accordion-product', { hasText: 'Description' });
+  await expect(section.locator('.accordion-product__content')).toHaveCount(0);
+
+  await section.getByRole('button', { name: 'Open Description' }).click();
+  const content = section.locator('.accordion-product__content');
+  await expect(content).toBeVisible();
+  const text = String(product.description)
+    .replace(/<[^>]+>/g, ' ')
+    .trim()
+    .split(/\s+/)
+    .slice(0, 3)
+    .join(' ');
+  await expect(content).toContainText(text);
+});
+
+test('a product that does not load clears the cover and adds nothing', async ({ page }) => {
+  const top = await openProduct(page, 987654321);
+  const add = top.getByRole('button', { name: 'ADD TO BAG' });
+  await expect(add).toBeDisabled();
+  await add.click({ force: true });
+  expect(await storedCart(page)).toEqual([]);
+  await expect(top.getByTestId('product-cart-count')).toHaveText('0');
+});
