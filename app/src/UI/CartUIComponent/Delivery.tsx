@@ -26,6 +26,7 @@ import { paymentItem } from '../../ListItem/paymentItem';
 import { userCheckoutData } from '../../ListItem/userCheckoutData';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { isAndroid } from '../../platform/platformName';
+import { isOrderSummary } from '../thankYouPage/orderSummary';
 import { BusyCover } from '../components/BusyCover';
 import { ErrorAlert } from '../components/ErrorAlert';
 import { ResultDialog } from '../components/ResultDialog';
@@ -235,7 +236,7 @@ export function Delivery() {
     } catch (error) {
       console.error('order summary could not be loaded', error);
     }
-    thankyou(oid, isObject(summary) && 'id' in summary ? summary : undefined);
+    thankyou(oid, isOrderSummary(summary) ? summary : undefined);
   };
 
   const thankyou = (oid: string, summary: Record<string, unknown> | undefined) => {
