@@ -1,0 +1,188 @@
+import type { TestShop } from '../testing.js';
+import { orderFigures } from '../money.js';
+import { readStoreInfo } from '../db/storeInfo.js';
+
+/** A signed-up customer of a test shop, with the header the app sends for its session. */
+export interface TestCustomer {
+  id: string;
+  email: string;
+  password: string;
+  token: string;
+  auth: { authorization: string };
+}
+
+let counter = 0;
+
+/** Signs up a fresh customer through the service, as the app does. */
+export async function signUp(
+  shop: TestShop,
+  overrides: { email?: string; password?: string } = {},
+): Promise<TestCustomer> {
+  counter++;
+  const email = overrides.email ?? `customer${counter}-${Date.now()}@example.com`;
+  const password = overrides.password ?? `pass-${counter}-word`;
+  const res = await shop.app.inject(
+    shop.url('get_register', {
+      name: `Customer ${counter}`,
+      mobile: `0300${String(counter).padStart(7, '0')}`,
+      email,
+      password,
+      notify_token: 'abcdefghijklm',
+    }),
+  );
+  const body = res.json() as { error: number; msg: string; user: { id: string; token: string } };
+  if (body.error !== 0) throw new Error(`sign-up failed: ${body.msg}`);
+  return {
+    id: body.user.id,
+    email,
+    password,
+    token: body.user.token,
+    auth: { authorization: `Bearer ${body.user.token}` },
+  };
+}
+
+export interface FixtureProduct {
+  id: number;
+  price: number;
+  discounted: number;
+  title: string;
+}
+
+/** Products of the seeded shop by kind, so tests do not depend on particular ids. */
+export async function fixtureProducts(shop: TestShop) {
+  const { db } = shop.database;
+  const leaves = await db
+    .selectFrom('products as p')
+    .select(['p.id', 'p.price', 'p.discounted', 'p.title', 'p.parent_id'])
+    .where('p.active', '=', 1)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('products as c')
+            .select('c.id')
+            .where((eb) =>
+              eb.or([eb('c.parent_id', '=', eb.ref('p.id')), eb('c.variation_of', '=', eb.ref('p.id'))]),
+            ),
+        ),
+      ),
+    )
+    .orderBy('p.id')
+    .execute();
+  const withChoices = await db
+    .selectFrom('products as p')
+    .select(['p.id', 'p.price', 'p.discounted', 'p.title'])
+    .where('p.parent_id', 'is', null)
+    .where(({ exists, selectFrom }) =>
+      exists(selectFrom('products as c').select('c.id').whereRef('c.parent_id', '=', 'p.id')),
+    )
+    .orderBy('p.id')
+    .executeTakeFirstOrThrow();
+  const find = (test: (p: (typeof leaves)[number]) => boolean) => {
+    const found = leaves.find(test);
+    if (!found) throw new Error('the demo shop lacks a product the tests need');
+    return found;
+  };
+  return {
+    /** A plain product, no discount, priced between 1000 and 2999. */
+    plain: find((p) => p.parent_id === null && p.discounted === 0 && p.price >= 1000 && p.price < 3000),
+    /** A plain product under the minimum order of 500. */
+    cheap: find((p) => p.parent_id === null && p.discounted === 0 && p.price >= 100 && p.price < 500),
+    discounted: find((p) => p.parent_id === null && p.discounted > 0),
+    variation: find((p) => p.parent_id !== null),
+    withChoices,
+  };
+}
+
+export interface LineSpec {
+  product: FixtureProduct;
+  qty: number;
+}
+
+/** A cart line as the app stores it. */
+export function cartLine({ product, qty }: LineSpec) {
+  const unit = product.discounted > 0 ? product.discounted : product.price;
+  return {
+    id: product.id,
+    code: null,
+    title: product.title,
+    image: 'http://localhost/images/x.svg',
+    qty,
+    dprice: product.discounted,
+    price: product.price,
+    amount: qty * unit,
+    variation_1: null,
+    variation_2: null,
+    product_variation_type: 0,
+  };
+}
+
+/** The order document the delivery form posts, with its figures computed by the money rules. */
+export async function orderDocument(
+  shop: TestShop,
+  customer: TestCustomer,
+  lines: LineSpec[],
+  coupon?: { id: number; type: number; discount_percent: number; discount_price: number },
+) {
+  const info = await readStoreInfo(shop.database.db);
+  const f = orderFigures(
+    lines.map((l) => ({ price: l.product.price, dprice: l.product.discounted, qty: l.qty })),
+    info,
+    coupon,
+  );
+  return {
+    appkey: shop.settings.appKey,
+    order_type: '14',
+    uid: customer.id,
+    name: 'Test Customer',
+    email: customer.email,
+    mobile: '03001112223',
+    address: '1 Test Street',
+    city_id: '1',
+    instructions: null as string | null,
+    payment_id: '1',
+    cart: lines.map(cartLine) as Record<string, unknown>[],
+    qty_total: String(f.qtyTotal),
+    sub_total: String(f.subTotal),
+    discount: String(f.discount),
+    delivery: String(f.delivery),
+    net_total: String(f.netTotal),
+    coupon_id: String(coupon?.id ?? 0),
+    youSave: String(f.youSave),
+  };
+}
+
+export type OrderDocument = Awaited<ReturnType<typeof orderDocument>>;
+
+export function postOrder(
+  shop: TestShop,
+  customer: TestCustomer,
+  document: unknown,
+  idempotencyKey?: string,
+) {
+  return shop.app.inject({
+    method: 'POST',
+    url: '/app_services_new/submit_order_ionic',
+    headers: {
+      ...customer.auth,
+      'content-type': 'application/json; charset=utf-8',
+      ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
+    },
+    payload: JSON.stringify(document),
+  });
+}
+
+export async function couponByCode(shop: TestShop, code: string) {
+  return shop.database.db
+    .selectFrom('coupons')
+    .selectAll()
+    .where('code', '=', code)
+    .executeTakeFirstOrThrow();
+}
+
+export async function countRows(
+  shop: TestShop,
+  table: 'orders' | 'order_lines' | 'coupon_redemptions' | 'order_requests',
+) {
+  const rows = await shop.database.db.selectFrom(table).selectAll().execute();
+  return rows.length;
+}
