@@ -22,10 +22,10 @@ const get = async (endpoint: string, params: Record<string, string> = {}) => {
 };
 
 /** Walks a list page by page the way the app does: the next offset is the sum of the counts received. */
-async function walk(
+async function walk<A>(
   endpoint: string,
   params: Record<string, string>,
-  read: (answer: never) => { items: Listed[]; count: number },
+  read: (answer: A) => { items: Listed[]; count: number },
 ) {
   const items: Listed[] = [];
   let offset = 0;

@@ -254,6 +254,12 @@ describe('importing a catalogue file', () => {
     expect(await snapshot(shop)).toBe(before);
   });
 
+  it('accepts the example file of the import guide', () => {
+    const guide = fs.readFileSync(path.join(import.meta.dirname, '../../IMPORT.md'), 'utf8');
+    const example = /```json\n([\s\S]*?)\n```/.exec(guide)![1];
+    expect(() => validateCatalogue(JSON.parse(example))).not.toThrow();
+  });
+
   it('reports every problem of a file at once', () => {
     const doc = smallShop();
     doc.products[0].category = 999;
