@@ -27,12 +27,17 @@ export function onSessionEnded(listener: () => void): () => void {
   };
 }
 
+// Labels of ISO-8859-1 proper; TextDecoder would read them as windows-1252, which differs in 0x80–0x9F.
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1']);
+
+/** The charset an answer is read in: the one its content type names, else ISO-8859-1. */
 export function charsetOf(contentType: string | null): string {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  if (match) {
+  const label = match?.[1].toLowerCase();
+  if (label && !LATIN1.has(label)) {
     try {
-      new TextDecoder(match[1]);
-      return match[1].toLowerCase();
+      new TextDecoder(label);
+      return label;
     } catch {
       // an unknown charset falls back like a missing one
     }
@@ -41,13 +46,22 @@ export function charsetOf(contentType: string | null): string {
 }
 
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
-  return new TextDecoder(charsetOf(contentType)).decode(body);
+  const charset = charsetOf(contentType);
+  if (charset !== 'iso-8859-1') return new TextDecoder(charset).decode(body);
+  let text = '';
+  for (let i = 0; i < body.length; i += 8192) {
+    text += String.fromCharCode(...body.subarray(i, i + 8192));
+  }
+  return text;
 }
 
 /** The query exactly as sent: `appkey` first, then the parameters in insertion order, form-encoded. */
 export function buildQuery(params?: Record<string, string>): URLSearchParams {
   const query = new URLSearchParams({ appkey: appKey });
-  for (const [key, value] of Object.entries(params ?? {})) query.append(key, value);
+  for (const [key, value] of Object.entries(params ?? {})) {
+    // The key always travels first, with the configured value.
+    if (key !== 'appkey') query.append(key, value);
+  }
   return query;
 }
 
@@ -58,13 +72,16 @@ export function maskedAddress(path: string, query: URLSearchParams): string {
   return `${shopOrigin}${path}?${masked}`;
 }
 
-function sessionHeaders(): Record<string, string> {
+function sessionToken(): string | undefined {
   const user = readEntry<Record<string, unknown>>('user');
-  const token = user && typeof user.token === 'string' ? user.token : undefined;
+  return user && typeof user.token === 'string' && user.token !== '' ? user.token : undefined;
+}
+
+function sessionHeaders(token: string | undefined): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-async function toAnswer(response: Response): Promise<ShopAnswer> {
+async function toAnswer(response: Response, sentToken: string | undefined): Promise<ShopAnswer> {
   const body = new Uint8Array(await response.arrayBuffer());
   const contentType = response.headers.get('content-type');
   const answer: ShopAnswer = {
@@ -78,17 +95,18 @@ async function toAnswer(response: Response): Promise<ShopAnswer> {
       return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
     },
   };
-  if (response.status === 401 && sessionHeaders().Authorization) {
-    // The stored session has ended on the server: forget the customer and start from the sign-in choice.
+  // The stored session has ended on the server: forget the customer and start from the sign-in
+  // choice. A late answer to a session already replaced (a new sign-in) changes nothing.
+  if (response.status === 401 && sentToken !== undefined && sessionToken() === sentToken) {
     writeEntry('user', null);
     sessionEndedListener?.();
   }
   return answer;
 }
 
-async function send(url: string, init: RequestInit): Promise<ShopAnswer> {
+async function send(url: string, init: RequestInit, token: string | undefined): Promise<ShopAnswer> {
   try {
-    return await toAnswer(await fetch(url, init));
+    return await toAnswer(await fetch(url, init), token);
   } catch (error) {
     console.error(error);
     throw error;
@@ -102,21 +120,23 @@ async function send(url: string, init: RequestInit): Promise<ShopAnswer> {
 export function getRequest(path: string, params?: Record<string, string>): Promise<ShopAnswer> {
   const query = buildQuery(params);
   console.log(`GET ${maskedAddress(path, query)}`);
-  return send(`${shopOrigin}${path}?${query}`, { method: 'GET', headers: sessionHeaders() });
+  const token = sessionToken();
+  return send(`${shopOrigin}${path}?${query}`, { method: 'GET', headers: sessionHeaders(token) }, token);
 }
 
 /** The order post: the document as UTF-8 JSON to submit_order_ionic, with an optional idempotency key. */
 export function postRequest(document: Record<string, unknown>, idempotencyKey?: string): Promise<ShopAnswer> {
+  const token = sessionToken();
   const headers: Record<string, string> = {
     'Content-Type': 'application/json; charset=utf-8',
-    ...sessionHeaders(),
+    ...sessionHeaders(token),
   };
   if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-  return send(`${shopOrigin}${SERVICE_PREFIX}submit_order_ionic`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(document),
-  });
+  return send(
+    `${shopOrigin}${SERVICE_PREFIX}submit_order_ionic`,
+    { method: 'POST', headers, body: JSON.stringify(document) },
+    token,
+  );
 }
 
 /** A user record as it may be printed: its session token masked. */

@@ -26,7 +26,7 @@ export function SplashScreen() {
   useEffect(() => {
     const startTime = window.setTimeout(
       () => navigation.replace('/first', { transition: 'none' }),
-      firstSplashRemaining(),
+      firstSplashRemaining(window.__firstSplashPaint, performance.now()),
     );
     return () => window.clearTimeout(startTime);
   }, [navigation]);

@@ -9,7 +9,7 @@ declare global {
 export const FIRST_SPLASH_MS = 4500;
 
 /** Milliseconds the first splash still has to show. */
-export function firstSplashRemaining(paintedAt = window.__firstSplashPaint, now = performance.now()): number {
+export function firstSplashRemaining(paintedAt: number | undefined, now: number): number {
   return Math.max(0, (paintedAt ?? now) + FIRST_SPLASH_MS - now);
 }
 

@@ -1,0 +1,150 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPreferences, type MemoryPreferences } from '../testing/memoryPreferences';
+import type { CartLineJSON } from './cartItem';
+
+let preferences: MemoryPreferences;
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: new Proxy({}, { get: (_t, name) => preferences[name as 'get'] }),
+}));
+
+async function freshCart(document: Record<string, unknown> = {}) {
+  preferences = memoryPreferences({ marvoline: JSON.stringify(document) });
+  vi.resetModules();
+  const store = await import('../platform/deviceStore');
+  await store.loadDeviceStore();
+  return {
+    store,
+    ...(await import('./cart')),
+    ...(await import('./ProductItem')),
+    ...(await import('./cartItem')),
+  };
+}
+
+const line = (id: number, qty: number, amount: number, variation_1: string | null = null): CartLineJSON => ({
+  id,
+  code: null,
+  title: `Product ${id}`,
+  image: `https://shop.example/p${id}.jpg`,
+  qty,
+  dprice: 0,
+  price: amount / qty,
+  amount,
+  variation_1,
+  variation_2: null,
+  product_variation_type: variation_1 ? 1 : 0,
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('the add-to-cart merge', () => {
+  const adding = line(5, 1, 450);
+  it.each<[string, CartLineJSON[], CartLineJSON[]]>([
+    ['an empty cart gets the line', [], [adding]],
+    ['a cart without the product gets it appended', [line(1, 1, 100)], [line(1, 1, 100), adding]],
+    ['a line of the product goes up by one piece and one amount', [line(5, 1, 450)], [line(5, 2, 900)]],
+    [
+      'every line of the product goes up, whatever its variations',
+      [line(5, 1, 450, 'Red'), line(1, 2, 200), line(5, 3, 1350, 'Blue')],
+      [line(5, 2, 900, 'Red'), line(1, 2, 200), line(5, 4, 1800, 'Blue')],
+    ],
+  ])('%s', async (_case, cart, expected) => {
+    const { mergeIntoCart } = await freshCart();
+    expect(mergeIntoCart(cart, adding)).toEqual(expected);
+  });
+});
+
+describe('adding a product from a list', () => {
+  const summary = (discounted: number, price: number, id = 9) => ({
+    id: String(id),
+    title: 'Lawn suit',
+    images: 'https://shop.example/p9.jpg',
+    price: String(price),
+    discounted: String(discounted),
+    is_variation: '0',
+  });
+
+  it.each([
+    [0, 600, 600],
+    [450, 600, 450],
+  ])('a product discounted %d of price %d makes a line of amount %d', async (discounted, price, amount) => {
+    const { ProductItem, lineFromProduct } = await freshCart();
+    const made = lineFromProduct(ProductItem.fromServer(summary(discounted, price))).toJSONEncodable();
+    expect(made).toEqual({
+      id: 9,
+      code: null,
+      title: 'Lawn suit',
+      image: 'https://shop.example/p9.jpg',
+      qty: 1,
+      dprice: discounted,
+      price,
+      amount,
+      variation_1: null,
+      variation_2: null,
+      product_variation_type: 0,
+    });
+  });
+
+  it('adding the same product twice gives one line of two pieces, stored whole', async () => {
+    const { ProductItem, lineFromProduct, addToCart, cartCount, store } = await freshCart();
+    const product = ProductItem.fromServer(summary(0, 600));
+    addToCart(lineFromProduct(product));
+    addToCart(lineFromProduct(product));
+    expect(cartCount()).toBe(2);
+    await store.flushDeviceStore();
+    const stored = JSON.parse(preferences.values.get('marvoline')!) as { cart: CartLineJSON[] };
+    expect(stored.cart).toHaveLength(1);
+    expect(stored.cart[0]).toMatchObject({ qty: 2, amount: 1200 });
+  });
+});
+
+describe('the cart count', () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['absent', {}, 0],
+    ['empty', { cart: [] }, 0],
+    ['pieces, not lines', { cart: [line(1, 2, 200), line(2, 3, 300)] }, 5],
+    ['quantities stored as text', { cart: [{ ...line(1, 1, 100), qty: '4' }] }, 4],
+  ])('of a cart %s is %d', async (_case, document, count) => {
+    const { cartCount } = await freshCart(document);
+    expect(cartCount()).toBe(count);
+  });
+});
+
+describe('records', () => {
+  it('stores a cart line with its keys in their fixed order', async () => {
+    const { cartItem } = await freshCart();
+    const made = new cartItem({ price: 5, image: 'i', title: 't', id: 1, variation_2: 'M', code: 'C-1' });
+    expect(Object.keys(made.toJSONEncodable())).toEqual([
+      'id',
+      'code',
+      'title',
+      'image',
+      'qty',
+      'dprice',
+      'price',
+      'amount',
+      'variation_1',
+      'variation_2',
+      'product_variation_type',
+    ]);
+  });
+
+  it.each([
+    ['text', { id: '12', title: 'Kurta', images: 'u', price: '1500', discounted: '0', is_variation: '1' }],
+    ['numbers', { id: 12, title: 'Kurta', images: 'u', price: 1500, discounted: 0, is_variation: 1 }],
+  ])('reads a product summary whose numbers come as %s', async (_case, item) => {
+    const { ProductItem } = await freshCart();
+    const product = ProductItem.fromServer(item, () => 0.5);
+    expect(product).toMatchObject({ id: 12, title: 'Kurta', price: 1500, discounted: 0, is_variation: 1 });
+    expect(product.heroId).toBe('124999');
+  });
+
+  it.each([
+    [0, '70'],
+    [0.99999999, '79998'],
+  ])('draws heroId as the id followed by 0 to 9998 (random %d)', async (random, heroId) => {
+    const { ProductItem } = await freshCart();
+    expect(ProductItem.fromServer({ id: '7' }, () => random).heroId).toBe(heroId);
+  });
+});
