@@ -15,7 +15,16 @@ import { importCatalogueFile, loadCatalogue } from './loadCatalogue.js';
 
 const USAGE = 'usage: npm run seed -- --products N | --import FILE';
 
-const { values } = parseArgs({ options: { products: { type: 'string' }, import: { type: 'string' } } });
+// npm runs workspace scripts in server/; paths and ./data are meant from where the command was typed.
+if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
+
+let values: { products?: string; import?: string };
+try {
+  ({ values } = parseArgs({ options: { products: { type: 'string' }, import: { type: 'string' } } }));
+} catch {
+  console.error(USAGE);
+  process.exit(2);
+}
 const settings = readSettings();
 const database = await openDatabase(path.join(settings.dataDir, 'shop.sqlite'));
 try {
