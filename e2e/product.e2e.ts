@@ -23,13 +23,16 @@ async function json<T = Json>(
 }
 
 /** The first catalogue product whose answer passes `accept`, looked up through the shop's own list. */
-async function findProduct(request: APIRequestContext, accept: (p: Json) => boolean): Promise<Json> {
+async function findProduct(
+  request: APIRequestContext,
+  accept: (p: Json) => boolean | Promise<boolean>,
+): Promise<Json> {
   for (let offset = 0; offset < 200; offset += 20) {
     const page = await json<{ products: Json[] }>(request, 'all_products', { offset: String(offset) });
     if (page.products.length === 0) break;
     for (const item of page.products) {
       const product = await json(request, 'get_product_by_id', { id: String(item.id) });
-      if (accept(product)) return product;
+      if (await accept(product)) return product;
     }
   }
   throw new Error('the demo shop has no such product');
@@ -166,4 +169,62 @@ test('a product that does not load clears the cover and adds nothing', async ({ 
   await add.click({ force: true });
   expect(await storedCart(page)).toEqual([]);
   await expect(top.getByTestId('product-cart-count')).toHaveText('0');
+});
+
+test('a product whose request failed loads at the next network report', async ({
+  page,
+  context,
+  request,
+}) => {
+  const product = await findProduct(request, withoutVariations);
+  let refused = 0;
+  await page.route('**/app_services_new/get_product_by_id?**', (route) => {
+    if (refused++ === 0) return route.abort();
+    return route.continue();
+  });
+  const top = await openProduct(page, product.id);
+  await expect(top.getByRole('button', { name: 'ADD TO BAG' })).toBeDisabled();
+
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(top.getByText(String(product.title), { exact: true })).toBeVisible();
+  await expect(top.getByRole('button', { name: 'ADD TO BAG' })).toBeEnabled();
+});
+
+test('quick add and a related product page both recount the badge', async ({ page, request }) => {
+  const plainRelated = async (p: Json) => {
+    if (!withoutVariations(p)) return false;
+    const res = await request.get(
+      serviceUrl('get_related_products_category', { category: String(p.categories), product: String(p.id) }),
+    );
+    const related = (await res.json()) as Json[] | 0;
+    return Array.isArray(related) && related.filter((r) => Number(r.is_variation) === 0).length >= 2;
+  };
+  const product = await findProduct(request, plainRelated);
+  const related = (
+    await json<Json[]>(request, 'get_related_products_category', {
+      category: String(product.categories),
+      product: String(product.id),
+    })
+  ).filter((r) => Number(r.is_variation) === 0);
+
+  const top = await openProduct(page, product.id);
+  const relatedRow = top.locator('.product-detail__row', { hasText: 'Related Products' });
+  await relatedRow.getByRole('button', { name: `Add ${String(related[0].title)} to cart` }).click();
+  await expect(top.getByTestId('product-cart-count')).toHaveText('1');
+
+  await relatedRow
+    .getByRole('link', { name: String(related[1].title) })
+    .first()
+    .click();
+  const second = topPage(page);
+  await expect(second.locator('.product-detail__name')).toHaveText(String(related[1].title));
+  await expect(second.getByTestId('busy-cover')).toHaveCount(0);
+  await expect(second.getByTestId('product-cart-count')).toHaveText('1');
+  await second.getByRole('button', { name: 'ADD TO BAG' }).click();
+  await expect(second.getByTestId('product-cart-count')).toHaveText('2');
+
+  await page.goBack();
+  await expect(topPage(page).locator('.product-detail__name')).toHaveText(String(product.title));
+  await expect(topPage(page).getByTestId('product-cart-count')).toHaveText('2');
 });
