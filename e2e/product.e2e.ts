@@ -228,3 +228,11 @@ test('quick add and a related product page both recount the badge', async ({ pag
   await expect(topPage(page).locator('.product-detail__name')).toHaveText(String(product.title));
   await expect(topPage(page).getByTestId('product-cart-count')).toHaveText('2');
 });
+
+test('the home icon leaves the product page and every page below it', async ({ page, request }) => {
+  const product = await findProduct(request, withoutVariations);
+  const top = await openProduct(page, product.id);
+  await top.getByRole('button', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.product-detail')).toHaveCount(0);
+});
