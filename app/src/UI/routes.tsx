@@ -21,6 +21,12 @@ export const routes: AppRoute[] = [
   { path: '/', component: SplashScreen },
   { path: '/first', component: SecondSplashScreen },
   { path: '/home', component: BottomNavigationBar },
+  { path: '/search', component: lazyScreen(() => import('./HomeUIComponent/SearchAppbar'), 'SearchAppbar') },
+  {
+    path: '/category/:id',
+    component: lazyScreen(() => import('./HomeUIComponent/CategoryDetail'), 'CategoryDetail'),
+  },
+  { path: '/brand/:id', component: lazyScreen(() => import('./HomeUIComponent/BrandDetail'), 'BrandDetail') },
   {
     path: '/product/:id',
     component: lazyScreen(() => import('./HomeUIComponent/ProductDetail'), 'ProductDetail'),

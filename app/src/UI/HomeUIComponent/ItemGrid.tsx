@@ -4,6 +4,7 @@ import { addToCart, lineFromProduct, readCart } from '../../ListItem/cart';
 import { useFloatingMessage } from '../components/useFloatingMessage';
 import { useNavigation, type PageTransition } from '../navigation';
 import { cardWidth, rowUnit, type ScreenSize } from '../screenSize';
+import { productPath } from './paths';
 import './ItemGrid.css';
 
 /**
@@ -25,11 +26,6 @@ const LOOKS: Record<ItemGridVariant, VariantLook> = {
   search: { prefix: 'Rs ', cartButton: true, variationTransition: 'none' },
   category: { prefix: 'Rs ', cartButton: true, variationTransition: 'fade900' },
 };
-
-/** The product page's address; the summary travels as its route state. */
-export function productPath(product: ProductItem): string {
-  return `/product/${product.id}`;
-}
 
 export interface ItemGridProps {
   product: ProductItem;

@@ -1,0 +1,138 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { ProductItem } from '../../ListItem/ProductItem';
+import { Carousel } from '../../Library/Carousel';
+import { useNavigation } from '../navigation';
+import { tileRatio, useScreenSize } from '../screenSize';
+import { useConnectivityWatch } from '../useConnectivityWatch';
+import { brandBanners } from './brandRules';
+import { ItemGrid, TileGrid } from './ItemGrid';
+import { LoadingRow, useListParams } from './listParts';
+import { atScrollEnd, hasMore, totalOf, usePageRequest } from './listPaging';
+import './CategoryDetail.css';
+
+type Json = Record<string, unknown>;
+
+const BRAND_DATA = `${SERVICE_PREFIX}get_brand_data`;
+const LOADING_BANNER = '/assets/img/imageLoading.gif';
+
+/** The products of one brand under its banner, page by page as the customer scrolls. */
+export function BrandDetail() {
+  const { id, title } = useListParams();
+  const navigation = useNavigation();
+  const size = useScreenSize();
+  const [products, setProducts] = useState<ProductItem[]>([]);
+  const [banners, setBanners] = useState<string[]>([]);
+  const [hasBanner, setHasBanner] = useState(false);
+  const [noBanner, setNoBanner] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const received = useRef(0);
+  const total = useRef(0);
+  const pageRequest = usePageRequest();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const getData = async () => {
+    const answer = (
+      await getRequest(BRAND_DATA, { brand: String(id), offset: String(received.current) })
+    ).json<Json>();
+    if (!shown.current) return;
+    total.current = totalOf(answer);
+    const pictures = brandBanners(answer);
+    setBanners(pictures);
+    if (pictures.length > 0) setHasBanner(true);
+    else setNoBanner(true);
+    const page = ProductItem.listFromServer(answer.products);
+    setProducts(page);
+    received.current += page.length;
+    setLoaded(true);
+  };
+
+  const getAllData = () => {
+    console.log(title);
+    void getData().catch(() => undefined);
+  };
+  useConnectivityWatch(getAllData);
+
+  const fetchData = () =>
+    pageRequest(async () => {
+      const offset = String(received.current);
+      const answer = (await getRequest(BRAND_DATA, { brand: String(id), offset })).json<Json>();
+      if (!shown.current) return;
+      const page = ProductItem.listFromServer(answer.products);
+      received.current += page.length;
+      setProducts((current) => [...current, ...page]);
+    }).catch(() => undefined);
+
+  const _scrollListenerData = async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    if (loaded && atScrollEnd(scroller) && hasMore(received.current, total.current)) void fetchData();
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle className="list-title brand-title">{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Search" onClick={() => navigation.push('/search', { transition: 'none' })}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="list-content"
+        scrollEvents
+        onIonScroll={(event) => void _scrollListenerData(event.target as HTMLIonContentElement)}
+      >
+        {!noBanner && (
+          <div className="list-banner" data-testid="brand-banner">
+            <Carousel
+              images={hasBanner ? banners : [LOADING_BANNER]}
+              fit="contain"
+              dotColor="transparent"
+              dotSize={5.5}
+              dotSpacing={16}
+              dotIncreaseSize={2}
+              showIndicator={false}
+              label="Brand"
+            />
+          </div>
+        )}
+        <div className="list-body">
+          {!loaded ? (
+            <LoadingRow />
+          ) : products.length > 0 ? (
+            <TileGrid size={size} columns={2} ratio={tileRatio(size)} rowGap={17} columnGap={10}>
+              {products.map((product) => (
+                <ItemGrid key={product.heroId} product={product} variant="plain" />
+              ))}
+            </TileGrid>
+          ) : (
+            <p className="list-none">No products found</p>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,175 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { cartCount } from '../../ListItem/cart';
+import { toInt } from '../../ListItem/numbers';
+import { ProductItem } from '../../ListItem/ProductItem';
+import { useNavigation } from '../navigation';
+import { tileRatio, useScreenSize } from '../screenSize';
+import { useConnectivityWatch } from '../useConnectivityWatch';
+import { readChildren, type CategoryEntry } from './categoryRules';
+import { ItemGrid, TileGrid } from './ItemGrid';
+import { atScrollEnd, hasMore, totalOf, usePageRequest } from './listPaging';
+import { LoadingRow, useListParams } from './listParts';
+import { listPath } from './paths';
+import './CategoryDetail.css';
+
+type Json = Record<string, unknown>;
+
+const CATEGORY_DATA = `${SERVICE_PREFIX}get_category_data`;
+const LOADING_NOTE_TIME = 1000;
+
+/** The products of one category, page by page as the customer scrolls, under its sub-categories. */
+export function CategoryDetail() {
+  const { id, title } = useListParams();
+  const navigation = useNavigation();
+  const size = useScreenSize();
+  const [products, setProducts] = useState<ProductItem[]>([]);
+  const [children, setChildren] = useState<CategoryEntry[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [count, setCount] = useState(0);
+  const [loadingNote, setLoadingNote] = useState(false);
+  // The number received so far (the next offset) and the category's total.
+  const received = useRef(0);
+  const total = useRef(0);
+  const pageRequest = usePageRequest();
+  const shown = useRef(true);
+  const noteTimer = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      window.clearTimeout(noteTimer.current);
+    };
+  }, []);
+
+  const initializeCart = useCallback(() => setCount(cartCount()), []);
+
+  // Back from a product page, the cart, another category or search: the badge follows the cart.
+  useIonViewWillEnter(initializeCart);
+
+  const getCategoryData = async () => {
+    const answer = (await getRequest(CATEGORY_DATA, { category: String(id), offset: '0' })).json<Json>();
+    if (!shown.current) return;
+    setChildren(readChildren(answer));
+    received.current = toInt(answer.product_count);
+    total.current = totalOf(answer);
+    setProducts(ProductItem.listFromServer(answer.products));
+    setLoaded(true);
+  };
+
+  const getAllData = () => {
+    void getCategoryData().catch(() => undefined);
+    initializeCart();
+  };
+  useConnectivityWatch(getAllData);
+
+  const fetchData = () =>
+    pageRequest(async () => {
+      setLoadingNote(true);
+      window.clearTimeout(noteTimer.current);
+      noteTimer.current = window.setTimeout(() => setLoadingNote(false), LOADING_NOTE_TIME);
+      const offset = String(received.current);
+      const answer = (await getRequest(CATEGORY_DATA, { category: String(id), offset })).json<Json>();
+      if (!shown.current) return;
+      received.current += toInt(answer.product_count);
+      setProducts((current) => [...current, ...ProductItem.listFromServer(answer.products)]);
+    }).catch(() => undefined);
+
+  const _scrollListenerData = async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    // startLoader: only a loaded list with products still to come asks for its next page.
+    if (loaded && atScrollEnd(scroller) && hasMore(received.current, total.current)) void fetchData();
+  };
+
+  const onClickCategory = (childTitle: string, childId: number) =>
+    navigation.push(listPath('category', childId, childTitle), { transition: 'fade750' });
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle className="list-title">{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Search" onClick={() => navigation.push('/search', { transition: 'none' })}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+            <IonButton
+              aria-label="Cart"
+              className="list-cart-button"
+              onClick={() => navigation.push('/cart')}
+            >
+              <span className="list-cart-picture" aria-hidden="true" />
+              <span className="list-cart-count" data-testid="app-bar-count">
+                {count}
+              </span>
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="list-content"
+        scrollEvents
+        onIonScroll={(event) => void _scrollListenerData(event.target as HTMLIonContentElement)}
+      >
+        {children.length > 0 && (
+          <div className="sub-category-row" style={{ height: size.height * 0.145 }}>
+            {children.map((child) => (
+              <button
+                type="button"
+                key={child.id}
+                className="sub-category"
+                style={{ width: size.width * 0.18 }}
+                onClick={() => onClickCategory(child.title, child.id)}
+              >
+                <img
+                  src={child.icon}
+                  alt=""
+                  style={{ height: size.height * 0.065, width: size.height * 0.065 }}
+                />
+                <span>{child.title}</span>
+              </button>
+            ))}
+          </div>
+        )}
+        <div className="list-body">
+          {loaded ? (
+            <TileGrid size={size} columns={2} ratio={tileRatio(size) * 0.95} rowGap={17} columnGap={10}>
+              {products.map((product) => (
+                <ItemGrid
+                  key={product.heroId}
+                  product={product}
+                  variant="category"
+                  onAdded={initializeCart}
+                />
+              ))}
+            </TileGrid>
+          ) : (
+            <LoadingRow />
+          )}
+        </div>
+        {loadingNote && (
+          <div className="list-loading-note" slot="fixed" role="status">
+            <IonSpinner name="crescent" color="primary" />
+            <span> Loading...</span>
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}

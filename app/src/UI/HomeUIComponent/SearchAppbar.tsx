@@ -1,0 +1,180 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { toInt } from '../../ListItem/numbers';
+import { ProductItem } from '../../ListItem/ProductItem';
+import {
+  gridColumns,
+  searchLoadingTileRatio,
+  searchTileRatio,
+  useScreenSize,
+  type ScreenSize,
+} from '../screenSize';
+import { useConnectivityWatch } from '../useConnectivityWatch';
+import { ItemGrid, TileGrid } from './ItemGrid';
+import { atScrollEnd, usePageRequest } from './listPaging';
+import './SearchAppbar.css';
+
+type Json = Record<string, unknown>;
+
+const SEARCH = `${SERVICE_PREFIX}get_search_result_new`;
+
+/** The search screen has no first load of its own: its new arrivals load at once, whatever the network. */
+const noFirstLoad = () => undefined;
+
+/** Product search: new arrivals until the customer types, then results page by page. */
+export function SearchAppbar() {
+  const size = useScreenSize();
+  const field = useRef<HTMLIonInputElement>(null);
+  const [results, setResults] = useState<ProductItem[]>([]);
+  const [newArrivals, setNewArrivals] = useState<ProductItem[]>([]);
+  const [count, setCount] = useState(0);
+  const [resultsReady, setResultsReady] = useState(false);
+  const [newArrivalsReady, setNewArrivalsReady] = useState(false);
+  // The field's text and the results received for it; answers for any other text are stale.
+  const keyword = useRef('');
+  const offset = useRef(0);
+  const pageRequest = usePageRequest();
+  useConnectivityWatch(noFirstLoad);
+
+  useEffect(() => {
+    let shown = true;
+    const getNewArrival = async () => {
+      const answer = (await getRequest(`${SERVICE_PREFIX}new_arrival`)).json<unknown>();
+      if (!shown) return;
+      setNewArrivals(ProductItem.listFromServer(answer));
+      setNewArrivalsReady(true);
+    };
+    void getNewArrival().catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useIonViewDidEnter(() => void field.current?.setFocus());
+
+  const getProducts = async (text: string) => {
+    const answer = (await getRequest(SEARCH, { search_keyword: text, offset: '0' })).json<Json>();
+    if (keyword.current !== text) return;
+    const data = ProductItem.listFromServer(answer.data);
+    offset.current = data.length;
+    setCount(toInt(answer.count));
+    setResults(data);
+    setResultsReady(true);
+  };
+
+  const _searchValue = (text: string) => {
+    keyword.current = text;
+    offset.current = 0;
+    setResultsReady(false);
+    void getProducts(text).catch(() => undefined);
+  };
+
+  const fetchData = () =>
+    pageRequest(async () => {
+      const text = keyword.current;
+      const answer = (
+        await getRequest(SEARCH, { search_keyword: text, offset: String(offset.current) })
+      ).json<Json>();
+      if (keyword.current !== text) return;
+      const data = ProductItem.listFromServer(answer.data);
+      offset.current += data.length;
+      setResults((current) => [...current, ...data]);
+    }).catch(() => undefined);
+
+  const _scrollListenerData = async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    if (resultsReady && atScrollEnd(scroller) && offset.current < count) void fetchData();
+  };
+
+  const grid = (products: ProductItem[]) => (
+    <TileGrid size={size} columns={2} ratio={searchTileRatio(size)} rowGap={17} columnGap={10}>
+      {products.map((product) => (
+        <ItemGrid key={product.heroId} product={product} variant="search" />
+      ))}
+    </TileGrid>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle>Search</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="search-content"
+        scrollEvents
+        onIonScroll={(event) => void _scrollListenerData(event.target as HTMLIonContentElement)}
+        onClick={(event) => {
+          // A tap outside the field takes the keyboard away.
+          if (!(event.target as HTMLElement).closest('ion-input')) {
+            (document.activeElement as HTMLElement | null)?.blur();
+          }
+        }}
+      >
+        <p className="search-greeting">Hello, Welcome to Marvoline. What would you like to search ?</p>
+        <div className="search-field">
+          <IonInput
+            ref={field}
+            aria-label="Search products"
+            placeholder="Find you want"
+            enterkeyhint="search"
+            onIonInput={(event) => _searchValue(String(event.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={search} className="search-field-icon" aria-hidden="true" />
+          </IonInput>
+        </div>
+        <div className="search-body">
+          {resultsReady ? (
+            <>
+              <h2 className="search-heading">Search Products</h2>
+              {count === 0 ? <p className="search-none">No products available for keyword</p> : grid(results)}
+            </>
+          ) : newArrivalsReady ? (
+            grid(newArrivals)
+          ) : (
+            <SearchLoadingGrid size={size} />
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** Four placeholder cards while the new arrivals are on their way. */
+function SearchLoadingGrid({ size }: { size: ScreenSize }) {
+  return (
+    <TileGrid
+      size={size}
+      columns={gridColumns(size.width)}
+      ratio={searchLoadingTileRatio(size)}
+      rowGap={17}
+      columnGap={10}
+      className="search-loading"
+    >
+      {[0, 1, 2, 3].map((index) => (
+        <div key={index} className="search-loading-card" aria-hidden="true" data-testid="search-loading-card">
+          <IonSkeletonText animated className="picture" />
+          <IonSkeletonText animated className="bar" style={{ width: '70%' }} />
+          <IonSkeletonText animated className="bar" style={{ width: '50%' }} />
+        </div>
+      ))}
+    </TileGrid>
+  );
+}

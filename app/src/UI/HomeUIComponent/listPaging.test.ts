@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { atScrollEnd, hasMore, totalOf } from './listPaging';
+
+describe('end of the scroll', () => {
+  it.each([
+    [1140, 2000, 860, true],
+    [1139.5, 2000, 860, true],
+    [1139, 2000, 860, true],
+    [1138.5, 2000, 860, false],
+    [0, 2000, 860, false],
+    [0, 860, 860, true],
+  ])('scrollTop %f of %i with %i in view: at the end %s', (scrollTop, scrollHeight, clientHeight, end) => {
+    expect(atScrollEnd({ scrollTop, scrollHeight, clientHeight })).toBe(end);
+  });
+});
+
+describe('list totals', () => {
+  it.each([
+    [{ total_products: { total: '45' } }, 45],
+    [{ total_products: { total: 25 } }, 25],
+    [{ total_products: null }, 0],
+    [{}, 0],
+  ])('%o has a total of %i', (answer, total) => {
+    expect(totalOf(answer)).toBe(total);
+  });
+
+  it('pages a first answer of 20 of 45 at offsets 20 and 40, then stops at 45', () => {
+    let received = 20;
+    const offsets: number[] = [];
+    for (const count of [20, 5, 0]) {
+      if (!hasMore(received, 45)) break;
+      offsets.push(received);
+      received += count;
+    }
+    expect(offsets).toEqual([20, 40]);
+    expect(received).toBe(45);
+  });
+});

@@ -1,0 +1,45 @@
+import { useCallback, useRef } from 'react';
+import { toInt } from '../../ListItem/numbers';
+
+/**
+ * Whether a scroll position has reached the end of its content. Browsers report fractional
+ * positions that may never equal the maximum exactly, so the last pixel counts as the end.
+ */
+export function atScrollEnd({ scrollTop, scrollHeight, clientHeight }: ScrollPosition): boolean {
+  return scrollHeight - clientHeight - scrollTop <= 1;
+}
+
+export interface ScrollPosition {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/**
+ * One page request at a time per list: `run` starts the request only when none is under way and
+ * ignores the call otherwise, so a second press or scroll end never asks for the same offset twice.
+ * The returned promise settles when the request does (a failure is left to the caller).
+ */
+export function usePageRequest(): (request: () => Promise<void>) => Promise<void> {
+  const running = useRef(false);
+  return useCallback(async (request: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await request();
+    } finally {
+      running.current = false;
+    }
+  }, []);
+}
+
+/** The total of a list answer's "total_products"."total", sent as text or as a number. */
+export function totalOf(answer: Record<string, unknown>): number {
+  const totals = answer.total_products;
+  return totals !== null && typeof totals === 'object' ? toInt((totals as Record<string, unknown>).total) : 0;
+}
+
+/** Whether a list that has received `received` of `total` products has more to load. */
+export function hasMore(received: number, total: number): boolean {
+  return received < total;
+}

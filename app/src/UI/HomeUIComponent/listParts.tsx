@@ -1,0 +1,21 @@
+import { useLocation, useParams } from 'react-router-dom';
+import { toInt } from '../../ListItem/numbers';
+import { LoadingMenuItemCard } from '../components/LoadingMenuItemCard';
+
+/** The id from the address and the title from its query, as every way into a list screen gives them. */
+export function useListParams(): { id: number; title: string } {
+  const { id } = useParams<{ id: string }>();
+  const { search } = useLocation();
+  return { id: toInt(id), title: new URLSearchParams(search).get('title') ?? '' };
+}
+
+/** Six card placeholders side by side while a list's first page is on its way. */
+export function LoadingRow() {
+  return (
+    <div className="list-loading-row" data-testid="loading-row">
+      {[0, 1, 2, 3, 4, 5].map((index) => (
+        <LoadingMenuItemCard key={index} />
+      ))}
+    </div>
+  );
+}
