@@ -142,6 +142,13 @@ test('a product without variations added twice is one line of two pieces', async
     amount: 2 * unit,
     product_variation_type: 0,
   });
+
+  // A quantity changed in the cart shows in this page's badge once the cart closes.
+  await top.getByRole('button', { name: 'Cart', exact: true }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await topPage(page).getByRole('button', { name: 'Increase quantity' }).click();
+  await page.goBack();
+  await expect(topPage(page).getByTestId('product-cart-count')).toHaveText('3');
 });
 
 test('"Description" opens by its button and shows the product text', async ({ page, request }) => {
