@@ -219,6 +219,13 @@ export async function relatedProducts(
   return rows.map(toListed);
 }
 
+/** Grows with every sale, so answers kept for the recently bought row know when they are old. */
+let sales = 0;
+
+export function salesVersion(): number {
+  return sales;
+}
+
 export async function recentlyBought(db: Kysely<DB>, limit: number): Promise<ListedProduct[]> {
   const rows = await listed(db)
     .where('products.last_sold_at', 'is not', null)
@@ -248,6 +255,7 @@ export async function markSold(
   if (mains.length === 0) return;
   const stamp = at.toISOString().replace('T', ' ').slice(0, 19);
   await db.updateTable('products').set({ last_sold_at: stamp }).where('id', 'in', mains).execute();
+  sales++;
 }
 
 export function topCategories(db: Kysely<DB>): Promise<CategoryRow[]> {

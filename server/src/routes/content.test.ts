@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readStoreInfo } from '../db/storeInfo.js';
+import { buildDemoShop } from '../seed/demoShop.js';
+import { loadCatalogue } from '../seed/loadCatalogue.js';
 import { testShop, type TestShop } from '../testing.js';
 
 let shop: TestShop;
@@ -26,16 +28,16 @@ describe('checkout lists', () => {
   });
 
   it('cities leave out withdrawn ones, and are the number 0 when none are left', async () => {
-    const db = shop.database.db;
+    const { document } = buildDemoShop();
     const all = (await get('get_cities', { country: '1' })).json();
-    await db.updateTable('cities').set({ active: 0 }).where('id', '=', 1).execute();
+    await loadCatalogue(shop.database.db, { ...document, cities: document.cities!.slice(1) });
     const fewer = (await get('get_cities', { country: '1' })).json();
     expect(fewer).toHaveLength(all.length - 1);
     expect(fewer.map((c: { id: string }) => c.id)).not.toContain('1');
-    await db.updateTable('cities').set({ active: 0 }).execute();
-    const none = await get('get_cities', { country: '1' });
-    expect(none.body).toBe('0');
-    await db.updateTable('cities').set({ active: 1 }).execute();
+    await loadCatalogue(shop.database.db, { ...document, cities: [] });
+    expect((await get('get_cities', { country: '1' })).body).toBe('0');
+    await loadCatalogue(shop.database.db, document);
+    expect((await get('get_cities', { country: '1' })).json()).toEqual(all);
   });
 });
 

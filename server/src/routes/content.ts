@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { cities, faqs, inquiryTypes, page, paymentMethods, saveContactMessage } from '../db/content.js';
 import { readStoreInfo } from '../db/storeInfo.js';
-import { ID, query, readId } from './catalogue.js';
-import { Refusal, getEndpoint, sendHtml, sendJson, sendText, type ServiceContext } from './service.js';
+import { cachedCatalogue } from '../db/catalogue.js';
+import { ID, query, readId, sendCached } from './catalogue.js';
+import { Refusal, getEndpoint, sendHtml, sendText, type ServiceContext } from './service.js';
 
 /** A text that must hold something besides spaces, up to a length. */
 function filled(maxLength: number) {
@@ -13,23 +14,30 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
   const { settings } = context;
   const db = context.database.db;
 
+  // Content changes only when a catalogue file is loaded, which drops what is kept here.
+  const kept = (key: string, read: () => Promise<unknown>) =>
+    cachedCatalogue(db, key, async () => JSON.stringify(await read()));
+
   getEndpoint(app, 'get_store_info', {}, async (_request, reply) =>
-    sendJson(reply, await readStoreInfo(db, settings.publicUrl)),
+    sendCached(reply, await kept('store_info', () => readStoreInfo(db, settings.publicUrl))),
   );
 
   getEndpoint(app, 'get_cities', { schema: query({ country: ID }) }, async (request, reply) => {
-    const country = readId((request.query as { country: string }).country);
-    const list = country === undefined ? [] : await cities(db, country);
-    // A country without cities is the number 0.
-    return sendJson(reply, list.length === 0 ? 0 : list.map((c) => ({ id: String(c.id), title: c.name })));
+    const country = readId((request.query as { country: string }).country) ?? 0;
+    const json = await kept(`cities:${country}`, async () => {
+      const list = await cities(db, country);
+      // A country without cities is the number 0.
+      return list.length === 0 ? 0 : list.map((c) => ({ id: String(c.id), title: c.name }));
+    });
+    return sendCached(reply, json);
   });
 
   getEndpoint(app, 'get_payment_method', {}, async (_request, reply) =>
-    sendJson(reply, await paymentMethods(db)),
+    sendCached(reply, await kept('payment_methods', () => paymentMethods(db))),
   );
 
   getEndpoint(app, 'get_inquiry_type', {}, async (_request, reply) =>
-    sendJson(reply, await inquiryTypes(db)),
+    sendCached(reply, await kept('inquiry_types', () => inquiryTypes(db))),
   );
 
   getEndpoint(
@@ -76,8 +84,8 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
     async (request, reply) => {
       const slug = (request.query as { slug: string }).slug;
       // The questions and answers are a JSON list; every other page is HTML.
-      if (slug === 'faqs') return sendJson(reply, await faqs(db));
-      const html = await page(db, slug);
+      if (slug === 'faqs') return sendCached(reply, await kept('faqs', () => faqs(db)));
+      const html = await cachedCatalogue(db, `page:${slug}`, () => page(db, slug));
       if (html === undefined) throw new Refusal(404, 'No such page');
       return sendHtml(reply, html);
     },

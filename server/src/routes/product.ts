@@ -5,12 +5,13 @@ import {
   productDetail,
   recentlyBought,
   relatedProducts,
+  salesVersion,
   type VariationProduct,
 } from '../db/catalogue.js';
 import { serviceBanners } from '../db/content.js';
 import type { Settings } from '../settings.js';
 import { ID, imageAddress, listItem, query, readId, sendCached } from './catalogue.js';
-import { Refusal, getEndpoint, sendJson, type ServiceContext } from './service.js';
+import { Refusal, getEndpoint, type ServiceContext } from './service.js';
 
 const RELATED = 10;
 const RECENTLY_BOUGHT = 15;
@@ -108,14 +109,15 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
   );
 
   getEndpoint(app, 'recentlybought', {}, async (_request, reply) => {
-    const products = await recentlyBought(db, RECENTLY_BOUGHT);
-    return sendJson(
-      reply,
-      products.map((p) => ({
-        ...listItem(settings, p),
-        // Appended directly to /images/product_gallery, so it carries its own "/".
-        images: '/' + (p.image.startsWith(GALLERY) ? p.image.slice(GALLERY.length) : p.image),
-      })),
+    const json = await cachedCatalogue(db, `recentlybought:${salesVersion()}`, async () =>
+      JSON.stringify(
+        (await recentlyBought(db, RECENTLY_BOUGHT)).map((p) => ({
+          ...listItem(settings, p),
+          // Appended directly to /images/product_gallery, so it carries its own "/".
+          images: '/' + (p.image.startsWith(GALLERY) ? p.image.slice(GALLERY.length) : p.image),
+        })),
+      ),
     );
+    return sendCached(reply, json);
   });
 }
