@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const APP_KEY = process.env.SHOP_APP_KEY ?? '5f1c9e2a7b3d4c8e9a0b1c2d3e4f5a6b';
 const STORE_KEY = 'CapacitorStorage.marvoline';
@@ -25,6 +25,48 @@ export async function readDeviceStore(page: Page): Promise<Record<string, unknow
 /** A service address of the test server, `appkey` first. */
 export function serviceUrl(endpoint: string, params: Record<string, string> = {}): string {
   return `/app_services_new/${endpoint}?${new URLSearchParams({ appkey: APP_KEY, ...params })}`;
+}
+
+/** A customer made for one test through the shop's own sign-up, with the record the app stores. */
+export interface FreshCustomer {
+  email: string;
+  password: string;
+  user: Record<string, unknown> & { id: string; token: string };
+}
+
+let customers = 0;
+
+/** Signs up a new customer through the server (never the demo customer: tests may change its data). */
+export async function freshCustomer(
+  request: APIRequestContext,
+  name = 'Test Customer',
+): Promise<FreshCustomer> {
+  customers++;
+  const email = `e2e-${process.pid}-${customers}-${Date.now()}@example.com`;
+  const password = `pass-${customers}-word`;
+  const res = await request.get(
+    serviceUrl('get_register', {
+      name,
+      mobile: '03001234567',
+      email,
+      password,
+      notify_token: 'e2etestsign01',
+    }),
+  );
+  const answer = (await res.json()) as { error: number; msg?: string; user?: FreshCustomer['user'] };
+  if (answer.error !== 0 || !answer.user) throw new Error(`sign-up refused: ${answer.msg ?? res.status()}`);
+  return { email, password, user: answer.user };
+}
+
+/** Starts the page signed in as a fresh customer, with any other entries of the device store. */
+export async function seedSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  document: Record<string, unknown> = {},
+): Promise<FreshCustomer> {
+  const customer = await freshCustomer(request);
+  await seedDeviceStore(page, { ...document, user: customer.user });
+  return customer;
 }
 
 /** The page on top of Ionic's stack (pages below stay in the DOM). */
