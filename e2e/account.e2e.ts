@@ -49,7 +49,11 @@ async function demoCustomer(request: APIRequestContext): Promise<Json> {
 }
 
 function field(top: Locator, label: string): Locator {
-  return top.locator('ion-input, ion-textarea').filter({ hasText: label }).locator('input, textarea');
+  const exact = new RegExp(`^${label.replace(/[*]/g, '\\*')}$`);
+  return top
+    .locator('ion-input, ion-textarea')
+    .filter({ has: top.page().locator('.label-text', { hasText: exact }) })
+    .locator('input, textarea');
 }
 
 function button(top: Locator, name: string): Locator {
@@ -61,6 +65,16 @@ async function signInThroughForm(page: Page, email: string, password: string) {
   await field(top, 'Email').fill(email);
   await field(top, 'Password').fill(password);
   await button(top, 'Login').click();
+}
+
+/** A tap beside an open dialog, once its entrance has ended (the backdrop takes taps only then). */
+async function tapOutside(page: Page, dialog: Locator) {
+  await expect
+    .poll(() =>
+      dialog.evaluate((m) => m.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.style.pointerEvents),
+    )
+    .toBe('');
+  await page.mouse.click(10, 10);
 }
 
 async function openAccountTab(page: Page): Promise<Locator> {
@@ -222,7 +236,7 @@ test.describe('signing up, out and in', () => {
     const dialog = page.locator('ion-modal.result-dialog');
     await expect(dialog.getByText('Error')).toBeVisible();
     await expect(dialog.locator('p')).not.toHaveText('');
-    await page.mouse.click(10, 10);
+    await tapOutside(page, dialog);
     await expect(dialog).toBeHidden();
     expect(await storedUser(page)).toBeUndefined();
   });
@@ -286,9 +300,9 @@ test.describe('the signed-in customer', () => {
     await top.getByText('Change Password', { exact: true }).click();
     await expect(page).toHaveURL(/\/change-password$/);
     top = topPage(page);
-    const current = field(top, 'Current Password');
-    const next = field(top, 'New Password');
-    const confirm = field(top, 'Confirm Password');
+    const current = field(top, 'Current Password *');
+    const next = field(top, 'New Password *');
+    const confirm = field(top, 'Confirm Password *');
 
     await current.fill(customer.password);
     await next.fill('Brand-new-2');
@@ -345,11 +359,11 @@ test.describe('the signed-in customer', () => {
     await field(top, 'Phone *').fill('0421234567');
     await field(top, 'Address *').fill('12 Canal Road');
     await field(top, 'Delivery Address *').fill('14 Canal Road');
-    await top.locator('ion-select[aria-label="Gender"]').click();
+    await top.locator('ion-select.gender-select').click();
     await page.locator('ion-popover ion-item', { hasText: 'Female' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     const city = cities[1] ?? cities[0];
-    await top.locator('ion-select[aria-label="City"]').click();
+    await top.locator('ion-select.city-select').click();
     await page
       .locator('ion-popover ion-item', { hasText: String(city.title) })
       .first()
@@ -400,6 +414,7 @@ test.describe('the signed-in customer', () => {
       { useInnerText: true },
     );
     await alert.getByRole('button', { name: 'No' }).click();
+    await expect(alert).toHaveCount(0);
     expect(await storedUser(page)).toMatchObject({ email: customer.email });
 
     await top.getByText('Delete Your Account', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import {
   busOutline,
   chatbubbleEllipsesOutline,
@@ -47,8 +47,7 @@ function Category({ label, icon, onClick }: CategoryProps) {
 export function Profil() {
   const navigation = useNavigation();
   const [signedIn, setSignedIn] = useState(() => storedUser());
-  const [logoutAsked, setLogoutAsked] = useState(false);
-  const [deleteAsked, setDeleteAsked] = useState(false);
+  const [presentAlert] = useIonAlert();
   const deleting = useRef(false);
 
   const goToLogin = () => navigation.push('/sign-in', { transition: 'none' });
@@ -75,6 +74,22 @@ export function Profil() {
       deleting.current = false;
     }
   };
+
+  // Confirmations close only through their buttons.
+  const confirm = (message: string, onYes: () => void) =>
+    void presentAlert({
+      cssClass: 'confirm-alert',
+      header: 'Confirmation?',
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: onYes },
+      ],
+    });
+  const _showMyDialog = () => confirm('Are you sure you want to logout', logout);
+  const _showMyDeleteDialog = () =>
+    confirm('Are you sure you want to Delete Your Account  Permenantly', () => void deleteAccount());
 
   if (!signedIn) {
     return (
@@ -108,8 +123,8 @@ export function Profil() {
     { label: 'Account Setting', icon: cog, onClick: () => open('/account-setting', user.id) },
     { label: 'Change Password', icon: key, onClick: () => open('/change-password', user.id) },
     { label: 'Help Center', icon: chatbubbleEllipsesOutline, onClick: () => open('/contact') },
-    { label: 'Delete Your Account', icon: trashBinOutline, onClick: () => setDeleteAsked(true) },
-    { label: 'Logout', icon: powerOutline, onClick: () => setLogoutAsked(true) },
+    { label: 'Delete Your Account', icon: trashBinOutline, onClick: _showMyDeleteDialog },
+    { label: 'Logout', icon: powerOutline, onClick: _showMyDialog },
   ];
 
   return (
@@ -136,30 +151,6 @@ export function Profil() {
           </div>
         ))}
       </nav>
-      <IonAlert
-        isOpen={logoutAsked}
-        cssClass="confirm-alert"
-        header="Confirmation?"
-        message="Are you sure you want to logout"
-        backdropDismiss={false}
-        buttons={[
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', handler: logout },
-        ]}
-        onDidDismiss={() => setLogoutAsked(false)}
-      />
-      <IonAlert
-        isOpen={deleteAsked}
-        cssClass="confirm-alert"
-        header="Confirmation?"
-        message="Are you sure you want to Delete Your Account  Permenantly"
-        backdropDismiss={false}
-        buttons={[
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', handler: () => void deleteAccount() },
-        ]}
-        onDidDismiss={() => setDeleteAsked(false)}
-      />
     </IonContent>
   );
 }

@@ -179,6 +179,7 @@ export function ProfileSetting() {
           {field('Phone *', 'phone', _phoneValue, 'tel')}
           <div className="account-select">
             <IonSelect
+              className="gender-select"
               aria-label="Gender"
               interface="popover"
               justify="space-between"
@@ -195,6 +196,7 @@ export function ProfileSetting() {
           </div>
           <div className="account-select">
             <IonSelect
+              className="city-select"
               aria-label="City"
               interface="popover"
               justify="space-between"
