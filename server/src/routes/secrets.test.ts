@@ -1,0 +1,96 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_APP_KEY } from '../settings.js';
+
+/** The real server, as `npm start` runs it, with its request log captured. */
+let server: ChildProcess;
+let output = '';
+let base = '';
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-secrets-'));
+
+beforeAll(async () => {
+  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '../main.ts')], {
+    env: { ...process.env, PORT: '0', SHOP_DATA_DIR: dataDir, SHOP_LOG: 'on' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const collect = (chunk: Buffer) => (output += chunk.toString());
+  server.stdout?.on('data', collect);
+  server.stderr?.on('data', collect);
+  base = await new Promise<string>((resolve, reject) => {
+    const watch = setInterval(() => {
+      const match = /open at (http:\/\/localhost:\d+)\//.exec(output);
+      if (match) {
+        clearInterval(watch);
+        resolve(match[1]);
+      }
+    }, 50);
+    server.once('exit', (code) => reject(new Error(`server ended with ${code}: ${output}`)));
+  });
+}, 60_000);
+
+afterAll(() => {
+  server.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function get(endpoint: string, params: Record<string, string>, token?: string) {
+  const query = new URLSearchParams({ appkey: DEMO_APP_KEY, ...params });
+  const res = await fetch(`${base}/app_services_new/${endpoint}?${query}`, {
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  return res.text();
+}
+
+describe('secrets', () => {
+  it('appear in no log line and no stored row', async () => {
+    const first = 'first-Secret-41';
+    const second = 'second-Secret-42';
+    const email = 'secrets@example.com';
+    const signUp = JSON.parse(
+      await get('get_register', {
+        name: 'S',
+        mobile: '0300',
+        email,
+        password: first,
+        notify_token: 'abcdefghijklm',
+      }),
+    ) as { user: { id: string; token: string } };
+    const { id, token } = signUp.user;
+    const login = JSON.parse(
+      await get('get_login', { email, password: first, notify_token: 'abcdefghijklmn' }),
+    ) as {
+      token: string;
+    };
+    await get('get_login', { email, password: 'wrong-Secret-43' });
+    expect(await get('update_user_password', { uid: id, old_password: first, password: second }, token)).toBe(
+      '1',
+    );
+    expect(await get('forgot_password', { email })).toBe('1');
+    await fetch(`${base}/app_services_new/submit_order_ionic`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ appkey: DEMO_APP_KEY, uid: id, cart: [] }),
+    });
+
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    const secrets = [first, second, 'wrong-Secret-43', token, login.token, DEMO_APP_KEY];
+    expect(output).toContain('get_login');
+    for (const secret of secrets) expect(output).not.toContain(secret);
+
+    const db = new SQLite(path.join(dataDir, 'shop.sqlite'), { readonly: true });
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    const stored = tables
+      .map(({ name }) => JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all()))
+      .join('\n');
+    db.close();
+    expect(stored).toContain(email);
+    for (const secret of secrets) expect(stored).not.toContain(secret);
+  });
+});
