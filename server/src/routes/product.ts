@@ -109,14 +109,18 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
   );
 
   getEndpoint(app, 'recentlybought', {}, async (_request, reply) => {
-    const json = await cachedCatalogue(db, `recentlybought:${salesVersion()}`, async () =>
-      JSON.stringify(
-        (await recentlyBought(db, RECENTLY_BOUGHT)).map((p) => ({
-          ...listItem(settings, p),
-          // Appended directly to /images/product_gallery, so it carries its own "/".
-          images: '/' + (p.image.startsWith(GALLERY) ? p.image.slice(GALLERY.length) : p.image),
-        })),
-      ),
+    // Orders may also mark sales directly in the database: the row is read again every few seconds.
+    const json = await cachedCatalogue(
+      db,
+      `recentlybought:${salesVersion()}:${Math.floor(Date.now() / 5000)}`,
+      async () =>
+        JSON.stringify(
+          (await recentlyBought(db, RECENTLY_BOUGHT)).map((p) => ({
+            ...listItem(settings, p),
+            // Appended directly to /images/product_gallery, so it carries its own "/".
+            images: '/' + (p.image.startsWith(GALLERY) ? p.image.slice(GALLERY.length) : p.image),
+          })),
+        ),
     );
     return sendCached(reply, json);
   });
