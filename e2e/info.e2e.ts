@@ -273,6 +273,7 @@ test.describe('information pages', () => {
       expect(text.length).toBeGreaterThan(20);
       await expect(top.locator('.info-page__html')).toHaveText(text);
       await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+      await shot(page, `page-${slug}`);
     });
   }
 
@@ -297,6 +298,27 @@ test.describe('information pages', () => {
     ).toHaveCount(0);
     await top.getByText('We keep little.').click();
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+  });
+
+  test('opens the links of a page outside the app, by the link rules', async ({ page }) => {
+    const links = await watchLinks(page);
+    await page.route('**/app_services_new/get_page?*', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<p><a href="https://shop.example.com/size-guide">Size guide</a> <a href="/track-your-order">Track</a> <a href="ftp://old.example.com/terms">Old terms</a></p>',
+      }),
+    );
+    await page.goto('/page/terms-and-conditions');
+    const top = topPage(page);
+    await top.getByRole('link', { name: 'Size guide' }).click();
+    await top.getByRole('link', { name: 'Track' }).click();
+    await top.getByRole('link', { name: 'Old terms' }).click();
+    const origin = new URL(page.url()).origin;
+    await expect
+      .poll(links.opened)
+      .toEqual(['https://shop.example.com/size-guide', `${origin}/track-your-order`]);
+    expect(links.logs).toContain('Could not launch ftp://old.example.com/terms');
+    await expect(page).toHaveURL(/\/page\/terms-and-conditions$/);
   });
 
   test('a page that cannot be loaded drops its cover and stays empty', async ({ page }) => {
