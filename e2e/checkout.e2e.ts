@@ -1,5 +1,13 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { APP_KEY, expect, readDeviceStore, seedDeviceStore, serviceUrl, topPage } from './fixtures.js';
+import {
+  APP_KEY,
+  expect,
+  freshCustomer,
+  readDeviceStore,
+  seedDeviceStore,
+  serviceUrl,
+  topPage,
+} from './fixtures.js';
 
 type Json = Record<string, unknown>;
 
@@ -26,20 +34,6 @@ async function json<T = Json>(
 ) {
   const res = await request.get(serviceUrl(endpoint, params));
   return (await res.json()) as T;
-}
-
-/** A new customer made through the shop's sign-up, so tests never touch the demo customer. */
-async function freshCustomer(request: APIRequestContext): Promise<Json> {
-  const stamp = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-  const answer = await json<{ error: number; user: Json }>(request, 'get_register', {
-    name: 'Checkout Tester',
-    mobile: '03001234567',
-    email: `checkout${stamp}@example.com`,
-    password: 'Checkout-pass-1',
-    notify_token: 'e2echeckout1',
-  });
-  expect(answer.error).toBe(0);
-  return answer.user;
 }
 
 /** Cart lines of real catalogue products without variations, at their real prices. */
@@ -98,7 +92,7 @@ test.describe('cart and checkout', () => {
     page,
     request,
   }) => {
-    const user = await freshCustomer(request);
+    const { user } = await freshCustomer(request, 'Checkout Tester');
     const storeInfo = await json(request, 'get_store_info');
     const lines = (await catalogueLines(request)).filter((l) => unit(l) >= 300).slice(0, 2);
     expect(lines).toHaveLength(2);
@@ -186,7 +180,7 @@ test.describe('cart and checkout', () => {
   });
 
   test('refuses an order without a payment method, then one under the minimum', async ({ page, request }) => {
-    const user = await freshCustomer(request);
+    const { user } = await freshCustomer(request, 'Checkout Tester');
     const [real] = await catalogueLines(request);
     const cheap: CartLine = { ...real, dprice: 0, price: 499, amount: 499 };
     await seedDeviceStore(page, { user, cart: [cheap] });
@@ -255,7 +249,7 @@ test.describe('cart and checkout', () => {
   });
 
   test('an order whose answer was lost is placed once when submitted again', async ({ page, request }) => {
-    const user = await freshCustomer(request);
+    const { user } = await freshCustomer(request, 'Checkout Tester');
     const line = (await catalogueLines(request)).find((l) => unit(l) >= 500)!;
     await seedDeviceStore(page, { user, cart: [line] });
     let lost = 1;
@@ -299,7 +293,7 @@ test.describe('cart and checkout', () => {
     page,
     request,
   }) => {
-    const user = await freshCustomer(request);
+    const { user } = await freshCustomer(request, 'Checkout Tester');
     const line = (await catalogueLines(request)).find((l) => unit(l) >= 500)!;
     const info = await json(request, 'get_store_info');
     const [city] = await json<Json[]>(request, 'get_cities', { country: '1' });
