@@ -412,7 +412,7 @@ export function buildDemoShop(options: { products?: number } = {}): DemoShop {
     const description =
       index % 7 === 3 ? null : DESCRIPTIONS[apparel ? (kind === 'shoe' ? 'shoe' : 'apparel') : 'goods'];
     const specification = index % 5 === 2 ? null : SPECIFICATION;
-    const brand = index % 11 === 4 ? null : BRANDS[index % 5].id;
+    const brand = index % 11 === 4 || kind === 'giftcard' ? null : BRANDS[index % 5].id;
     const baseColour = colours[0];
     const title =
       pattern === 'none' && kind !== 'giftcard'
