@@ -78,12 +78,11 @@ export function placeOrder(
 ): Placement {
   const q = statements(sqlite);
   const place = sqlite.transaction((): Placement => {
+    q.dropOldRequests.run(order.customerId, now - IDEMPOTENCY_WINDOW);
     if (order.idempotencyKey) {
       const earlier = q.findRequest.get(order.customerId, order.idempotencyKey) as
         { order_id: number; created_at: number } | undefined;
-      if (earlier && now - earlier.created_at < IDEMPOTENCY_WINDOW)
-        return { placed: true, oid: earlier.order_id, repeated: true };
-      if (earlier) q.dropRequest.run(order.customerId, order.idempotencyKey);
+      if (earlier) return { placed: true, oid: earlier.order_id, repeated: true };
     }
 
     const city = q.city.get(order.cityId) as { name: string } | undefined;
@@ -241,7 +240,7 @@ function prepare(sqlite: SQLite.Database) {
     findRequest: sqlite.prepare(
       'SELECT order_id, created_at FROM order_requests WHERE customer_id = ? AND idempotency_key = ?',
     ),
-    dropRequest: sqlite.prepare('DELETE FROM order_requests WHERE customer_id = ? AND idempotency_key = ?'),
+    dropOldRequests: sqlite.prepare('DELETE FROM order_requests WHERE customer_id = ? AND created_at <= ?'),
     keepRequest: sqlite.prepare(
       'INSERT INTO order_requests (customer_id, idempotency_key, order_id, created_at) VALUES (?, ?, ?, ?)',
     ),

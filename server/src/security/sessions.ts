@@ -17,6 +17,12 @@ export function hashToken(token: string): string {
 /** Starts a session for a customer; the token (256 random bits) is returned once and stored only hashed. */
 export async function startSession(db: Kysely<DB>, customerId: number, now = Date.now()): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
+  // Sessions that ended unused are dropped when their customer next signs in.
+  await db
+    .deleteFrom('sessions')
+    .where('customer_id', '=', customerId)
+    .where('last_used_at', '<', now - SESSION_LIFETIME)
+    .execute();
   await db
     .insertInto('sessions')
     .values({ token_hash: hashToken(token), customer_id: customerId, created_at: now, last_used_at: now })
