@@ -1,6 +1,14 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/src/settings.js';
-import { expect, readDeviceStore, seedDeviceStore, serviceUrl, topPage } from './fixtures.js';
+import {
+  expect,
+  freshCustomer,
+  readDeviceStore,
+  seedDeviceStore,
+  seedSignedIn,
+  serviceUrl,
+  topPage,
+} from './fixtures.js';
 
 type Json = Record<string, unknown>;
 
@@ -14,27 +22,6 @@ async function shot(page: Page, name: string) {
 async function json<T = Json>(request: APIRequestContext, endpoint: string, params: Record<string, string>) {
   const res = await request.get(serviceUrl(endpoint, params));
   return (await res.json()) as T;
-}
-
-interface Customer {
-  email: string;
-  password: string;
-  user: Json;
-}
-
-/** A new customer made through the shop's sign-up, so tests never touch the demo customer. */
-async function freshCustomer(request: APIRequestContext, name = 'Account Tester'): Promise<Customer> {
-  const email = `account${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'Account-pass-1';
-  const answer = await json<{ error: number; user: Json }>(request, 'get_register', {
-    name,
-    mobile: '03001234567',
-    email,
-    password,
-    notify_token: 'e2eaccount001',
-  });
-  expect(answer.error).toBe(0);
-  return { email, password, user: answer.user };
 }
 
 /** The demo customer signed in through the shop (reading only: its data is never changed here). */
@@ -293,8 +280,7 @@ test.describe('signing up, out and in', () => {
 
 test.describe('the signed-in customer', () => {
   test('changes the password and signs in with the new one', async ({ page, request }) => {
-    const customer = await freshCustomer(request);
-    await seedDeviceStore(page, { user: customer.user });
+    const customer = await seedSignedIn(page, request);
     await page.goto('/home');
     let top = await openAccountTab(page);
     await top.getByText('Change Password', { exact: true }).click();
@@ -388,12 +374,14 @@ test.describe('the signed-in customer', () => {
   }) => {
     const other = await freshCustomer(request);
     const customer = await freshCustomer(request);
+    const [city] = await json<Json[]>(request, 'get_cities', { country: '1' });
     await seedDeviceStore(page, {
-      user: { ...customer.user, phone: '042', gender: 1, address: 'A', delivery_address: 'D', city: '1' },
+      user: { ...customer.user, phone: '042', gender: 1, address: 'A', delivery_address: 'D', city: city.id },
     });
     await page.goto('/account-setting');
     const top = topPage(page);
-    await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+    // The form is filled once the cities have answered; typing before that would be overwritten.
+    await expect(field(top, 'Phone *')).toHaveValue('042');
     await field(top, 'Email *').fill(other.email);
     await button(top, 'Submit').click();
     await expect(
@@ -403,8 +391,7 @@ test.describe('the signed-in customer', () => {
   });
 
   test('deletes the account, which then cannot sign in', async ({ page, request }) => {
-    const customer = await freshCustomer(request);
-    await seedDeviceStore(page, { user: customer.user });
+    const customer = await seedSignedIn(page, request);
     await page.goto('/home');
     const top = await openAccountTab(page);
     await top.getByText('Delete Your Account', { exact: true }).click();
@@ -492,8 +479,7 @@ test.describe('orders and wishlist', () => {
   });
 
   test('a new customer sees the empty order history and the empty wishlist', async ({ page, request }) => {
-    const customer = await freshCustomer(request);
-    await seedDeviceStore(page, { user: customer.user });
+    await seedSignedIn(page, request);
     await page.goto('/orders');
     await expect(topPage(page).getByText('No Order History')).toBeVisible();
     await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
