@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
 import { customerOrders, findOrder, orderLines, type OrderLineRow, type OrderRow } from '../db/orders.js';
 import { requireCustomer } from '../security/sessions.js';
 import { ID, imageAddress, query, readId } from './catalogue.js';
 import { Refusal, getEndpoint, sendJson, type ServiceContext } from './service.js';
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema.js';
 
 const GALLERY = 'product_gallery/';
 
