@@ -72,24 +72,29 @@ export interface ProductDetail {
 }
 
 /**
- * Catalogue answers change only when the catalogue is loaded; they are kept, per database, until then.
+ * Catalogue answers change only when the catalogue is loaded; they are kept, per database, until
+ * this process loads one or, for a load by another process (the seed command, another server over
+ * the same database), until they are half a minute old.
  */
-const caches = new WeakMap<Kysely<DB>, Map<string, Promise<unknown>>>();
+const caches = new WeakMap<Kysely<DB>, Map<string, { answer: Promise<unknown>; until: number }>>();
 const CACHE_ENTRIES = 5000;
+const CACHE_LIFETIME_MS = 30_000;
 
 export function cachedCatalogue<T>(db: Kysely<DB>, key: string, compute: () => Promise<T>): Promise<T> {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
-  let hit = cache.get(key) as Promise<T> | undefined;
-  if (!hit) {
-    const entries = cache;
-    hit = compute();
-    entries.set(key, hit);
-    // A failed read is not kept.
-    hit.catch(() => entries.delete(key));
-    if (entries.size > CACHE_ENTRIES) entries.delete(entries.keys().next().value as string);
-  }
-  return hit;
+  let entries = caches.get(db);
+  if (!entries) caches.set(db, (entries = new Map()));
+  const now = Date.now();
+  const hit = entries.get(key);
+  if (hit && hit.until > now) return hit.answer as Promise<T>;
+  const answer = compute();
+  const entry = { answer, until: now + CACHE_LIFETIME_MS };
+  const kept = entries;
+  kept.delete(key);
+  kept.set(key, entry);
+  // A failed read is not kept.
+  answer.catch(() => kept.get(key) === entry && kept.delete(key));
+  if (kept.size > CACHE_ENTRIES) kept.delete(kept.keys().next().value as string);
+  return answer;
 }
 
 export function dropCatalogueCache(db: Kysely<DB>): void {

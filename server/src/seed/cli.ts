@@ -1,8 +1,8 @@
 /**
  * npm run seed -- --products N     a demo catalogue of N products (an empty shop gets the whole demo shop)
  * npm run seed -- --import FILE    a shop's own catalogue file (format: server/IMPORT.md)
- * Both write into SHOP_DATA_DIR (default ./data). Restart a running server afterwards: it keeps
- * catalogue answers in memory.
+ * Both write into SHOP_DATA_DIR (default ./data); a server running on it follows within half a
+ * minute.
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';

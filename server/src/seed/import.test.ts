@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db/database.js';
 import { testShop, type TestShop } from '../testing.js';
 import { CatalogueFileError, validateCatalogue, type CatalogueFile } from './catalogueFile.js';
 import { importCatalogueFile, loadCatalogue } from './loadCatalogue.js';
@@ -302,5 +303,24 @@ describe('importing a catalogue file', () => {
     expect((await get('get_category_data', { category: '101', offset: '0' })).statusCode).toBe(404);
     expect((await get('get_brand_data', { brand: '50', offset: '0' })).statusCode).toBe(404);
     expect((await get('get_category_data', { category: '100', offset: '0' })).json().children).toEqual([]);
+  });
+
+  it('is followed within half a minute by a server that another process imported under', async () => {
+    const before = (await get('get_product_by_id', { id: '5000' })).json().title;
+    const other = await openDatabase(path.join(shop.settings.dataDir, 'shop.sqlite'));
+    const doc = smallShop();
+    doc.products[0].title = 'Wool Beanie, Imported Elsewhere';
+    await loadCatalogue(other.db, doc);
+    await other.close();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect((await get('get_product_by_id', { id: '5000' })).json().title).toBe(before);
+      vi.setSystemTime(Date.now() + 31_000);
+      expect((await get('get_product_by_id', { id: '5000' })).json().title).toBe(
+        'Wool Beanie, Imported Elsewhere',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
