@@ -463,7 +463,12 @@ test.describe('orders and wishlist', () => {
     const statuses = new Set(list.map((o) => Number(o.status_id)));
     for (const id of [4, 6, 20, 10]) expect(statuses).toContain(id);
     await shot(page, 'order-history');
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-history-full.png`, fullPage: true });
+    if (SHOTS) {
+      // The list scrolls inside its page, so a tall window shows every card at once.
+      await page.setViewportSize({ width: 412, height: 3000 });
+      await page.screenshot({ path: `${SHOTS}/order-history-full.png` });
+      await page.setViewportSize({ width: 412, height: 860 });
+    }
 
     const first = list[0];
     await button(cards.first(), 'View Details').click();
@@ -524,5 +529,86 @@ test.describe('orders and wishlist', () => {
     await expect(page).toHaveURL(/\/wishlist$/);
     await expect(topPage(page).locator('.wishlist-card')).toHaveCount(count);
     expect(fetches).toBe(1);
+  });
+});
+
+test.describe('requests that fail', () => {
+  test('a refused deletion leaves the customer signed in, silently', async ({ page, request }) => {
+    const customer = await seedSignedIn(page, request);
+    await page.route('**/app_services_new/get_delete*', (route) => route.fulfill({ json: { error: 1 } }));
+    await page.goto('/account');
+    const top = topPage(page);
+    await top.getByText('Delete Your Account', { exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(top.getByText('Logout', { exact: true })).toBeVisible();
+    expect(await storedUser(page)).toMatchObject({ email: customer.email });
+  });
+
+  test('an error object from sign-in is no customer', async ({ page }) => {
+    await page.route('**/app_services_new/get_login*', (route) =>
+      route.fulfill({ status: 429, json: { error: 1, msg: 'Too many attempts' } }),
+    );
+    await page.goto('/sign-in');
+    await signInThroughForm(page, 'someone@example.com', 'whatever');
+    await expect(page.locator('ion-alert').getByText('Login Error')).toBeVisible();
+    expect(await storedUser(page)).toBeUndefined();
+  });
+
+  test('lost answers take the busy covers away and leave the empty looks or the forms', async ({
+    page,
+    request,
+  }) => {
+    const customer = await seedSignedIn(page, request);
+    await page.route(
+      /\/app_services_new\/(get_user_order|get_order_summary|get_user_wishlist|forgot_password|get_cities|update_user_password)/,
+      (route) => route.abort(),
+    );
+    const lost = (endpoint: string) =>
+      page.waitForEvent('requestfailed', (r) => r.url().includes(`/${endpoint}?`));
+    let failed = lost('get_user_order');
+    await page.goto('/orders');
+    await failed;
+    await expect(topPage(page).getByText('No Order History')).toBeVisible();
+    await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+
+    failed = lost('get_order_summary');
+    await page.goto('/orders/1?rend=MV-000001');
+    await failed;
+    await expect(topPage(page).getByText('Order Detail')).toBeVisible();
+    await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+    await expect(topPage(page).getByText('Item Summary')).toHaveCount(0);
+
+    failed = lost('get_user_wishlist');
+    await page.goto('/wishlist');
+    await failed;
+    await expect(topPage(page).getByText('WishList is Empty')).toBeVisible();
+    await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+
+    failed = lost('get_cities');
+    await page.goto('/account-setting');
+    await failed;
+    await expect(field(topPage(page), 'Email *')).toHaveValue(customer.email);
+    await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+
+    await page.goto('/change-password');
+    let top = topPage(page);
+    await field(top, 'Current Password *').fill(customer.password);
+    await field(top, 'New Password *').fill('Lost-answer-1');
+    await field(top, 'Confirm Password *').fill('Lost-answer-1');
+    failed = lost('update_user_password');
+    await button(top, 'Submit').click();
+    await failed;
+    await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+    await expect(field(top, 'New Password *')).toHaveValue('Lost-answer-1');
+
+    await page.goto('/forgot-password');
+    top = topPage(page);
+    await field(top, 'Email').fill(customer.email);
+    failed = lost('forgot_password');
+    await button(top, 'Submit').click();
+    await failed;
+    await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+    await expect(page.locator('ion-modal.result-dialog.show-modal')).toHaveCount(0);
   });
 });
