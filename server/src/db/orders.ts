@@ -148,7 +148,6 @@ export function placeOrder(
     });
     const oid = Number(lastInsertRowid);
     q.setRendered.run(renderedOrderId(oid), oid);
-    const soldAt = new Date(now).toISOString();
     sold.forEach((line, position) => {
       q.insertLine.run({
         order_id: oid,
@@ -163,8 +162,6 @@ export function placeOrder(
         amount: line.qty * unitPrice(line),
         variations: JSON.stringify(line.variations),
       });
-      q.markSold.run(soldAt, line.product.id);
-      if (line.product.parent_id !== null) q.markSold.run(soldAt, line.product.parent_id);
     });
     if (coupon) {
       q.redeem.run(coupon.id, order.customerId, oid);
@@ -271,7 +268,6 @@ function prepare(sqlite: SQLite.Database) {
       `INSERT INTO order_lines (order_id, position, product_id, title, product_code, image, price, dprice, qty, amount, variations)
        VALUES (@order_id, @position, @product_id, @title, @product_code, @image, @price, @dprice, @qty, @amount, @variations)`,
     ),
-    markSold: sqlite.prepare('UPDATE products SET last_sold_at = ? WHERE id = ?'),
     redeem: sqlite.prepare(
       'INSERT INTO coupon_redemptions (coupon_id, customer_id, order_id) VALUES (?, ?, ?)',
     ),

@@ -120,6 +120,15 @@ describe('submit_order_ionic', () => {
     expect((await postOrder(shop, customer, document)).json()).toMatchObject({ error: 0 });
   });
 
+  it('puts the sold products first in the recently bought row', async () => {
+    await shop.database.db.updateTable('products').set({ last_sold_at: null }).execute();
+    const customer = await signUp(shop);
+    const document = await orderDocument(shop, customer, [{ product: products.plain, qty: 1 }]);
+    expect((await postOrder(shop, customer, document)).json()).toMatchObject({ error: 0 });
+    const row = (await shop.app.inject(shop.url('recentlybought'))).json() as { id: string }[];
+    expect(row.map((p) => p.id)).toEqual([String(products.plain.id)]);
+  });
+
   it('answers a repeated Idempotency-Key with the first order and places nothing new', async () => {
     const customer = await signUp(shop);
     const document = await orderDocument(shop, customer, [{ product: products.plain, qty: 1 }]);

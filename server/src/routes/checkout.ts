@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { markSold } from '../db/catalogue.js';
 import { couponRefusal, customerCouponUses, findCouponByCode } from '../db/coupons.js';
 import { placeOrder, type ClaimedLine, type OrderRequest } from '../db/orders.js';
 import { readStoreInfo } from '../db/storeInfo.js';
@@ -160,6 +161,11 @@ export function checkoutRoutes(app: FastifyInstance, { database }: ServiceContex
     const terms = await readStoreInfo(db);
     const result = placeOrder(database.sqlite, order, terms);
     if (!result.placed) throw new Refusal(422, result.msg);
+    if (!result.repeated)
+      await markSold(
+        db,
+        order.lines.map((l) => l.id),
+      );
     return sendJson(reply, { error: 0, oid: result.oid, msg: 'Your order has been placed' });
   });
 }
