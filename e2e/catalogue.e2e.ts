@@ -189,6 +189,24 @@ test.describe('search', () => {
     await expect(top.getByText('No products available for keyword')).toBeVisible();
   });
 
+  test('a quick add on search shows on the home badges once search closes', async ({ page, request }) => {
+    const arrivals = await answer<Json[]>(request, 'new_arrival');
+    const plain = arrivals.find((p) => p.is_variation === '0');
+    await page.goto('/home');
+    await expect(topPage(page).getByTestId('app-bar-count')).toHaveText('0');
+    await topPage(page).getByRole('button', { name: 'Search' }).click();
+    await expect(page).toHaveURL(/\/search$/);
+    await topPage(page)
+      .getByRole('button', { name: `Add ${String(plain?.title)} to cart` })
+      .first()
+      .click();
+    await expect(page.getByText('Item Added to Cart')).toBeVisible();
+    await topPage(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(topPage(page).getByTestId('app-bar-count')).toHaveText('1');
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  });
+
   test('a late answer for an earlier keyword does not replace the results', async ({ page, request }) => {
     const shirt = await answer(request, 'get_search_result_new', { search_keyword: 'shirt', offset: '0' });
     const sh = await answer(request, 'get_search_result_new', { search_keyword: 'sh', offset: '0' });
