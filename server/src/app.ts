@@ -21,7 +21,7 @@ export async function buildApp(database: Database, settings: Settings): Promise<
         }
       : false,
     bodyLimit: 256 * 1024,
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
   });
 
   await app.register(cors, {

@@ -12,6 +12,8 @@ export interface Settings {
   /** Folder of the built app served at "/"; absent until the app is built. */
   appDir: string;
   logRequests: boolean;
+  /** Proxies whose X-Forwarded-For is believed (per-address limits count the real client); none by default. */
+  trustProxy: boolean | string;
 }
 
 export const DEMO_APP_KEY = '5f1c9e2a7b3d4c8e9a0b1c2d3e4f5a6b';
@@ -23,6 +25,11 @@ function readPort(text: string | undefined): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${text}"`);
   return port;
+}
+
+function readTrustProxy(text: string | undefined): boolean | string {
+  if (!text || text === 'false') return false;
+  return text === 'true' ? true : text;
 }
 
 /** Reads the environment once; every setting has a default so a bare start needs no configuration. */
@@ -46,5 +53,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.SHOP_DEMO_PASSWORD || DEMO_PASSWORD,
     appDir: path.resolve(env.SHOP_APP_DIR || path.join(import.meta.dirname, '../../app/dist')),
     logRequests: env.SHOP_LOG !== 'off',
+    trustProxy: readTrustProxy(env.SHOP_TRUST_PROXY),
   };
 }
