@@ -470,6 +470,15 @@ test.describe('orders and wishlist', () => {
       await page.setViewportSize({ width: 412, height: 860 });
     }
 
+    // "Feedback" opens the shop's reviews page outside the app.
+    await page
+      .context()
+      .route('https://social.example.com/**', (route) => route.fulfill({ body: 'reviews' }));
+    const delivered = cards.filter({ has: page.locator('ion-button', { hasText: 'Feedback' }) }).first();
+    const popup = page.waitForEvent('popup');
+    await button(delivered, 'Feedback').click();
+    expect((await popup).url()).toBe('https://social.example.com/marvoline/reviews');
+
     const first = list[0];
     await button(cards.first(), 'View Details').click();
     await expect(page).toHaveURL(new RegExp(`/orders/${String(first.id)}`));
