@@ -55,6 +55,9 @@ test.describe('home screen', () => {
     await expect(top.getByText("I'm Sure You'll Like It")).toBeVisible();
     await expect(top.getByText('Powered By')).toBeVisible();
     await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+    // A banner standing alone is a picture, not a control.
+    await expect(top.getByTestId('still-banner').first()).toBeAttached();
+    expect(await top.locator('button [data-testid="still-banner"]').count()).toBe(0);
 
     const cards = top.locator('.home-all-products [data-testid="item-grid"]');
     const loadMore = top.getByRole('button', { name: 'LOAD MORE PRODUCTS' });
@@ -130,6 +133,14 @@ test.describe('home screen', () => {
     await brand.click();
     await expect(page).toHaveURL(/\/brand\/\d+\?title=/);
     await expect(topPage(page).locator('ion-title')).toHaveText(String(brandName));
+    await page.goBack();
+
+    const section = (home.products_builder as Json[]).find((s) => s.type !== '5' && s.category_id !== '0');
+    await topPage(page)
+      .locator('.home-product-section', { hasText: String(section?.title) })
+      .getByRole('button', { name: 'View All' })
+      .click();
+    await expect(page).toHaveURL(new RegExp(`/category/${String(section?.category_id)}\\?title=`));
     await page.goBack();
 
     await topPage(page).locator('ion-menu-button').click();
