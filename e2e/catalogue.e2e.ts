@@ -207,10 +207,13 @@ test.describe('search', () => {
     await expect(topPage(page).getByTestId('app-bar-count')).toHaveText('0');
     await topPage(page).getByRole('button', { name: 'Search' }).click();
     await expect(page).toHaveURL(/\/search$/);
-    await topPage(page)
-      .getByRole('button', { name: `Add ${String(plain?.title)} to cart` })
-      .first()
-      .click();
+    const search = topPage(page);
+    await expect(
+      search.getByText('Hello, Welcome to Marvoline. What would you like to search ?'),
+    ).toBeVisible();
+    const add = search.getByRole('button', { name: `Add ${String(plain?.title)} to cart` }).first();
+    await expect(add).toBeVisible();
+    await add.click();
     await expect(page.getByText('Item Added to Cart')).toBeVisible();
     await topPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
