@@ -14,6 +14,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // The icons are app files the precache glob already lists; a second entry aborts the install.
+      includeManifestIcons: false,
       manifest: {
         name: 'Marvoline',
         short_name: 'marvoline',
@@ -36,6 +38,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,gif,svg}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The first visit is served by the worker too, so its screens open offline at once.
+        clientsClaim: true,
         // Shop data and pictures always come fresh from the server.
         navigateFallbackDenylist: [/^\/app_services_new\//, /^\/images\//, /^\/track-your-order/],
         runtimeCaching: [],

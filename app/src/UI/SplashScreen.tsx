@@ -23,13 +23,19 @@ export function SplashScreen() {
       .then(() => requestAnimationFrame(removeFirstSplash));
   }, []);
 
+  const navigator = useRef(navigation);
   useEffect(() => {
+    navigator.current = navigation;
+  });
+
+  useEffect(() => {
+    // Replace-all: the splash page is unmounted, so neither back nor its timer can return to it.
     const startTime = window.setTimeout(
-      () => navigation.replace('/first', { transition: 'none' }),
+      () => navigator.current.replaceAll('/first', { transition: 'none' }),
       firstSplashRemaining(window.__firstSplashPaint, performance.now()),
     );
     return () => window.clearTimeout(startTime);
-  }, [navigation]);
+  }, []);
 
   return <IonContent className="first-splash-screen" scrollY={false} />;
 }
@@ -52,7 +58,7 @@ export function SecondSplashScreen() {
   });
 
   return (
-    <IonContent className="second-splash-screen" scrollY={false} data-offline={offline}>
+    <IonContent className="second-splash-screen" scrollY={false} data-offline={String(offline)}>
       <div className="second-splash-picture">
         <img src="/assets/img/imageLoading.gif" alt="" />
       </div>

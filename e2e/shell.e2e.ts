@@ -1,0 +1,180 @@
+import { test, type Page } from '@playwright/test';
+import { expect, readDeviceStore, seedDeviceStore, seedSignedIn, topPage } from './fixtures.js';
+
+const RED = 'rgb(213, 38, 41)';
+const GREY = 'rgba(0, 0, 0, 0.5)';
+
+/** A stored cart line as the app writes it. */
+function line(id: number, qty: number, price = 500) {
+  return {
+    id,
+    code: null,
+    title: `Product ${id}`,
+    image: '',
+    qty,
+    dprice: 0,
+    price,
+    amount: qty * price,
+    variation_1: null,
+    variation_2: null,
+    product_variation_type: 0,
+  };
+}
+
+/** The paths the page has shown, pushes and replacements included. */
+function pathsShown(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const path = new URL(frame.url()).pathname;
+    if (paths.at(-1) !== path) paths.push(path);
+  });
+  return paths;
+}
+
+const tab = (page: Page, label: string) => topPage(page).locator('ion-tab-button', { hasText: label });
+const cartTab = (page: Page) => tab(page, 'Cart');
+const SPLASH_WAIT = { timeout: 20_000 };
+
+test.describe('start-up', () => {
+  test('without a stored customer, both splashes lead to the sign-in choice', async ({ page }) => {
+    const paths = pathsShown(page);
+    await page.goto('/');
+    await expect(page.locator('#first-splash, .first-splash-screen').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/, SPLASH_WAIT);
+    expect(paths).toEqual(['/', '/first', '/login']);
+    await expect(page.locator('#first-splash')).toHaveCount(0);
+  });
+
+  test('with a stored customer, both splashes lead to the main navigation on its Home tab', async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, request);
+    const paths = pathsShown(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, SPLASH_WAIT);
+    expect(paths).toEqual(['/', '/first', '/home']);
+    await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+    await expect(topPage(page).locator('ion-tab-button ion-label')).toHaveText([
+      'Home',
+      'Categories',
+      'Cart',
+      'Acount',
+    ]);
+  });
+
+  test('offline, the second splash stays and goes on by itself when the network returns', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#first-splash, .first-splash-screen').first()).toBeVisible();
+    await context.setOffline(true);
+    const splash = page.locator('.second-splash-screen');
+    await expect(splash).toHaveAttribute('data-offline', 'true', SPLASH_WAIT);
+    await expect(page).toHaveURL(/\/first$/);
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('back from the screen the splashes opened never returns to a splash', async ({ page, request }) => {
+    await page.goto('/home');
+    await seedSignedIn(page, request);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, SPLASH_WAIT);
+    await page.goBack();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await expect(page.locator('.first-splash-screen, .second-splash-screen, #first-splash')).toHaveCount(0);
+  });
+});
+
+test.describe('the main navigation', () => {
+  test('shows the cart count as a red badge and recounts it at every tab tap', async ({ page, request }) => {
+    await seedSignedIn(page, request, { cart: [line(1, 2), line(2, 3)] });
+    await page.goto('/home');
+    const badge = cartTab(page).getByTestId('cart-badge');
+    await expect(badge).toHaveText('5');
+    await expect(badge).toHaveCSS('background-color', RED);
+    await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+    await cartTab(page).tap();
+    await topPage(page).getByRole('button', { name: 'Increase quantity' }).first().tap();
+    await expect(badge).toHaveText('5');
+    await tab(page, 'Categories').tap();
+    await expect(badge).toHaveText('6');
+  });
+
+  test('shows the cart picture grey, and red while the Cart tab is selected, for an empty cart', async ({
+    page,
+  }) => {
+    await seedDeviceStore(page, { cart: [] });
+    await page.goto('/home');
+    const picture = cartTab(page).getByTestId('cart-picture');
+    await expect(picture).toHaveCSS('background-color', GREY);
+    await expect(cartTab(page).getByTestId('cart-badge')).toHaveCount(0);
+    await cartTab(page).tap();
+    await expect(picture).toHaveCSS('background-color', RED);
+    await expect(topPage(page).getByText('Cart is Empty')).toBeVisible();
+    await tab(page, 'Acount').tap();
+    await expect(picture).toHaveCSS('background-color', GREY);
+  });
+
+  test('builds a tab screen anew when its tab is selected again, and keeps it on a repeated tap', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const body = topPage(page).locator('#main-navigation-body > *').first();
+    const mark = () => body.evaluate((el) => ((el as HTMLElement & { mark?: 1 }).mark = 1));
+    const marked = () => body.evaluate((el) => (el as HTMLElement & { mark?: 1 }).mark === 1);
+
+    await tab(page, 'Home').tap();
+    await mark();
+    await tab(page, 'Home').tap();
+    expect(await marked()).toBe(true);
+
+    await tab(page, 'Categories').tap();
+    await expect(tab(page, 'Categories')).toHaveClass(/tab-selected/);
+    await tab(page, 'Home').tap();
+    await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+    expect(await marked()).toBe(false);
+  });
+
+  test('an app path survives a reload, with a fresh main navigation', async ({ page, request }) => {
+    await seedSignedIn(page, request, { cart: [line(3, 1)] });
+    await page.goto('/home');
+    await tab(page, 'Categories').tap();
+    await expect(tab(page, 'Categories')).toHaveClass(/tab-selected/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+    await expect(cartTab(page).getByTestId('cart-badge')).toHaveText('1');
+    await expect(page.locator('#first-splash')).toHaveCount(0);
+  });
+});
+
+test('a screen loaded on first visit opens offline from the installed app', async ({ page, context }) => {
+  await page.goto('/home');
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  // Opened inside the app, as a tap would, so its code must come from the installed files.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/search');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(topPage(page).locator('ion-input').first()).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a session the server has ended sends the customer to the sign-in choice', async ({ page }) => {
+  await seedDeviceStore(page, {
+    user: { id: '1', name: 'Someone', token: 'no-such-session' },
+    cart: [line(4, 2)],
+  });
+  await page.goto('/orders');
+  await expect(page).toHaveURL(/\/login$/);
+  const stored = await readDeviceStore(page);
+  expect(stored.user).toBeNull();
+  expect(stored.cart).toEqual([line(4, 2)]);
+});
