@@ -83,8 +83,11 @@ test.describe('start-up', () => {
     await seedSignedIn(page, request);
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/, SPLASH_WAIT);
+    await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
+    const afterStart = pathsShown(page);
     await page.goBack();
-    expect(new URL(page.url()).pathname).toBe('/home');
+    await expect(tab(page, 'Home')).toBeVisible();
+    expect(afterStart).toEqual(['/home']);
     await expect(page.locator('.first-splash-screen, .second-splash-screen, #first-splash')).toHaveCount(0);
   });
 });
@@ -138,6 +141,30 @@ test.describe('the main navigation', () => {
     await tab(page, 'Home').tap();
     await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
     expect(await marked()).toBe(false);
+  });
+
+  test('a drawer entry closes the drawer and opens its screen above the main navigation', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    await topPage(page).locator('ion-menu-button').first().tap();
+    const drawer = page.locator('ion-menu');
+    await expect(drawer.locator('.side-bar-header img')).toBeVisible();
+    await expect(drawer.locator('ion-item')).toHaveText([
+      'ABOUT US',
+      'TERMS AND CONDITIONS',
+      'PRIVACY POLICY',
+      'RETURN POLICY',
+      'FAQS',
+      'CONTACT US',
+      'ACCOUNT',
+    ]);
+    await drawer.locator('ion-item', { hasText: 'FAQS' }).tap();
+    await expect(page).toHaveURL(/\/page\/faqs$/);
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(tab(page, 'Home')).toHaveClass(/tab-selected/);
   });
 
   test('an app path survives a reload, with a fresh main navigation', async ({ page, request }) => {
