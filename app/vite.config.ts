@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -8,56 +8,67 @@ const pureIonicModule = (id: string): boolean =>
   /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) ||
   /@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
 
-export default defineConfig({
-  plugins: [
-    react(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      // The icons are app files the precache glob already lists; a second entry aborts the install.
-      includeManifestIcons: false,
-      manifest: {
-        name: 'Marvoline',
-        short_name: 'marvoline',
-        start_url: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#D52629',
-        background_color: '#ffffff',
-        icons: [
-          { src: 'assets/icon/marvoline-192.png', sizes: '192x192', type: 'image/png' },
-          {
-            src: 'assets/icon/marvoline-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'any maskable',
-          },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,gif,svg}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // The first visit is served by the worker too, so its screens open offline at once.
-        clientsClaim: true,
-        // Shop data and pictures always come fresh from the server.
-        navigateFallbackDenylist: [/^\/app_services_new\//, /^\/images\//, /^\/track-your-order/],
-        runtimeCaching: [],
-      },
-    }),
-  ],
-  build: {
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !pureIonicModule(id),
+// A malformed key would only show as every request refused; the build says so at once instead.
+function checkSettings(mode: string): void {
+  const { VITE_APP_KEY = '' } = loadEnv(mode, import.meta.dirname, 'VITE_');
+  if (!/^[0-9a-f]{32}$/.test(VITE_APP_KEY)) {
+    throw new Error('VITE_APP_KEY must be 32 lowercase hexadecimal characters');
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  checkSettings(mode);
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        // The icons are app files the precache glob already lists; a second entry aborts the install.
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Marvoline',
+          short_name: 'marvoline',
+          start_url: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#D52629',
+          background_color: '#ffffff',
+          icons: [
+            { src: 'assets/icon/marvoline-192.png', sizes: '192x192', type: 'image/png' },
+            {
+              src: 'assets/icon/marvoline-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'any maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,gif,svg}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // The first visit is served by the worker too, so its screens open offline at once.
+          clientsClaim: true,
+          // Shop data and pictures always come fresh from the server.
+          navigateFallbackDenylist: [/^\/app_services_new\//, /^\/images\//, /^\/track-your-order/],
+          runtimeCaching: [],
+        },
+      }),
+    ],
+    build: {
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !pureIonicModule(id),
+        },
       },
     },
-  },
-  server: {
-    proxy: {
-      '/app_services_new': 'http://localhost:8080',
-      '/images': 'http://localhost:8080',
-      '/track-your-order': 'http://localhost:8080',
+    server: {
+      proxy: {
+        '/app_services_new': 'http://localhost:8080',
+        '/images': 'http://localhost:8080',
+        '/track-your-order': 'http://localhost:8080',
+      },
     },
-  },
+  };
 });

@@ -14,15 +14,7 @@ function readOrigin(raw: string | undefined): string {
 }
 
 export const shopOrigin = readOrigin(env.VITE_SHOP_ORIGIN);
-function readAppKey(raw: string | undefined): string {
-  const value = (raw ?? '').trim();
-  // A malformed key would only show as every request refused; say so at once instead.
-  if (!/^[0-9a-f]{32}$/.test(value))
-    throw new Error('VITE_APP_KEY must be 32 lowercase hexadecimal characters');
-  return value;
-}
-
-export const appKey = readAppKey(env.VITE_APP_KEY);
+export const appKey: string = env.VITE_APP_KEY ?? '';
 export const placeholderImage: string = env.VITE_PLACEHOLDER_IMAGE || `${shopOrigin}/images/placeholder.svg`;
 export const reviewsLink: string = env.VITE_REVIEWS_LINK ?? '';
 export const chatLink: string = env.VITE_CHAT_LINK ?? '';
