@@ -1,6 +1,6 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../server/src/settings.js';
 import {
+  demoCustomer,
   expect,
   freshCustomer,
   readDeviceStore,
@@ -12,7 +12,6 @@ import {
 
 type Json = Record<string, unknown>;
 
-const DEMO_EMAIL = 'demo@marvoline.shop';
 const SHOTS = process.env.ACCOUNT_SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
@@ -22,17 +21,6 @@ async function shot(page: Page, name: string) {
 async function json<T = Json>(request: APIRequestContext, endpoint: string, params: Record<string, string>) {
   const res = await request.get(serviceUrl(endpoint, params));
   return (await res.json()) as T;
-}
-
-/** The demo customer signed in through the shop (reading only: its data is never changed here). */
-async function demoCustomer(request: APIRequestContext): Promise<Json> {
-  const user = await json(request, 'get_login', {
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    notify_token: 'e2eaccount0001',
-  });
-  expect(user).toHaveProperty('id');
-  return user;
 }
 
 function field(top: Locator, label: string): Locator {

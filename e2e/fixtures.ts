@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../server/src/settings.js';
 
 export const APP_KEY = process.env.SHOP_APP_KEY ?? '5f1c9e2a7b3d4c8e9a0b1c2d3e4f5a6b';
 const STORE_KEY = 'CapacitorStorage.marvoline';
@@ -56,6 +57,18 @@ export async function freshCustomer(
   const answer = (await res.json()) as { error: number; msg?: string; user?: FreshCustomer['user'] };
   if (answer.error !== 0 || !answer.user) throw new Error(`sign-up refused: ${answer.msg ?? res.status()}`);
   return { email, password, user: answer.user };
+}
+
+export const DEMO_EMAIL = 'demo@marvoline.shop';
+
+/** The demo customer signed in through the shop, for tests that only read its orders and wishlist. */
+export async function demoCustomer(request: APIRequestContext): Promise<FreshCustomer['user']> {
+  const res = await request.get(
+    serviceUrl('get_login', { email: DEMO_EMAIL, password: DEMO_PASSWORD, notify_token: 'e2edemoreader1' }),
+  );
+  const user = (await res.json()) as FreshCustomer['user'] | 0;
+  if (!user || typeof user !== 'object') throw new Error('the demo customer could not sign in');
+  return user;
 }
 
 /** Starts the page signed in as a fresh customer, with any other entries of the device store. */
