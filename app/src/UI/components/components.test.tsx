@@ -14,12 +14,20 @@ import { useFloatingMessage } from './useFloatingMessage';
 // Taps the backdrop even where it lets taps through (pointer-events: none), as a finger would land there.
 const finger = userEvent.setup({ pointerEventsCheck: 0 });
 
-function backdrop(selector: string) {
-  const overlay = document.querySelector(selector)!;
-  return (overlay.shadowRoot ?? overlay).querySelector('ion-backdrop') as HTMLElement;
-}
-
 afterEach(cleanup);
+
+/** Taps outside the overlay once it is fully presented. */
+async function tapOutside(selector: string) {
+  const backdrop = await waitFor(() => {
+    const overlay = document.querySelector(selector);
+    expect(overlay).not.toBeNull();
+    expect(overlay).not.toHaveClass('overlay-hidden');
+    const found = (overlay!.shadowRoot ?? overlay!).querySelector('ion-backdrop');
+    expect(found).not.toBeNull();
+    return found as HTMLElement;
+  });
+  await finger.click(backdrop);
+}
 
 describe('the result dialog', () => {
   it.each([
@@ -47,7 +55,7 @@ describe('the result dialog', () => {
       </IonApp>,
     );
     await screen.findByText('No such coupon');
-    await finger.click(backdrop('ion-modal'));
+    await tapOutside('ion-modal');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(onClose).not.toHaveBeenCalled();
 
@@ -57,7 +65,7 @@ describe('the result dialog', () => {
       </IonApp>,
     );
     await waitFor(() => expect(document.querySelector('ion-modal')?.backdropDismiss).toBe(true));
-    await finger.click(backdrop('ion-modal'));
+    await tapOutside('ion-modal');
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
   });
 });
@@ -72,7 +80,7 @@ describe('the error alert', () => {
     );
     expect(await screen.findByText('Please fill all mandatory fields')).toBeVisible();
     expect(screen.getByText('Error')).toBeVisible();
-    await finger.click(backdrop('ion-alert'));
+    await tapOutside('ion-alert');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(onClose).not.toHaveBeenCalled();
     await userEvent.click(screen.getByText('OK'));
