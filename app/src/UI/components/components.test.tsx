@@ -165,4 +165,25 @@ describe('the floating message', () => {
     const wrapper = toast.shadowRoot!.querySelector('.toast-wrapper') as HTMLElement;
     await waitFor(() => expect(wrapper.getBoundingClientRect().width).toBe(280));
   });
+
+  it('replaces a message still showing with the newest one', async () => {
+    function ShowsTwo() {
+      const show = useFloatingMessage();
+      return (
+        <button onClick={() => (show('Select Both Color and Size'), show('Item Added to Cart'))}>Two</button>
+      );
+    }
+    render(
+      <IonApp>
+        <ShowsTwo />
+      </IonApp>,
+    );
+    await userEvent.click(screen.getByText('Two'));
+    await waitFor(() => {
+      const showing = [...document.querySelectorAll('ion-toast.floating-message')].filter(
+        (t) => !t.classList.contains('overlay-hidden'),
+      ) as HTMLIonToastElement[];
+      expect(showing.map((t) => t.message)).toEqual(['Item Added to Cart']);
+    });
+  });
 });
