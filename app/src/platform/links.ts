@@ -10,11 +10,10 @@ const OPENABLE_SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:']);
  */
 export function isOpenable(address: string, appLinks: readonly string[] = [reviewsLink, chatLink]): boolean {
   if (appLinks.some((link) => link !== '' && address.startsWith(link))) return true;
-  try {
-    return OPENABLE_SCHEMES.has(new URL(address).protocol);
-  } catch {
-    return false;
-  }
+  // Only the scheme decides: a shop's phone is sent as stored ("tel://042 111 627"), which a full
+  // address parser would refuse for its spaces.
+  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(address.trim());
+  return scheme !== null && OPENABLE_SCHEMES.has(scheme[1].toLowerCase());
 }
 
 /** Opens an address outside the app; true when it was handed over, false (and logged) otherwise. */
