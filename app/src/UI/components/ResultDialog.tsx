@@ -40,7 +40,7 @@ export function ResultDialog({
         <img src={`/${look.picture}`} alt="" />
         <h2>{look.title}</h2>
         <p>{message}</p>
-        <IonButton expand="block" onClick={onClose}>
+        <IonButton fill="clear" onClick={onClose}>
           OK
         </IonButton>
       </div>
