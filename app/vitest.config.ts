@@ -6,6 +6,24 @@ const chromium = process.env.CHROMIUM_PATH;
 
 export default defineConfig({
   plugins: [react()],
+  // Bundled before the component tests start: a dependency found mid-run makes Vite reload with a
+  // second React, and the test then fails on a null hook dispatcher.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react-router-dom',
+      '@ionic/react',
+      '@ionic/react-router',
+      'ionicons/icons',
+      'swiper',
+      'swiper/react',
+      'dompurify',
+      '@testing-library/react',
+      '@testing-library/user-event',
+    ],
+  },
   test: {
     passWithNoTests: true,
     projects: [
