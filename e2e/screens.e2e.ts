@@ -64,6 +64,12 @@ test('every screen renders with its components defined', async ({ page, request 
   expect(errors).toEqual([]);
 });
 
+test('an unknown address offers the way home', async ({ page }) => {
+  await page.goto('/no/such/screen');
+  await topPage(page).getByText('Home', { exact: true }).click();
+  await expect(topPage(page).getByText('Acount', { exact: true })).toBeVisible();
+});
+
 test('the order screens render for the demo customer, who is only read', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -61,4 +61,5 @@ export const routes: AppRoute[] = [
     path: '/page/:slug',
     component: lazyScreen(() => import('./AcountUIComponent/InformationPage'), 'InformationPage'),
   },
+  { path: '*', component: lazyScreen(() => import('./NotFound'), 'NotFound') },
 ];

@@ -1,0 +1,21 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { ButtonCustom } from './components/ButtonCustom';
+import { useNavigation } from './navigation';
+
+/** An address the app does not know (an old link, a typo): a way on instead of a blank page. */
+export function NotFound() {
+  const navigation = useNavigation();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>marvoline</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding ion-text-center">
+        <p>This page could not be found.</p>
+        <ButtonCustom look="filled" label="Home" onClick={() => navigation.replaceAll('/home')} />
+      </IonContent>
+    </>
+  );
+}
