@@ -30,12 +30,12 @@ describe('AccordionProduct', () => {
     render(
       <>
         <AccordionProduct title="Description" content="<p>Desc text</p>" />
-        <AccordionProduct title="Specification" content="<p>Spec text</p>" />
+        <AccordionProduct title="Specification" content="<p>Cotton, machine wash</p>" />
       </>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Open Description' }));
     expect(await screen.findByText('Desc text')).toBeVisible();
-    expect(screen.queryByText('Spec text')).toBeNull();
+    expect(screen.queryByText('Cotton, machine wash')).toBeNull();
   });
 
   it('renders the server HTML without scripts or event handlers', async () => {

@@ -38,7 +38,7 @@ const main = {
   return_exchange_banner: [{ images: 'return.svg', title: '7 days return' }],
   reviews: [{ rate: '4.5' }],
   description: '<p>Main text</p>',
-  specification: '<p>Main spec</p>',
+  specification: '<p>Main fabric details</p>',
 };
 
 const twoLevel = {
@@ -289,7 +289,7 @@ describe('what a choice changes besides the line', () => {
     const state = apply(load(twoLevel), ['first:0', 'second:1']);
     expect(state.gallery).toEqual(['http://shop/images/p112.svg']);
     expect(state.description).toBe('<p>Main text</p>');
-    expect(state.specification).toBe('<p>Main spec</p>');
+    expect(state.specification).toBe('<p>Main fabric details</p>');
   });
 
   it('a colour without sizes hides the size row', () => {
