@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/database.js';
@@ -22,7 +23,7 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 await app.listen({ port: settings.port, host: settings.host });
-const shown = settings.host === '0.0.0.0' || settings.host === '127.0.0.1' ? 'localhost' : settings.host;
-console.log(
-  `Marvoline shop is open at http://${shown}:${app.server.address() && typeof app.server.address() === 'object' ? (app.server.address() as { port: number }).port : settings.port}/`,
-);
+// PORT=0 picks a free port: say the one actually bound.
+const { port } = app.server.address() as AddressInfo;
+const shown = ['0.0.0.0', '127.0.0.1', '::', '::1'].includes(settings.host) ? 'localhost' : settings.host;
+console.log(`Marvoline shop is open at http://${shown}:${port}/`);
