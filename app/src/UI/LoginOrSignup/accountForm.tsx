@@ -1,0 +1,118 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { homeOutline, keyOutline, mailOutline } from 'ionicons/icons';
+import { forwardRef, useRef, type ReactNode } from 'react';
+
+import { ButtonBlackBottom } from '../components/ButtonBlackBottom';
+import { useNavigation } from '../navigation';
+import { closeKeyboard, closeKeyboardOnTapOutside, TextFromField } from './TextFromField';
+import { LoginAnimation } from './transitionAnimations';
+import './loginOrSignup.css';
+
+/** How long the signed-in animation plays before the shop opens. */
+export const SIGNED_IN_DURATION = 800;
+
+export interface AccountFormProps {
+  /** The bottom button's look: sign in or sign up. */
+  variant: 'login' | 'signUp';
+  onSubmit: () => void;
+  /** Once the shop has accepted the customer, the bottom button gives way to the signed-in animation. */
+  signedIn: boolean;
+  onSignedInDismissed: () => void;
+  /** The fields and links under the logo. */
+  children: ReactNode;
+  /** Dialogs the screen shows over the form. */
+  dialogs?: ReactNode;
+}
+
+/** The frame of the sign-in and sign-up forms: the home button, the logo, the fields and the bottom button. */
+export function AccountForm({
+  variant,
+  onSubmit,
+  signedIn,
+  onSignedInDismissed,
+  children,
+  dialogs,
+}: AccountFormProps) {
+  const navigation = useNavigation();
+  return (
+    <IonContent fullscreen className="login-back" onClick={closeKeyboardOnTapOutside}>
+      <IonButton
+        className="login-home"
+        fill="clear"
+        aria-label="Home"
+        onClick={() => navigation.replaceAll('/home')}
+      >
+        <IonIcon slot="icon-only" icon={homeOutline} />
+      </IonButton>
+      <div className="login-form">
+        <img className="logo form-logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
+        {children}
+      </div>
+      <div className="login-bottom" slot="fixed">
+        {signedIn ? (
+          <LoginAnimation duration={SIGNED_IN_DURATION} onDismissed={onSignedInDismissed} />
+        ) : (
+          <ButtonBlackBottom variant={variant} onClick={onSubmit} />
+        )}
+      </div>
+      {dialogs}
+    </IonContent>
+  );
+}
+
+export interface EmailAndPasswordProps {
+  email: string;
+  onEmailChange: (text: string) => void;
+  password: string;
+  onPasswordChange: (text: string) => void;
+}
+
+/** The e-mail field, whose action key moves on to the password field, which closes the keyboard. */
+export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPasswordProps>(
+  function EmailAndPassword({ email, onEmailChange, password, onPasswordChange }, emailRef) {
+    const passwordField = useRef<HTMLIonInputElement>(null);
+    return (
+      <>
+        <TextFromField
+          ref={emailRef}
+          label="Email"
+          icon={mailOutline}
+          type="email"
+          value={email}
+          onChange={onEmailChange}
+          enterKeyHint="next"
+          onEnter={() => void passwordField.current?.setFocus()}
+        />
+        <TextFromField
+          ref={passwordField}
+          label="Password"
+          icon={keyOutline}
+          type="password"
+          value={password}
+          onChange={onPasswordChange}
+          enterKeyHint="done"
+          onEnter={closeKeyboard}
+        />
+      </>
+    );
+  },
+);
+
+/**
+ * Runs one account request at a time: a second tap while the first runs is ignored, and taps count again
+ * once it ends. A request with no answer at all has been reported by the client; the form stays as typed.
+ */
+export function useOneRequestAtATime(): (request: () => Promise<void>) => Promise<void> {
+  const requesting = useRef(false);
+  return async (request) => {
+    if (requesting.current) return;
+    requesting.current = true;
+    try {
+      await request();
+    } catch {
+      // Reported by the client already; nothing to undo.
+    } finally {
+      requesting.current = false;
+    }
+  };
+}
