@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
 import { ProductItem } from '../../ListItem/ProductItem';
 import { Carousel } from '../../Library/Carousel';
@@ -18,8 +18,8 @@ import { tileRatio, useScreenSize } from '../screenSize';
 import { useConnectivityWatch } from '../useConnectivityWatch';
 import { brandBanners } from './brandRules';
 import { ItemGrid, TileGrid } from './ItemGrid';
-import { LoadingRow, useListParams } from './listParts';
-import { atScrollEnd, hasMore, totalOf, usePageRequest } from './listPaging';
+import { LoadingRow, useListParams, useShown } from './listParts';
+import { hasMore, totalOf, useScrollPaging } from './listPaging';
 import './CategoryDetail.css';
 
 type Json = Record<string, unknown>;
@@ -39,14 +39,7 @@ export function BrandDetail() {
   const [loaded, setLoaded] = useState(false);
   const received = useRef(0);
   const total = useRef(0);
-  const pageRequest = usePageRequest();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const getData = async () => {
     const answer = (
@@ -70,20 +63,19 @@ export function BrandDetail() {
   };
   useConnectivityWatch(getAllData);
 
-  const fetchData = () =>
-    pageRequest(async () => {
-      const offset = String(received.current);
-      const answer = (await getRequest(BRAND_DATA, { brand: String(id), offset })).json<Json>();
-      if (!shown.current) return;
-      const page = ProductItem.listFromServer(answer.products);
-      received.current += page.length;
-      setProducts((current) => [...current, ...page]);
-    }).catch(() => undefined);
-
-  const _scrollListenerData = async (content: HTMLIonContentElement) => {
-    const scroller = await content.getScrollElement();
-    if (loaded && atScrollEnd(scroller) && hasMore(received.current, total.current)) void fetchData();
+  const fetchData = async () => {
+    const offset = String(received.current);
+    const answer = (await getRequest(BRAND_DATA, { brand: String(id), offset })).json<Json>();
+    if (!shown.current) return;
+    const page = ProductItem.listFromServer(answer.products);
+    received.current += page.length;
+    setProducts((current) => [...current, ...page]);
   };
+
+  const _scrollListenerData = useScrollPaging(
+    () => loaded && hasMore(received.current, total.current),
+    fetchData,
+  );
 
   return (
     <>
@@ -100,11 +92,7 @@ export function BrandDetail() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        className="list-content"
-        scrollEvents
-        onIonScroll={(event) => void _scrollListenerData(event.target as HTMLIonContentElement)}
-      >
+      <IonContent className="list-content" scrollEvents onIonScroll={_scrollListenerData}>
         {!noBanner && (
           <div className="list-banner" data-testid="brand-banner">
             <Carousel

@@ -21,8 +21,8 @@ import { tileRatio, useScreenSize } from '../screenSize';
 import { useConnectivityWatch } from '../useConnectivityWatch';
 import { readChildren, type CategoryEntry } from './categoryRules';
 import { ItemGrid, TileGrid } from './ItemGrid';
-import { atScrollEnd, hasMore, totalOf, usePageRequest } from './listPaging';
-import { LoadingRow, useListParams } from './listParts';
+import { hasMore, totalOf, useScrollPaging } from './listPaging';
+import { LoadingRow, useListParams, useShown } from './listParts';
 import { listPath } from './paths';
 import './CategoryDetail.css';
 
@@ -44,16 +44,9 @@ export function CategoryDetail() {
   // The number received so far (the next offset) and the category's total.
   const received = useRef(0);
   const total = useRef(0);
-  const pageRequest = usePageRequest();
-  const shown = useRef(true);
+  const shown = useShown();
   const noteTimer = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      window.clearTimeout(noteTimer.current);
-    };
-  }, []);
+  useEffect(() => () => window.clearTimeout(noteTimer.current), []);
 
   const initializeCart = useCallback(() => setCount(cartCount()), []);
 
@@ -76,23 +69,22 @@ export function CategoryDetail() {
   };
   useConnectivityWatch(getAllData);
 
-  const fetchData = () =>
-    pageRequest(async () => {
-      setLoadingNote(true);
-      window.clearTimeout(noteTimer.current);
-      noteTimer.current = window.setTimeout(() => setLoadingNote(false), LOADING_NOTE_TIME);
-      const offset = String(received.current);
-      const answer = (await getRequest(CATEGORY_DATA, { category: String(id), offset })).json<Json>();
-      if (!shown.current) return;
-      received.current += toInt(answer.product_count);
-      setProducts((current) => [...current, ...ProductItem.listFromServer(answer.products)]);
-    }).catch(() => undefined);
-
-  const _scrollListenerData = async (content: HTMLIonContentElement) => {
-    const scroller = await content.getScrollElement();
-    // startLoader: only a loaded list with products still to come asks for its next page.
-    if (loaded && atScrollEnd(scroller) && hasMore(received.current, total.current)) void fetchData();
+  const fetchData = async () => {
+    setLoadingNote(true);
+    window.clearTimeout(noteTimer.current);
+    noteTimer.current = window.setTimeout(() => setLoadingNote(false), LOADING_NOTE_TIME);
+    const offset = String(received.current);
+    const answer = (await getRequest(CATEGORY_DATA, { category: String(id), offset })).json<Json>();
+    if (!shown.current) return;
+    received.current += toInt(answer.product_count);
+    setProducts((current) => [...current, ...ProductItem.listFromServer(answer.products)]);
   };
+
+  // startLoader: only a loaded list with products still to come asks for its next page.
+  const _scrollListenerData = useScrollPaging(
+    () => loaded && hasMore(received.current, total.current),
+    fetchData,
+  );
 
   const onClickCategory = (childTitle: string, childId: number) =>
     navigation.push(listPath('category', childId, childTitle), { transition: 'fade750' });
@@ -122,11 +114,7 @@ export function CategoryDetail() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        className="list-content"
-        scrollEvents
-        onIonScroll={(event) => void _scrollListenerData(event.target as HTMLIonContentElement)}
-      >
+      <IonContent className="list-content" scrollEvents onIonScroll={_scrollListenerData}>
         {children.length > 0 && (
           <div className="sub-category-row" style={{ height: size.height * 0.145 }}>
             {children.map((child) => (

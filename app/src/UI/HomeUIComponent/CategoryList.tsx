@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
 import { useNavigation } from '../navigation';
 import { tileRatio, useScreenSize } from '../screenSize';
@@ -14,6 +14,7 @@ import {
   type PreviewProduct,
 } from './categoryRules';
 import { TileGrid } from './ItemGrid';
+import { useShown } from './listParts';
 import { listPath } from './paths';
 import './CategoryList.css';
 
@@ -41,13 +42,7 @@ export function CategoryList() {
   const [contents, setContents] = useState<CategoryContents>(EMPTY_CONTENTS);
   // The category whose answer the right pane waits for; an earlier choice's late answer is dropped.
   const wanted = useRef<number | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const getCategoryData = async (id: number) => {
     wanted.current = id;

@@ -24,7 +24,7 @@ import {
 } from '../screenSize';
 import { useConnectivityWatch } from '../useConnectivityWatch';
 import { ItemGrid, TileGrid } from './ItemGrid';
-import { atScrollEnd, usePageRequest } from './listPaging';
+import { useScrollPaging } from './listPaging';
 import './SearchAppbar.css';
 
 type Json = Record<string, unknown>;
@@ -46,7 +46,6 @@ export function SearchAppbar() {
   // The field's text and the results received for it; answers for any other text are stale.
   const keyword = useRef('');
   const offset = useRef(0);
-  const pageRequest = usePageRequest();
   useConnectivityWatch(noFirstLoad);
 
   useEffect(() => {
@@ -82,22 +81,18 @@ export function SearchAppbar() {
     void getProducts(text).catch(() => undefined);
   };
 
-  const fetchData = () =>
-    pageRequest(async () => {
-      const text = keyword.current;
-      const answer = (
-        await getRequest(SEARCH, { search_keyword: text, offset: String(offset.current) })
-      ).json<Json>();
-      if (keyword.current !== text) return;
-      const data = ProductItem.listFromServer(answer.data);
-      offset.current += data.length;
-      setResults((current) => [...current, ...data]);
-    }).catch(() => undefined);
-
-  const _scrollListenerData = async (content: HTMLIonContentElement) => {
-    const scroller = await content.getScrollElement();
-    if (resultsReady && atScrollEnd(scroller) && offset.current < count) void fetchData();
+  const fetchData = async () => {
+    const text = keyword.current;
+    const answer = (
+      await getRequest(SEARCH, { search_keyword: text, offset: String(offset.current) })
+    ).json<Json>();
+    if (keyword.current !== text) return;
+    const data = ProductItem.listFromServer(answer.data);
+    offset.current += data.length;
+    setResults((current) => [...current, ...data]);
   };
+
+  const _scrollListenerData = useScrollPaging(() => resultsReady && offset.current < count, fetchData);
 
   const grid = (products: ProductItem[]) => (
     <TileGrid size={size} columns={2} ratio={searchTileRatio(size)} rowGap={17} columnGap={10}>
@@ -120,7 +115,7 @@ export function SearchAppbar() {
       <IonContent
         className="search-content"
         scrollEvents
-        onIonScroll={(event) => void _scrollListenerData(event.target as HTMLIonContentElement)}
+        onIonScroll={_scrollListenerData}
         onClick={(event) => {
           // A tap outside the field takes the keyboard away.
           if (!(event.target as HTMLElement).closest('ion-input')) {

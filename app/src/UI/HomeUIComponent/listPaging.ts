@@ -33,6 +33,22 @@ export function usePageRequest(): (request: () => Promise<void>) => Promise<void
   }, []);
 }
 
+/**
+ * The scroll handler of a paged list: at the end of its content, while `canLoadMore` holds, it asks for
+ * the next page, one page request at a time. A failed page is dropped; the next scroll end asks again.
+ */
+export function useScrollPaging(
+  canLoadMore: () => boolean,
+  loadNext: () => Promise<void>,
+): (event: Event) => void {
+  const pageRequest = usePageRequest();
+  const onScroll = async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    if (canLoadMore() && atScrollEnd(scroller)) void pageRequest(loadNext).catch(() => undefined);
+  };
+  return (event) => void onScroll(event.target as HTMLIonContentElement);
+}
+
 /** The total of a list answer's "total_products"."total", sent as text or as a number. */
 export function totalOf(answer: Record<string, unknown>): number {
   const totals = answer.total_products;

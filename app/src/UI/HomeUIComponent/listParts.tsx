@@ -1,3 +1,4 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { toInt } from '../../ListItem/numbers';
 import { LoadingMenuItemCard } from '../components/LoadingMenuItemCard';
@@ -7,6 +8,18 @@ export function useListParams(): { id: number; title: string } {
   const { id } = useParams<{ id: string }>();
   const { search } = useLocation();
   return { id: toInt(id), title: new URLSearchParams(search).get('title') ?? '' };
+}
+
+/** Whether the screen is still shown: an answer that comes after it has gone is dropped. */
+export function useShown(): RefObject<boolean> {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
 }
 
 /** Six card placeholders side by side while a list's first page is on its way. */
