@@ -4,10 +4,10 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
 import { BusyCover } from '../components/BusyCover';
 import { ErrorAlert } from '../components/ErrorAlert';
-import { ResultDialog, type ResultKind } from '../components/ResultDialog';
 import { closeKeyboard, closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
 import { AccountHeader } from './AccountHeader';
 import { useAccountUserId } from './accountUser';
+import { useResultDialog } from './useResultDialog';
 import { passwordFormError } from './profileRules';
 import './account.css';
 
@@ -20,15 +20,9 @@ export function ChangePassword() {
   const [busy, setBusy] = useState(false);
   const [complaint, setComplaint] = useState('');
   const [complaintShown, setComplaintShown] = useState(false);
-  const [result, setResult] = useState<{ kind: ResultKind; message: string }>({ kind: 'error', message: '' });
-  const [resultShown, setResultShown] = useState(false);
+  const { showResult: _showDialog, resultDialog } = useResultDialog();
   const newField = useRef<HTMLIonInputElement>(null);
   const confirmField = useRef<HTMLIonInputElement>(null);
-
-  const _showDialog = (message: string, kind: number) => {
-    setResult({ message, kind: kind > 0 ? 'success' : 'error' });
-    setResultShown(true);
-  };
 
   const submitMessage = async () => {
     if (busy) return;
@@ -110,12 +104,7 @@ export function ChangePassword() {
         </div>
         <BusyCover busy={busy} />
         <ErrorAlert isOpen={complaintShown} message={complaint} onClose={() => setComplaintShown(false)} />
-        <ResultDialog
-          isOpen={resultShown}
-          kind={result.kind}
-          message={result.message}
-          onClose={() => setResultShown(false)}
-        />
+        {resultDialog}
       </IonContent>
     </>
   );

@@ -6,11 +6,11 @@ import { GENDERS, selectItem } from '../../ListItem/selectItem';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { BusyCover } from '../components/BusyCover';
 import { ErrorAlert } from '../components/ErrorAlert';
-import { ResultDialog, type ResultKind } from '../components/ResultDialog';
 import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
 import { closeKeyboard, closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
 import { AccountHeader } from './AccountHeader';
 import { useAccountUserId } from './accountUser';
+import { useResultDialog } from './useResultDialog';
 import {
   cityOf,
   genderOf,
@@ -30,11 +30,6 @@ const EMPTY_TEXTS: ProfileTexts = {
   delivery_address: '',
 };
 
-interface Result {
-  kind: ResultKind;
-  message: string;
-}
-
 type TextKey = keyof ProfileTexts;
 
 interface Focusable {
@@ -50,8 +45,7 @@ export function ProfileSetting() {
   const [cities, setCities] = useState<selectItem[]>([]);
   const [busy, setBusy] = useState(true);
   const [missing, setMissing] = useState(false);
-  const [result, setResult] = useState<Result>({ kind: 'error', message: '' });
-  const [resultShown, setResultShown] = useState(false);
+  const { showResult: _showDialog, resultDialog } = useResultDialog();
   const fields = useRef<Partial<Record<TextKey, Focusable | null>>>({});
 
   useEffect(() => {
@@ -88,11 +82,6 @@ export function ProfileSetting() {
   const _phoneValue = setText('phone');
   const _addressValue = setText('address');
   const _deliveryAddressValue = setText('delivery_address');
-
-  const _showDialog = (message: string, kind: number) => {
-    setResult({ message, kind: kind > 0 ? 'success' : 'error' });
-    setResultShown(true);
-  };
 
   const submitMessage = async () => {
     if (busy) return;
@@ -241,12 +230,7 @@ export function ProfileSetting() {
         </form>
         <BusyCover busy={busy} />
         <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
-        <ResultDialog
-          isOpen={resultShown}
-          kind={result.kind}
-          message={result.message}
-          onClose={() => setResultShown(false)}
-        />
+        {resultDialog}
       </IonContent>
     </>
   );
