@@ -2,7 +2,15 @@ import type SQLite from 'better-sqlite3';
 import type { Kysely, Selectable } from 'kysely';
 import type { DB } from './schema.js';
 import { couponRefusal, type CouponRow } from './coupons.js';
-import { MAX_LINE_QTY, MINIMUM_ORDER, orderFigures, unitPrice, type DeliveryTerms } from '../money.js';
+import {
+  MAX_LINE_QTY,
+  MINIMUM_ORDER,
+  orderFigures,
+  unitPrice,
+  type DeliveryTerms,
+  type OrderFigures,
+  type PricedLine,
+} from '../money.js';
 
 /** A cart line as the customer's device priced it. */
 export interface ClaimedLine {
@@ -63,6 +71,48 @@ export function orderTime(ms: number): string {
 
 export function renderedOrderId(id: number): string {
   return `MV-${String(id).padStart(6, '0')}`;
+}
+
+/** The order's figures as its row keeps them. */
+export function figureColumns(figures: OrderFigures) {
+  return {
+    qty_total: figures.qtyTotal,
+    sub_total: figures.subTotal,
+    delivery: figures.delivery,
+    discount: figures.discount,
+    net_total: figures.netTotal,
+    you_save: figures.youSave,
+  };
+}
+
+/** What an order line keeps of the product sold. */
+export interface SoldProduct {
+  id: number;
+  title: string;
+  product_code: string | null;
+  image: string;
+}
+
+/** An order line's row: the product as sold, its prices and pieces, and the amount at the unit price paid. */
+export function orderLineRow(
+  orderId: number,
+  position: number,
+  line: PricedLine & { product: SoldProduct },
+  variations: string,
+) {
+  return {
+    order_id: orderId,
+    position,
+    product_id: line.product.id,
+    title: line.product.title,
+    product_code: line.product.product_code,
+    image: line.product.image,
+    price: line.price,
+    dprice: line.dprice,
+    qty: line.qty,
+    amount: line.qty * unitPrice(line),
+    variations,
+  };
 }
 
 /**
@@ -137,31 +187,14 @@ export function placeOrder(
       city_name: city.name,
       payment_method_id: order.paymentId,
       payment_method: payment.title,
-      qty_total: figures.qtyTotal,
-      sub_total: figures.subTotal,
-      delivery: figures.delivery,
-      discount: figures.discount,
-      net_total: figures.netTotal,
-      you_save: figures.youSave,
+      ...figureColumns(figures),
       coupon_id: coupon ? coupon.id : null,
       created_on: createdOn,
     });
     const oid = Number(lastInsertRowid);
     q.setRendered.run(renderedOrderId(oid), oid);
     sold.forEach((line, position) => {
-      q.insertLine.run({
-        order_id: oid,
-        position,
-        product_id: line.product.id,
-        title: line.product.title,
-        product_code: line.product.product_code,
-        image: line.product.image,
-        price: line.price,
-        dprice: line.dprice,
-        qty: line.qty,
-        amount: line.qty * unitPrice(line),
-        variations: JSON.stringify(line.variations),
-      });
+      q.insertLine.run(orderLineRow(oid, position, line, JSON.stringify(line.variations)));
     });
     if (coupon) {
       q.redeem.run(coupon.id, order.customerId, oid);

@@ -3,7 +3,7 @@ import type { Database } from '../db/database.js';
 import type { DB } from '../db/schema.js';
 import { emailKey } from '../db/customers.js';
 import { couponKey } from '../db/coupons.js';
-import { renderedOrderId } from '../db/orders.js';
+import { figureColumns, orderLineRow, orderTime, renderedOrderId } from '../db/orders.js';
 import { orderFigures, unitPrice } from '../money.js';
 import { hashPassword } from '../security/passwords.js';
 import type { Settings } from '../settings.js';
@@ -175,14 +175,9 @@ export async function seedCustomers(database: Database, settings: Settings): Pro
         city_name: city.name,
         payment_method_id: payment.id,
         payment_method: payment.title,
-        qty_total: figures.qtyTotal,
-        sub_total: figures.subTotal,
-        delivery: figures.delivery,
-        discount: figures.discount,
-        net_total: figures.netTotal,
-        you_save: figures.youSave,
+        ...figureColumns(figures),
         coupon_id: coupon?.id ?? null,
-        created_on: new Date(at).toISOString().slice(0, 19).replace('T', ' '),
+        created_on: orderTime(at),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -194,19 +189,7 @@ export async function seedCustomers(database: Database, settings: Settings): Pro
     for (const [position, line] of lines.entries()) {
       await db
         .insertInto('order_lines')
-        .values({
-          order_id: order.id,
-          position,
-          product_id: line.product.id,
-          title: line.product.title,
-          product_code: line.product.product_code,
-          image: line.product.image,
-          price: line.price,
-          dprice: line.dprice,
-          qty: line.qty,
-          amount: line.qty * unitPrice(line),
-          variations: await variationsOf(db, line.product),
-        })
+        .values(orderLineRow(order.id, position, line, await variationsOf(db, line.product)))
         .execute();
     }
     if (coupon) {
