@@ -101,24 +101,29 @@ export function dropCatalogueCache(db: Kysely<DB>): void {
   caches.delete(db);
 }
 
+/** What a list shows of a product, read in any query over `products`; `toListed` makes it a ListedProduct. */
+export function listedColumns(eb: ExpressionBuilder<DB, 'products'>) {
+  return [
+    'products.id',
+    'products.title',
+    'products.image',
+    'products.price',
+    'products.discounted',
+    eb
+      .exists(eb.selectFrom('products as v').select('v.id').whereRef('v.parent_id', '=', 'products.id'))
+      .as('has_variations'),
+  ] as const;
+}
+
 function listed(db: Kysely<DB>) {
   return db
     .selectFrom('products')
     .where('products.parent_id', 'is', null)
     .where('products.active', '=', 1)
-    .select((eb) => [
-      'products.id',
-      'products.title',
-      'products.image',
-      'products.price',
-      'products.discounted',
-      eb
-        .exists(eb.selectFrom('products as v').select('v.id').whereRef('v.parent_id', '=', 'products.id'))
-        .as('has_variations'),
-    ]);
+    .select(listedColumns);
 }
 
-function toListed(row: {
+export function toListed(row: {
   id: number;
   title: string;
   image: string;
@@ -126,7 +131,14 @@ function toListed(row: {
   discounted: number;
   has_variations: unknown;
 }): ListedProduct {
-  return { ...row, has_variations: Boolean(Number(row.has_variations)) };
+  return {
+    id: row.id,
+    title: row.title,
+    image: row.image,
+    price: row.price,
+    discounted: row.discounted,
+    has_variations: Boolean(Number(row.has_variations)),
+  };
 }
 
 /** A condition on the listed products, the same for a page and its count. */

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from './schema.js';
-import type { ListedProduct } from './catalogue.js';
+import { listedColumns, toListed, type ListedProduct } from './catalogue.js';
 
 export interface HomeLink {
   image: string;
@@ -62,17 +62,8 @@ export async function homeContents(db: Kysely<DB>): Promise<HomeContents> {
     .innerJoin('products', 'products.id', 's.product_id')
     .where('products.active', '=', 1)
     .where('products.parent_id', 'is', null)
-    .select((eb) => [
-      's.section_id',
-      'products.id',
-      'products.title',
-      'products.image',
-      'products.price',
-      'products.discounted',
-      eb
-        .exists(eb.selectFrom('products as v').select('v.id').whereRef('v.parent_id', '=', 'products.id'))
-        .as('has_variations'),
-    ])
+    .select('s.section_id')
+    .select(listedColumns)
     .orderBy('s.section_id')
     .orderBy('s.position')
     .execute();
@@ -95,16 +86,7 @@ export async function homeContents(db: Kysely<DB>): Promise<HomeContents> {
           bg_color: s.bg_color,
           bg_image: s.bg_image,
           category_id: s.category_id,
-          products: sectionProducts
-            .filter((p) => p.section_id === s.id)
-            .map((p) => ({
-              id: p.id,
-              title: p.title,
-              image: p.image,
-              price: p.price,
-              discounted: p.discounted,
-              has_variations: Boolean(Number(p.has_variations)),
-            })),
+          products: sectionProducts.filter((p) => p.section_id === s.id).map(toListed),
         },
   );
   const promises = await serviceBanners(db);
