@@ -33,8 +33,8 @@ export interface CategoryRow {
   icon: string;
 }
 
-/** A variation product: its own row of `products`, with its own prices and pictures. */
-export interface VariationProduct {
+/** What the product page shows of a main product and of each of its variations alike. */
+interface ProductFacts {
   id: number;
   title: string;
   product_code: string | null;
@@ -43,20 +43,16 @@ export interface VariationProduct {
   pictures: string[];
   description: string | null;
   specification: string | null;
+}
+
+/** A variation product: its own row of `products`, with its own prices and pictures. */
+export interface VariationProduct extends ProductFacts {
   group: string;
   value: string;
   children: VariationProduct[];
 }
 
-export interface ProductDetail {
-  id: number;
-  title: string;
-  product_code: string | null;
-  price: number;
-  discounted: number;
-  pictures: string[];
-  description: string | null;
-  specification: string | null;
+export interface ProductDetail extends ProductFacts {
   delivery_time: string;
   /** The product's category and, for a sub-category, its parent. */
   categories: number[];
@@ -345,7 +341,7 @@ export async function productDetail(db: Kysely<DB>, id: number): Promise<Product
     const own = pictureRows.filter((p) => p.product_id === row.id).map((p) => p.image);
     return own.length > 0 ? own : [row.image];
   };
-  const variation = (row: (typeof rows)[number]): VariationProduct => ({
+  const facts = (row: (typeof rows)[number]): ProductFacts => ({
     id: row.id,
     title: row.title,
     product_code: row.product_code,
@@ -354,6 +350,9 @@ export async function productDetail(db: Kysely<DB>, id: number): Promise<Product
     pictures: pictures(row),
     description: row.description,
     specification: row.specification,
+  });
+  const variation = (row: (typeof rows)[number]): VariationProduct => ({
+    ...facts(row),
     group: row.variation_group ?? '',
     value: row.variation_value ?? '',
     children: rows.filter((c) => c.variation_of === row.id).map(variation),
@@ -375,14 +374,7 @@ export async function productDetail(db: Kysely<DB>, id: number): Promise<Product
     .execute();
 
   return {
-    id: main.id,
-    title: main.title,
-    product_code: main.product_code,
-    price: main.price,
-    discounted: main.discounted,
-    pictures: pictures(main),
-    description: main.description,
-    specification: main.specification,
+    ...facts(main),
     delivery_time: main.delivery_time,
     categories,
     variations,
