@@ -271,6 +271,25 @@ export async function markSold(
   sales++;
 }
 
+/** Active products a cart holds as they are, in id order: none has variations or sub-products left to choose. */
+export function productsWithoutChoices(db: Kysely<DB>) {
+  return db
+    .selectFrom('products as p')
+    .where('p.active', '=', 1)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('products as c')
+            .select('c.id')
+            .where((eb) =>
+              eb.or([eb('c.parent_id', '=', eb.ref('p.id')), eb('c.variation_of', '=', eb.ref('p.id'))]),
+            ),
+        ),
+      ),
+    )
+    .orderBy('p.id');
+}
+
 export function topCategories(db: Kysely<DB>): Promise<CategoryRow[]> {
   return db
     .selectFrom('categories')

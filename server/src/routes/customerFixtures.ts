@@ -1,5 +1,6 @@
 import type { TestShop } from '../testing.js';
 import { orderFigures } from '../money.js';
+import { productsWithoutChoices } from '../db/catalogue.js';
 import { readStoreInfo } from '../db/storeInfo.js';
 
 /** A signed-up customer of a test shop, with the header the app sends for its session. */
@@ -51,22 +52,8 @@ export interface FixtureProduct {
 /** Products of the seeded shop by kind, so tests do not depend on particular ids. */
 export async function fixtureProducts(shop: TestShop) {
   const { db } = shop.database;
-  const leaves = await db
-    .selectFrom('products as p')
+  const leaves = await productsWithoutChoices(db)
     .select(['p.id', 'p.price', 'p.discounted', 'p.title', 'p.parent_id'])
-    .where('p.active', '=', 1)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('products as c')
-            .select('c.id')
-            .where((eb) =>
-              eb.or([eb('c.parent_id', '=', eb.ref('p.id')), eb('c.variation_of', '=', eb.ref('p.id'))]),
-            ),
-        ),
-      ),
-    )
-    .orderBy('p.id')
     .execute();
   const withChoices = await db
     .selectFrom('products as p')

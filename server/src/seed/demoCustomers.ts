@@ -2,6 +2,7 @@ import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../db/database.js';
 import type { DB } from '../db/schema.js';
 import { emailKey } from '../db/customers.js';
+import { productsWithoutChoices } from '../db/catalogue.js';
 import { couponKey } from '../db/coupons.js';
 import { figureColumns, orderLineRow, orderTime, renderedOrderId } from '../db/orders.js';
 import { orderFigures, unitPrice } from '../money.js';
@@ -41,8 +42,7 @@ interface SellableProduct {
 
 /** Products a cart can hold: active rows without options left to choose, main products and variations. */
 async function sellableProducts(db: Kysely<DB>): Promise<SellableProduct[]> {
-  return db
-    .selectFrom('products as p')
+  return productsWithoutChoices(db)
     .select([
       'p.id',
       'p.parent_id',
@@ -55,19 +55,6 @@ async function sellableProducts(db: Kysely<DB>): Promise<SellableProduct[]> {
       'p.variation_value',
       'p.variation_of',
     ])
-    .where('p.active', '=', 1)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('products as c')
-            .select('c.id')
-            .where((eb) =>
-              eb.or([eb('c.parent_id', '=', eb.ref('p.id')), eb('c.variation_of', '=', eb.ref('p.id'))]),
-            ),
-        ),
-      ),
-    )
-    .orderBy('p.id')
     .limit(40)
     .execute();
 }
