@@ -1,111 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDemoShop } from '../seed/demoShop.js';
 import { testShop, type TestShop } from '../testing.js';
+import {
+  ADDRESS,
+  check,
+  DIGITS,
+  either,
+  exactly,
+  FILE,
+  FILE_OR_EMPTY,
+  GALLERY_PATH,
+  INT,
+  list,
+  nullable,
+  NUMBER,
+  object,
+  problems,
+  TEXT,
+  type Shape,
+} from './answerShapes.js';
 
-/**
- * The contract with the app: per endpoint, the parameters it takes (in the app's order) and every
- * key the app reads with its JSON form. A screen that reads "12" breaks on 12 and the other way
- * round, so forms are exact: DIGITS is text holding a whole number, INT a JSON whole number.
- */
-type Shape =
-  | { kind: 'digits' | 'text' | 'int' | 'number' | 'address' | 'file' | 'file-or-empty' | 'gallery-path' }
-  | { kind: 'exactly'; value: unknown }
-  | { kind: 'nullable'; shape: Shape }
-  | { kind: 'list'; of: Shape; min: number }
-  | { kind: 'object'; keys: Record<string, Shape>; optional: Set<string> }
-  | { kind: 'either'; shapes: Shape[] }
-  | { kind: 'check'; name: string; test: (value: unknown) => string | undefined; shape: Shape };
-
-const DIGITS: Shape = { kind: 'digits' };
-const TEXT: Shape = { kind: 'text' };
-const INT: Shape = { kind: 'int' };
-const NUMBER: Shape = { kind: 'number' };
-/** A complete picture address on this shop. */
-const ADDRESS: Shape = { kind: 'address' };
-/** A file name (path) under /images/, no host, no leading "/". */
-const FILE: Shape = { kind: 'file' };
-const FILE_OR_EMPTY: Shape = { kind: 'file-or-empty' };
-const exactly = (value: unknown): Shape => ({ kind: 'exactly', value });
-const nullable = (shape: Shape): Shape => ({ kind: 'nullable', shape });
-const list = (of: Shape, min = 1): Shape => ({ kind: 'list', of, min });
-const either = (...shapes: Shape[]): Shape => ({ kind: 'either', shapes });
-const check = (name: string, shape: Shape, test: (value: unknown) => string | undefined): Shape => ({
-  kind: 'check',
-  name,
-  shape,
-  test,
-});
-/** Keys ending in "?" may be absent. */
-function object(keys: Record<string, Shape>): Shape {
-  const optional = new Set<string>();
-  const plain: Record<string, Shape> = {};
-  for (const [key, shape] of Object.entries(keys)) {
-    if (key.endsWith('?')) optional.add(key.slice(0, -1));
-    plain[key.replace(/\?$/, '')] = shape;
-  }
-  return { kind: 'object', keys: plain, optional };
-}
-
+/** The test shop's public origin, under which every picture address stands. */
 let origin = '';
-
-function problems(value: unknown, shape: Shape, at = '$'): string[] {
-  const fail = (what: string) => [`${at}: ${what}, got ${JSON.stringify(value)?.slice(0, 80)}`];
-  switch (shape.kind) {
-    case 'digits':
-      return typeof value === 'string' && /^-?\d+$/.test(value) ? [] : fail('digits in text');
-    case 'text':
-      return typeof value === 'string' ? [] : fail('text');
-    case 'int':
-      return Number.isInteger(value) ? [] : fail('a JSON whole number');
-    case 'number':
-      return typeof value === 'number' ? [] : fail('a JSON number');
-    case 'address':
-      return typeof value === 'string' &&
-        value.startsWith(`${origin}/images/`) &&
-        value.length > origin.length + 8
-        ? []
-        : fail(`a complete address under ${origin}/images/`);
-    case 'file':
-      return typeof value === 'string' && /^[^/:][^:]*\.[a-z]+$/.test(value)
-        ? []
-        : fail('a file name under /images/');
-    case 'file-or-empty':
-      return value === '' ? [] : problems(value, FILE, at);
-    case 'gallery-path':
-      return typeof value === 'string' && /^\/[^/].*\.[a-z]+$/.test(value)
-        ? []
-        : fail('a path starting with "/" for /images/product_gallery');
-    case 'exactly':
-      return Object.is(value, shape.value) ? [] : fail(`exactly ${JSON.stringify(shape.value)}`);
-    case 'nullable':
-      return value === null ? [] : problems(value, shape.shape, at);
-    case 'list':
-      if (!Array.isArray(value)) return fail('a list');
-      if (value.length < shape.min) return fail(`at least ${shape.min} entries`);
-      return value.flatMap((entry, i) => problems(entry, shape.of, `${at}[${i}]`));
-    case 'object': {
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) return fail('an object');
-      const record = value as Record<string, unknown>;
-      return Object.entries(shape.keys).flatMap(([key, inner]) =>
-        key in record
-          ? problems(record[key], inner, `${at}.${key}`)
-          : shape.optional.has(key)
-            ? []
-            : [`${at}.${key}: missing`],
-      );
-    }
-    case 'either': {
-      const tries = shape.shapes.map((s) => problems(value, s, at));
-      return tries.some((t) => t.length === 0) ? [] : tries.reduce((a, b) => (a.length <= b.length ? a : b));
-    }
-    case 'check': {
-      const inner = problems(value, shape.shape, at);
-      if (inner.length > 0) return inner;
-      const problem = shape.test(value);
-      return problem ? [`${at}: ${shape.name}: ${problem}`] : [];
-    }
-  }
-}
 
 /** A product of a list with its numbers as text. */
 const LISTED = object({
@@ -164,6 +80,10 @@ const productSection = check(
   },
 );
 
+/**
+ * The contract with the app: per endpoint, the parameters it takes (in the app's order) and every
+ * key the app reads with its JSON form.
+ */
 interface Contract {
   endpoint: string;
   params: Record<string, string>;
@@ -321,7 +241,7 @@ const CONTRACTS: Contract[] = [
       object({
         id: DIGITS,
         title: TEXT,
-        images: { kind: 'gallery-path' },
+        images: GALLERY_PATH,
         price: DIGITS,
         discounted: DIGITS,
         is_variation: DIGITS,
@@ -393,7 +313,7 @@ describe('answers keep the forms the app reads', () => {
         return;
       }
       const value: unknown = c.body === 'json' ? JSON.parse(res.body) : res.body;
-      expect(problems(value, c.shape!)).toEqual([]);
+      expect(problems(value, c.shape!, origin)).toEqual([]);
     },
   );
 
@@ -403,10 +323,10 @@ describe('answers keep the forms the app reads', () => {
 
   it('names a wrong form precisely', () => {
     origin = 'https://shop.example.test';
-    expect(problems({ products: [{ id: 3 }] }, object({ products: list(object({ id: DIGITS })) }))).toEqual([
-      '$.products[0].id: digits in text, got 3',
-    ]);
-    expect(problems({ total: '3' }, object({ total: INT }))).toEqual([
+    expect(
+      problems({ products: [{ id: 3 }] }, object({ products: list(object({ id: DIGITS })) }), origin),
+    ).toEqual(['$.products[0].id: digits in text, got 3']);
+    expect(problems({ total: '3' }, object({ total: INT }), origin)).toEqual([
       '$.total: a JSON whole number, got "3"',
     ]);
   });

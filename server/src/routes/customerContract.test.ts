@@ -2,65 +2,45 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { testShop, type TestShop } from '../testing.js';
 import { DEMO_EMAIL } from '../seed/demoCustomers.js';
+import {
+  ADDRESS,
+  check,
+  DIGITS,
+  exactly,
+  FILE,
+  INT,
+  list,
+  nullable,
+  object,
+  problems,
+  TEXT,
+  type Shape,
+} from './answerShapes.js';
 import { couponByCode, fixtureProducts, orderDocument } from './customerFixtures.js';
 
 /**
  * The forms the app reads from the customer and order endpoints: digits in text where a screen
  * parses text, JSON numbers where it reads numbers, nullable texts in the user record.
  */
-type Form =
-  | 'digits'
-  | 'text'
-  | 'int'
-  | 'address'
-  | 'file'
-  | { nullable: Form }
-  | { exactly: unknown }
-  | { list: Form; min?: number }
-  | { [key: string]: Form };
+const COUNT = check('not negative', DIGITS, (v) => (String(v).startsWith('-') ? 'negative' : undefined));
+/** A picture's file name, with no folder before it. */
+const FLAT_FILE = check('no folder', FILE, (v) => (String(v).includes('/') ? 'has a folder' : undefined));
 
-function problems(value: unknown, form: Form, at = '$'): string[] {
-  const fail = (what: string) => [`${at}: ${what}, got ${JSON.stringify(value)?.slice(0, 60)}`];
-  if (form === 'digits')
-    return typeof value === 'string' && /^\d+$/.test(value) ? [] : fail('digits in text');
-  if (form === 'text') return typeof value === 'string' ? [] : fail('text');
-  if (form === 'int') return Number.isInteger(value) ? [] : fail('a JSON whole number');
-  if (form === 'address')
-    return typeof value === 'string' && value.startsWith(`${origin}/images/`)
-      ? []
-      : fail('a picture address');
-  if (form === 'file')
-    return typeof value === 'string' && /^[^/:]+\.\w+$/.test(value) ? [] : fail('a file name');
-  if ('nullable' in form) return value === null ? [] : problems(value, form.nullable as Form, at);
-  if ('exactly' in form)
-    return Object.is(value, form.exactly) ? [] : fail(`exactly ${JSON.stringify(form.exactly)}`);
-  if ('list' in form) {
-    if (!Array.isArray(value)) return fail('a list');
-    if (value.length < ((form.min as number | undefined) ?? 1)) return fail('more entries');
-    return value.flatMap((v, i) => problems(v, form.list as Form, `${at}[${i}]`));
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return fail('an object');
-  const record = value as Record<string, unknown>;
-  return Object.entries(form).flatMap(([key, inner]) =>
-    key in record ? problems(record[key], inner as Form, `${at}.${key}`) : [`${at}.${key}: missing`],
-  );
-}
-
-const USER: Form = {
-  id: 'digits',
-  role: 'digits',
-  name: 'text',
-  email: 'text',
-  mobile: { nullable: 'text' },
-  phone: { nullable: 'text' },
-  address: { nullable: 'text' },
-  delivery_address: { nullable: 'text' },
-  city: 'digits',
-  gender: 'int',
-  image: { nullable: 'address' },
-  facebook_image: { nullable: 'address' },
-  token: 'text',
-};
+const USER = object({
+  id: COUNT,
+  role: COUNT,
+  name: TEXT,
+  email: TEXT,
+  mobile: nullable(TEXT),
+  phone: nullable(TEXT),
+  address: nullable(TEXT),
+  delivery_address: nullable(TEXT),
+  city: COUNT,
+  gender: INT,
+  image: nullable(ADDRESS),
+  facebook_image: nullable(ADDRESS),
+  token: TEXT,
+});
 
 let shop: TestShop;
 let origin = '';
@@ -85,7 +65,7 @@ interface Contract {
   endpoint: string;
   request: () => Promise<InjectOptions> | InjectOptions;
   body: 'json' | 'text';
-  form: Form;
+  form: Shape;
   then?: (answer: Record<string, unknown>) => void;
 }
 
@@ -103,7 +83,7 @@ const CONTRACTS: Contract[] = [
       }),
     }),
     body: 'json',
-    form: { error: { exactly: 0 }, msg: 'text', user: USER },
+    form: object({ error: exactly(0), msg: TEXT, user: USER }),
     then: (a) => {
       const user = a.user as { id: string; token: string };
       Object.assign(state, { id: user.id, token: user.token });
@@ -129,19 +109,19 @@ const CONTRACTS: Contract[] = [
       headers: { authorization: `Bearer ${state.demoToken}` },
     }),
     body: 'json',
-    form: { list: { product_id: 'int', title: 'text', images: 'address', price: 'int', discounted: 'int' } },
+    form: list(object({ product_id: INT, title: TEXT, images: ADDRESS, price: INT, discounted: INT })),
   },
   {
     endpoint: 'get_coupon',
     request: () => ({ url: shop.url('get_coupon', { uid: state.id, code: 'SAVE15' }), headers: auth() }),
     body: 'json',
-    form: {
-      error: { exactly: 0 },
-      type: 'int',
-      discount_percent: 'int',
-      discount_price: 'int',
-      coupon_id: 'int',
-    },
+    form: object({
+      error: exactly(0),
+      type: INT,
+      discount_percent: INT,
+      discount_price: INT,
+      coupon_id: INT,
+    }),
   },
   {
     endpoint: 'submit_order_ionic',
@@ -167,67 +147,67 @@ const CONTRACTS: Contract[] = [
       };
     },
     body: 'json',
-    form: { error: { exactly: 0 }, oid: 'int', msg: 'text' },
+    form: object({ error: exactly(0), oid: INT, msg: TEXT }),
     then: (a) => Object.assign(state, { oid: a.oid }),
   },
   {
     endpoint: 'get_order_by_id_key',
     request: () => ({ url: shop.url('get_order_by_id_key', { oid: state.oid }), headers: auth() }),
     body: 'json',
-    form: {
-      id: 'digits',
-      createdon: 'text',
-      net_total: 'digits',
-      total: 'digits',
-      coupons_discount: 'digits',
-      shipping_charges: 'digits',
-      name: 'text',
-      email: 'text',
-      mobile: 'text',
-      address: 'text',
-      payment_method: 'text',
-      items: { list: { images: 'file', title: 'text', price: 'digits' } },
-    },
+    form: object({
+      id: COUNT,
+      createdon: TEXT,
+      net_total: COUNT,
+      total: COUNT,
+      coupons_discount: COUNT,
+      shipping_charges: COUNT,
+      name: TEXT,
+      email: TEXT,
+      mobile: TEXT,
+      address: TEXT,
+      payment_method: TEXT,
+      items: list(object({ images: FLAT_FILE, title: TEXT, price: COUNT })),
+    }),
   },
   {
     endpoint: 'get_user_order',
     request: () => ({ url: shop.url('get_user_order', { uid: state.id }), headers: auth() }),
     body: 'json',
-    form: {
-      list: {
-        id: 'digits',
-        rend_order_id: 'text',
-        net_total: 'digits',
-        coupons_discount: 'digits',
-        shipping_charges: 'digits',
-        status_id: 'int',
-        status: 'text',
-        address: 'text',
-        createdon: 'text',
-      },
-    },
+    form: list(
+      object({
+        id: COUNT,
+        rend_order_id: TEXT,
+        net_total: COUNT,
+        coupons_discount: COUNT,
+        shipping_charges: COUNT,
+        status_id: INT,
+        status: TEXT,
+        address: TEXT,
+        createdon: TEXT,
+      }),
+    ),
   },
   {
     endpoint: 'get_order_summary',
     request: () => ({ url: shop.url('get_order_summary', { oid: state.oid }), headers: auth() }),
     body: 'json',
-    form: {
-      total: 'digits',
-      coupons_discount: 'digits',
-      shipping_charges: 'digits',
-      grand_total: 'digits',
-      address: 'text',
-      items: {
-        list: {
-          image: 'address',
-          product_title: 'text',
-          price: 'digits',
-          qty: 'digits',
-          amount: 'digits',
-          variations: { list: { groups_title: 'text', value_title: 'text' }, min: 0 },
-        },
-      },
-    },
+    form: object({
+      total: COUNT,
+      coupons_discount: COUNT,
+      shipping_charges: COUNT,
+      grand_total: COUNT,
+      address: TEXT,
+      items: list(
+        object({
+          image: ADDRESS,
+          product_title: TEXT,
+          price: COUNT,
+          qty: COUNT,
+          amount: COUNT,
+          variations: list(object({ groups_title: TEXT, value_title: TEXT }), 0),
+        }),
+      ),
+    }),
   },
   {
     endpoint: 'update_user_profile',
@@ -252,7 +232,7 @@ const CONTRACTS: Contract[] = [
     endpoint: 'forgot_password',
     request: () => ({ url: shop.url('forgot_password', { email: state.email }) }),
     body: 'json',
-    form: { exactly: 1 },
+    form: exactly(1),
   },
   {
     endpoint: 'update_user_password',
@@ -265,13 +245,13 @@ const CONTRACTS: Contract[] = [
       headers: auth(),
     }),
     body: 'text',
-    form: { exactly: '1' },
+    form: exactly('1'),
   },
   {
     endpoint: 'get_delete',
     request: () => ({ url: shop.url('get_delete', { user_id: state.id }), headers: auth() }),
     body: 'json',
-    form: { error: { exactly: 0 } },
+    form: object({ error: exactly(0) }),
   },
 ];
 
@@ -283,7 +263,7 @@ describe('customer and order answers keep the forms the app reads', () => {
       `${c.body === 'json' ? 'application/json' : 'text/plain'}; charset=utf-8`,
     );
     const value: unknown = c.body === 'json' ? JSON.parse(res.body) : res.body;
-    expect(problems(value, c.form)).toEqual([]);
+    expect(problems(value, c.form, origin)).toEqual([]);
     c.then?.(value as Record<string, unknown>);
   });
 
@@ -307,7 +287,7 @@ describe('customer and order answers keep the forms the app reads', () => {
   });
 
   it('names a wrong form precisely', () => {
-    expect(problems({ id: 3, gender: '0' }, { id: 'digits', gender: 'int' })).toEqual([
+    expect(problems({ id: 3, gender: '0' }, object({ id: COUNT, gender: INT }), origin)).toEqual([
       '$.id: digits in text, got 3',
       '$.gender: a JSON whole number, got "0"',
     ]);
