@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
-import { fixtureProducts, orderDocument, postOrder, signUp, type TestCustomer } from './customerFixtures.js';
+import { fixtureProducts, placePlainOrder, signUp, type TestCustomer } from './customerFixtures.js';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -220,13 +220,7 @@ describe('account deletion', () => {
   it('removes the personal data, ends the sessions and keeps the orders anonymised', async () => {
     const customer = await signUp(shop);
     const products = await fixtureProducts(shop);
-    const placed = await postOrder(
-      shop,
-      customer,
-      await orderDocument(shop, customer, [{ product: products.plain, qty: 1 }]),
-      'before-deletion',
-    );
-    const { oid } = placed.json() as { oid: number };
+    const oid = await placePlainOrder(shop, customer, 'before-deletion');
     await shop.database.db
       .insertInto('wishlist_items')
       .values({ customer_id: Number(customer.id), product_id: products.plain.id, added_at: Date.now() })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
-import { fixtureProducts, orderDocument, postOrder, signUp, type TestCustomer } from './customerFixtures.js';
+import { placePlainOrder, signUp, type TestCustomer } from './customerFixtures.js';
 
 type Form = 'zero' | 'text-zero' | 'error-object';
 
@@ -10,13 +10,7 @@ let oid = 0;
 beforeAll(async () => {
   shop = await testShop();
   customer = await signUp(shop);
-  const products = await fixtureProducts(shop);
-  const placed = await postOrder(
-    shop,
-    customer,
-    await orderDocument(shop, customer, [{ product: products.plain, qty: 1 }]),
-  );
-  oid = (placed.json() as { oid: number }).oid;
+  oid = await placePlainOrder(shop, customer);
 });
 afterAll(() => shop.close());
 

@@ -158,6 +158,22 @@ export function postOrder(
   });
 }
 
+/** Places an order of one plain product for the customer, as the delivery form does, and answers its id. */
+export async function placePlainOrder(
+  shop: TestShop,
+  customer: TestCustomer,
+  idempotencyKey?: string,
+): Promise<number> {
+  const products = await fixtureProducts(shop);
+  const placed = await postOrder(
+    shop,
+    customer,
+    await orderDocument(shop, customer, [{ product: products.plain, qty: 1 }]),
+    idempotencyKey,
+  );
+  return (placed.json() as { oid: number }).oid;
+}
+
 export async function couponByCode(shop: TestShop, code: string) {
   return shop.database.db
     .selectFrom('coupons')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
-import { fixtureProducts, orderDocument, postOrder, signUp } from './customerFixtures.js';
+import { placePlainOrder, signUp } from './customerFixtures.js';
 
 let shop: TestShop;
 let oid = 0;
@@ -9,13 +9,7 @@ beforeAll(async () => {
   shop = await testShop();
   const customer = await signUp(shop);
   email = customer.email;
-  const products = await fixtureProducts(shop);
-  const placed = await postOrder(
-    shop,
-    customer,
-    await orderDocument(shop, customer, [{ product: products.plain, qty: 1 }]),
-  );
-  oid = (placed.json() as { oid: number }).oid;
+  oid = await placePlainOrder(shop, customer);
 });
 afterAll(() => shop.close());
 
