@@ -1,4 +1,4 @@
-import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test, type Locator, type Page } from '@playwright/test';
 import {
   demoCustomer,
   expect,
@@ -6,6 +6,7 @@ import {
   readDeviceStore,
   seedDeviceStore,
   seedSignedIn,
+  serviceJson,
   serviceUrl,
   topPage,
 } from './fixtures.js';
@@ -16,11 +17,6 @@ const SHOTS = process.env.ACCOUNT_SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function json<T = Json>(request: APIRequestContext, endpoint: string, params: Record<string, string>) {
-  const res = await request.get(serviceUrl(endpoint, params));
-  return (await res.json()) as T;
 }
 
 function field(top: Locator, label: string): Locator {
@@ -257,7 +253,7 @@ test.describe('signing up, out and in', () => {
     await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
     // The old password keeps working until the new one is used.
     expect(
-      await json(request, 'get_login', {
+      await serviceJson(request, 'get_login', {
         email: customer.email,
         password: customer.password,
         notify_token: 'x',
@@ -300,20 +296,25 @@ test.describe('the signed-in customer', () => {
     for (const f of [current, next, confirm]) await expect(f).toHaveValue('');
 
     expect(
-      await json(request, 'get_login', {
-        email: customer.email,
-        password: customer.password,
-        notify_token: 'x',
-      }),
+      await serviceJson(
+        request,
+        'get_login',
+        { email: customer.email, password: customer.password, notify_token: 'x' },
+        'refusal',
+      ),
     ).toBe(0);
     expect(
-      await json(request, 'get_login', { email: customer.email, password: 'Brand-new-2', notify_token: 'x' }),
+      await serviceJson(request, 'get_login', {
+        email: customer.email,
+        password: 'Brand-new-2',
+        notify_token: 'x',
+      }),
     ).toHaveProperty('id');
   });
 
   test('updates the profile, with the form filled from the stored record', async ({ page, request }) => {
     const customer = await freshCustomer(request, 'Profile Tester');
-    const cities = await json<Json[]>(request, 'get_cities', { country: '1' });
+    const cities = await serviceJson<Json[]>(request, 'get_cities', { country: '1' });
     await seedDeviceStore(page, { user: customer.user });
     await page.goto('/home');
     let top = await openAccountTab(page);
@@ -362,7 +363,7 @@ test.describe('the signed-in customer', () => {
   }) => {
     const other = await freshCustomer(request);
     const customer = await freshCustomer(request);
-    const [city] = await json<Json[]>(request, 'get_cities', { country: '1' });
+    const [city] = await serviceJson<Json[]>(request, 'get_cities', { country: '1' });
     await seedDeviceStore(page, {
       user: { ...customer.user, phone: '042', gender: 1, address: 'A', delivery_address: 'D', city: city.id },
     });
@@ -397,11 +398,12 @@ test.describe('the signed-in customer', () => {
     await expect(top.getByText('Get best products in Marvoline')).toBeVisible();
     await expect.poll(() => storedUser(page)).toBeNull();
     expect(
-      await json(request, 'get_login', {
-        email: customer.email,
-        password: customer.password,
-        notify_token: 'x',
-      }),
+      await serviceJson(
+        request,
+        'get_login',
+        { email: customer.email, password: customer.password, notify_token: 'x' },
+        'refusal',
+      ),
     ).toBe(0);
   });
 });

@@ -1,17 +1,7 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expect, readDeviceStore, serviceUrl, topPage } from './fixtures.js';
+import { expect, readDeviceStore, serviceJson, serviceUrl, topPage } from './fixtures.js';
 
 type Json = Record<string, unknown>;
-
-async function answer<T = Json>(
-  request: APIRequestContext,
-  endpoint: string,
-  params: Record<string, string> = {},
-) {
-  const res = await request.get(serviceUrl(endpoint, params));
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as T;
-}
 
 /** Offsets of the requests a page sends to one endpoint, in order. */
 function watchOffsets(page: Page, endpoint: string): string[] {
@@ -42,8 +32,8 @@ async function scrollUntil(page: Page, cards: Locator, expected: number) {
 
 test.describe('home screen', () => {
   test('loads its sections and pages all products to "No more Products..."', async ({ page, request }) => {
-    const home = await answer(request, 'get_home_page_contents');
-    const first = await answer(request, 'all_products', { offset: '0' });
+    const home = await serviceJson(request, 'get_home_page_contents');
+    const first = await serviceJson(request, 'all_products', { offset: '0' });
     const total = (first.total_products as { total: number }).total;
     const productSection = (home.products_builder as Json[]).find((s) => s.type !== '5');
     const offsets = watchOffsets(page, 'all_products');
@@ -81,7 +71,7 @@ test.describe('home screen', () => {
     page,
     request,
   }) => {
-    const first = await answer(request, 'all_products', { offset: '0' });
+    const first = await serviceJson(request, 'all_products', { offset: '0' });
     const products = first.products as Json[];
     const plain = products.find((p) => p.is_variation === '0');
     const varied = products.find((p) => p.is_variation !== '0');
@@ -115,7 +105,7 @@ test.describe('home screen', () => {
     page,
     request,
   }) => {
-    const home = await answer(request, 'get_home_page_contents');
+    const home = await serviceJson(request, 'get_home_page_contents');
     const slide = (home.slider as Json[])[0];
     await page.goto('/home');
     const top = topPage(page);
@@ -170,8 +160,11 @@ test.describe('home screen', () => {
 
 test.describe('search', () => {
   test('greets, shows new arrivals, narrows by keyword and pages at the end', async ({ page, request }) => {
-    const arrivals = await answer<Json[]>(request, 'new_arrival');
-    const dress = await answer(request, 'get_search_result_new', { search_keyword: 'dress', offset: '0' });
+    const arrivals = await serviceJson<Json[]>(request, 'new_arrival');
+    const dress = await serviceJson(request, 'get_search_result_new', {
+      search_keyword: 'dress',
+      offset: '0',
+    });
     const count = dress.count as number;
     expect(count).toBeGreaterThan(20);
 
@@ -201,7 +194,7 @@ test.describe('search', () => {
   });
 
   test('a quick add on search shows on the home badges once search closes', async ({ page, request }) => {
-    const arrivals = await answer<Json[]>(request, 'new_arrival');
+    const arrivals = await serviceJson<Json[]>(request, 'new_arrival');
     const plain = arrivals.find((p) => p.is_variation === '0');
     await page.goto('/home');
     await expect(topPage(page).getByTestId('app-bar-count')).toHaveText('0');
@@ -222,8 +215,11 @@ test.describe('search', () => {
   });
 
   test('a late answer for an earlier keyword does not replace the results', async ({ page, request }) => {
-    const shirt = await answer(request, 'get_search_result_new', { search_keyword: 'shirt', offset: '0' });
-    const sh = await answer(request, 'get_search_result_new', { search_keyword: 'sh', offset: '0' });
+    const shirt = await serviceJson(request, 'get_search_result_new', {
+      search_keyword: 'shirt',
+      offset: '0',
+    });
+    const sh = await serviceJson(request, 'get_search_result_new', { search_keyword: 'sh', offset: '0' });
     expect(sh.count).not.toBe(shirt.count);
     const shirtTitles = (shirt.data as Json[]).map((p) => String(p.title).toUpperCase());
 
@@ -252,9 +248,9 @@ test.describe('search', () => {
 
 test.describe('categories', () => {
   test('the two panes lead to a category whose products page at the end', async ({ page, request }) => {
-    const tree = await answer<Json[]>(request, 'get_category_tree');
+    const tree = await serviceJson<Json[]>(request, 'get_category_tree');
     const third = tree[2];
-    const data = await answer(request, 'get_category_data', { category: String(third.id), offset: '0' });
+    const data = await serviceJson(request, 'get_category_data', { category: String(third.id), offset: '0' });
     const total = Number((data.total_products as { total: string }).total);
 
     await page.goto('/home');
@@ -287,8 +283,11 @@ test.describe('categories', () => {
     page,
     request,
   }) => {
-    const tree = await answer<Json[]>(request, 'get_category_tree');
-    const data = await answer(request, 'get_category_data', { category: String(tree[0].id), offset: '0' });
+    const tree = await serviceJson<Json[]>(request, 'get_category_tree');
+    const data = await serviceJson(request, 'get_category_data', {
+      category: String(tree[0].id),
+      offset: '0',
+    });
     const child = (data.children as Json[])[0];
     const plain = (data.products as Json[]).find((p) => p.is_variation === '0');
 

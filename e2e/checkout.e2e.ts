@@ -5,6 +5,7 @@ import {
   freshCustomer,
   readDeviceStore,
   seedDeviceStore,
+  serviceJson,
   serviceUrl,
   topPage,
 } from './fixtures.js';
@@ -27,18 +28,9 @@ interface CartLine {
 
 const SHOTS = process.env.CHECKOUT_SHOTS_DIR;
 
-async function json<T = Json>(
-  request: APIRequestContext,
-  endpoint: string,
-  params: Record<string, string> = {},
-) {
-  const res = await request.get(serviceUrl(endpoint, params));
-  return (await res.json()) as T;
-}
-
 /** Cart lines of real catalogue products without variations, at their real prices. */
 async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
-  const answer = await json<{ products: Json[] }>(request, 'all_products', { offset: '0' });
+  const answer = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
   return answer.products
     .filter((p) => Number(p.is_variation) === 0)
     .map((p) => {
@@ -93,7 +85,7 @@ test.describe('cart and checkout', () => {
     request,
   }) => {
     const { user } = await freshCustomer(request, 'Checkout Tester');
-    const storeInfo = await json(request, 'get_store_info');
+    const storeInfo = await serviceJson(request, 'get_store_info');
     const lines = (await catalogueLines(request)).filter((l) => unit(l) >= 300).slice(0, 2);
     expect(lines).toHaveLength(2);
     await seedDeviceStore(page, { user, cart: lines, store_info: storeInfo });
@@ -130,14 +122,14 @@ test.describe('cart and checkout', () => {
       String(user.name),
     );
 
-    const cities = await json<Json[]>(request, 'get_cities', { country: '1' });
+    const cities = await serviceJson<Json[]>(request, 'get_cities', { country: '1' });
     await chooseFromSelect(page, form.locator('ion-select.delivery-city'), String(cities[0].title));
     await form
       .locator('ion-textarea')
       .filter({ hasText: 'Address *' })
       .locator('textarea')
       .fill('House 4, Street 9');
-    const methods = await json<Json[]>(request, 'get_payment_method');
+    const methods = await serviceJson<Json[]>(request, 'get_payment_method');
     await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(methods[0].title));
 
     await form.locator('ion-toggle').click();
@@ -195,7 +187,7 @@ test.describe('cart and checkout', () => {
     await expect(page.locator('ion-alert').getByText('Please fill all mandatory fields')).toBeVisible();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
-    const methods = await json<Json[]>(request, 'get_payment_method');
+    const methods = await serviceJson<Json[]>(request, 'get_payment_method');
     await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(methods[0].title));
     await form.getByRole('button', { name: 'Submit Order' }).click();
     await expect(
@@ -264,14 +256,14 @@ test.describe('cart and checkout', () => {
 
     await page.goto('/delivery');
     const form = topPage(page);
-    const [city] = await json<Json[]>(request, 'get_cities', { country: '1' });
+    const [city] = await serviceJson<Json[]>(request, 'get_cities', { country: '1' });
     await chooseFromSelect(page, form.locator('ion-select.delivery-city'), String(city.title));
     await form
       .locator('ion-textarea')
       .filter({ hasText: 'Address *' })
       .locator('textarea')
       .fill('House 4, Street 9');
-    const [method] = await json<Json[]>(request, 'get_payment_method');
+    const [method] = await serviceJson<Json[]>(request, 'get_payment_method');
     await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(method.title));
 
     await form.getByRole('button', { name: 'Submit Order' }).click();
@@ -295,9 +287,9 @@ test.describe('cart and checkout', () => {
   }) => {
     const { user } = await freshCustomer(request, 'Checkout Tester');
     const line = (await catalogueLines(request)).find((l) => unit(l) >= 500)!;
-    const info = await json(request, 'get_store_info');
-    const [city] = await json<Json[]>(request, 'get_cities', { country: '1' });
-    const [method] = await json<Json[]>(request, 'get_payment_method');
+    const info = await serviceJson(request, 'get_store_info');
+    const [city] = await serviceJson<Json[]>(request, 'get_cities', { country: '1' });
+    const [method] = await serviceJson<Json[]>(request, 'get_payment_method');
     const subTotal = unit(line);
     const delivery = Number(info.free_delivery_on) <= subTotal ? 0 : Number(info.delivery_charges);
     // An order placed, as if the form's request for its summary had then failed.

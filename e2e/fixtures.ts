@@ -28,6 +28,18 @@ export function serviceUrl(endpoint: string, params: Record<string, string> = {}
   return `/app_services_new/${endpoint}?${new URLSearchParams({ appkey: APP_KEY, ...params })}`;
 }
 
+/** The JSON answer of a service endpoint, with the success status or, where one is awaited, a refusal's. */
+export async function serviceJson<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  endpoint: string,
+  params: Record<string, string> = {},
+  outcome: 'success' | 'refusal' = 'success',
+): Promise<T> {
+  const res = await request.get(serviceUrl(endpoint, params));
+  expect(res.ok()).toBe(outcome === 'success');
+  return (await res.json()) as T;
+}
+
 /** A customer made for one test through the shop's own sign-up, with the record the app stores. */
 export interface FreshCustomer {
   email: string;

@@ -1,20 +1,9 @@
-import { test, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
-import { expect, seedDeviceStore, serviceUrl, topPage } from './fixtures.js';
-
-type Json = Record<string, unknown>;
+import { test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, seedDeviceStore, serviceJson, serviceUrl, topPage } from './fixtures.js';
 
 const SHOTS = process.env.INFO_SHOTS_DIR;
 // The click-to-chat address of the app's default build settings.
 const CHAT_LINK = 'https://chat.example.com/send?phone=';
-
-async function json<T = Json>(
-  request: APIRequestContext,
-  endpoint: string,
-  params: Record<string, string> = {},
-) {
-  const res = await request.get(serviceUrl(endpoint, params));
-  return (await res.json()) as T;
-}
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
@@ -69,10 +58,10 @@ test.describe('contact form', () => {
     page,
     request,
   }) => {
-    const types = await json<{ id: number; title: string }[]>(request, 'get_inquiry_type');
+    const types = await serviceJson<{ id: number; title: string }[]>(request, 'get_inquiry_type');
     const chosen = types[2];
     // The store details as the home screen keeps them.
-    await seedDeviceStore(page, { store_info: await json(request, 'get_store_info') });
+    await seedDeviceStore(page, { store_info: await serviceJson(request, 'get_store_info') });
     const sent = watchMessages(page);
     await page.goto('/contact');
     const top = topPage(page);
@@ -198,7 +187,7 @@ test.describe('contact form', () => {
     page,
     request,
   }) => {
-    const store = await json(request, 'get_store_info');
+    const store = await serviceJson(request, 'get_store_info');
     await seedDeviceStore(page, { store_info: store });
     const links = await watchLinks(page);
     await page.goto('/contact');
@@ -334,7 +323,9 @@ test.describe('information pages', () => {
     page,
     request,
   }) => {
-    const faqs = await json<{ question: string; answer: string }[]>(request, 'get_page', { slug: 'faqs' });
+    const faqs = await serviceJson<{ question: string; answer: string }[]>(request, 'get_page', {
+      slug: 'faqs',
+    });
     await page.goto('/page/faqs');
     const top = topPage(page);
     await expect(top.locator('ion-title')).toHaveText('FAQs');

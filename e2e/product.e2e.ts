@@ -1,5 +1,5 @@
 import { test, type APIRequestContext, type Page } from '@playwright/test';
-import { expect, readDeviceStore, seedDeviceStore, serviceUrl, topPage } from './fixtures.js';
+import { expect, readDeviceStore, seedDeviceStore, serviceJson, serviceUrl, topPage } from './fixtures.js';
 
 type Json = Record<string, unknown>;
 
@@ -12,26 +12,16 @@ interface VariationValue {
 
 const SHOTS = process.env.PRODUCT_SHOTS_DIR;
 
-async function json<T = Json>(
-  request: APIRequestContext,
-  endpoint: string,
-  params: Record<string, string> = {},
-) {
-  const res = await request.get(serviceUrl(endpoint, params));
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as T;
-}
-
 /** The first catalogue product whose answer passes `accept`, looked up through the shop's own list. */
 async function findProduct(
   request: APIRequestContext,
   accept: (p: Json) => boolean | Promise<boolean>,
 ): Promise<Json> {
   for (let offset = 0; offset < 200; offset += 20) {
-    const page = await json<{ products: Json[] }>(request, 'all_products', { offset: String(offset) });
+    const page = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: String(offset) });
     if (page.products.length === 0) break;
     for (const item of page.products) {
-      const product = await json(request, 'get_product_by_id', { id: String(item.id) });
+      const product = await serviceJson(request, 'get_product_by_id', { id: String(item.id) });
       if (await accept(product)) return product;
     }
   }
@@ -209,7 +199,7 @@ test('quick add and a related product page both recount the badge', async ({ pag
   };
   const product = await findProduct(request, plainRelated);
   const related = (
-    await json<Json[]>(request, 'get_related_products_category', {
+    await serviceJson<Json[]>(request, 'get_related_products_category', {
       category: String(product.categories),
       product: String(product.id),
     })
