@@ -1,9 +1,11 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   APP_KEY,
+  cartLine,
   expect,
   freshCustomer,
   readDeviceStore,
+  type CartLine,
   seedDeviceStore,
   serviceJson,
   serviceUrl,
@@ -12,20 +14,6 @@ import {
 
 type Json = Record<string, unknown>;
 
-interface CartLine {
-  id: number;
-  code: string | null;
-  title: string;
-  image: string;
-  qty: number;
-  dprice: number;
-  price: number;
-  amount: number;
-  variation_1: string | null;
-  variation_2: string | null;
-  product_variation_type: number;
-}
-
 const SHOTS = process.env.CHECKOUT_SHOTS_DIR;
 
 /** Cart lines of real catalogue products without variations, at their real prices. */
@@ -33,23 +21,15 @@ async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
   const answer = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
   return answer.products
     .filter((p) => Number(p.is_variation) === 0)
-    .map((p) => {
-      const price = Number(p.price);
-      const dprice = Number(p.discounted);
-      return {
+    .map((p) =>
+      cartLine({
         id: Number(p.id),
-        code: null,
         title: String(p.title),
         image: String(p.images),
-        qty: 1,
-        dprice,
-        price,
-        amount: dprice > 0 ? dprice : price,
-        variation_1: null,
-        variation_2: null,
-        product_variation_type: 0,
-      };
-    });
+        price: Number(p.price),
+        dprice: Number(p.discounted),
+      }),
+    );
 }
 
 const unit = (line: CartLine) => (line.dprice > 0 ? line.dprice : line.price);
@@ -202,19 +182,8 @@ test.describe('cart and checkout', () => {
   });
 
   test('empties the cart without asking, and a line above 10 only goes down', async ({ page }) => {
-    const line = (id: number, qty: number, price: number): CartLine => ({
-      id,
-      code: null,
-      title: `Product ${id}`,
-      image: '/images/placeholder.svg',
-      qty,
-      dprice: 0,
-      price,
-      amount: qty * price,
-      variation_1: null,
-      variation_2: null,
-      product_variation_type: 0,
-    });
+    const line = (id: number, qty: number, price: number) =>
+      cartLine({ id, title: `Product ${id}`, image: '/images/placeholder.svg', price }, qty);
     await seedDeviceStore(page, { cart: [line(1, 12, 100), line(2, 10, 50)] });
     await page.goto('/cart');
     const cart = topPage(page);
@@ -333,19 +302,7 @@ test.describe('cart and checkout', () => {
   });
 
   test.describe('against answers the shop may give', () => {
-    const line: CartLine = {
-      id: 41,
-      code: null,
-      title: 'Cotton shawl',
-      image: '/images/placeholder.svg',
-      qty: 1,
-      dprice: 0,
-      price: 3850,
-      amount: 3850,
-      variation_1: null,
-      variation_2: null,
-      product_variation_type: 0,
-    };
+    const line = cartLine({ id: 41, title: 'Cotton shawl', image: '/images/placeholder.svg', price: 3850 });
     const fulfilJson = (body: unknown) => ({
       status: 200,
       contentType: 'application/json; charset=utf-8',

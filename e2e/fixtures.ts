@@ -40,6 +40,42 @@ export async function serviceJson<T = Record<string, unknown>>(
   return (await res.json()) as T;
 }
 
+/** A cart line as the app stores it under "cart". */
+export interface CartLine {
+  id: number;
+  code: string | null;
+  title: string;
+  image: string;
+  qty: number;
+  dprice: number;
+  price: number;
+  amount: number;
+  variation_1: string | null;
+  variation_2: string | null;
+  product_variation_type: number;
+}
+
+/** The cart line of a product without variations, its amount at the discounted price where there is one. */
+export function cartLine(
+  product: { id: number; title: string; image: string; price: number; dprice?: number },
+  qty = 1,
+): CartLine {
+  const dprice = product.dprice ?? 0;
+  return {
+    id: product.id,
+    code: null,
+    title: product.title,
+    image: product.image,
+    qty,
+    dprice,
+    price: product.price,
+    amount: qty * (dprice > 0 ? dprice : product.price),
+    variation_1: null,
+    variation_2: null,
+    product_variation_type: 0,
+  };
+}
+
 /** A customer made for one test through the shop's own sign-up, with the record the app stores. */
 export interface FreshCustomer {
   email: string;

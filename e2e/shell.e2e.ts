@@ -1,24 +1,12 @@
 import { test, type Page } from '@playwright/test';
-import { expect, readDeviceStore, seedDeviceStore, seedSignedIn, topPage } from './fixtures.js';
+import { cartLine, expect, readDeviceStore, seedDeviceStore, seedSignedIn, topPage } from './fixtures.js';
 
 const RED = 'rgb(213, 38, 41)';
 const GREY = 'rgba(0, 0, 0, 0.5)';
 
-/** A stored cart line as the app writes it. */
+/** A stored cart line of a made-up product named after its id. */
 function line(id: number, qty: number, price = 500) {
-  return {
-    id,
-    code: null,
-    title: `Product ${id}`,
-    image: '',
-    qty,
-    dprice: 0,
-    price,
-    amount: qty * price,
-    variation_1: null,
-    variation_2: null,
-    product_variation_type: 0,
-  };
+  return cartLine({ id, title: `Product ${id}`, image: '', price }, qty);
 }
 
 /** The paths the page has shown, pushes and replacements included. */
