@@ -1,10 +1,15 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 
 import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
 import { BusyCover } from '../components/BusyCover';
 import { ErrorAlert } from '../components/ErrorAlert';
-import { closeKeyboard, closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
+import {
+  closeKeyboard,
+  closeKeyboardOnTapOutside,
+  focusOnActionKey,
+  onActionKey,
+} from '../LoginOrSignup/TextFromField';
 import { AccountHeader } from './AccountHeader';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
@@ -54,13 +59,6 @@ export function ChangePassword() {
     }
   };
 
-  const onEnter = (next: () => void) => (event: KeyboardEvent) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      next();
-    }
-  };
-
   return (
     <>
       <AccountHeader title="Change Password" />
@@ -74,7 +72,7 @@ export function ChangePassword() {
             enterkeyhint="next"
             value={oldPass}
             onIonInput={(event) => setOldPass(event.detail.value ?? '')}
-            onKeyDown={onEnter(() => void newField.current?.setFocus())}
+            onKeyDown={focusOnActionKey(newField)}
           />
           <IonInput
             ref={newField}
@@ -85,7 +83,7 @@ export function ChangePassword() {
             enterkeyhint="next"
             value={newPass}
             onIonInput={(event) => setNewPass(event.detail.value ?? '')}
-            onKeyDown={onEnter(() => void confirmField.current?.setFocus())}
+            onKeyDown={focusOnActionKey(confirmField)}
           />
           <IonInput
             ref={confirmField}
@@ -96,7 +94,7 @@ export function ChangePassword() {
             enterkeyhint="done"
             value={confirmPass}
             onIonInput={(event) => setConfirmPass(event.detail.value ?? '')}
-            onKeyDown={onEnter(closeKeyboard)}
+            onKeyDown={onActionKey(closeKeyboard)}
           />
           <IonButton className="account-submit" shape="round" onClick={() => void submitMessage()}>
             Submit

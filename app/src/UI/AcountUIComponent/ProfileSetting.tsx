@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getRequest, isUserRecord, maskUserRecord, SERVICE_PREFIX } from '../../Api/shopApi';
 import { GENDERS, selectItem } from '../../ListItem/selectItem';
@@ -7,7 +7,12 @@ import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { BusyCover } from '../components/BusyCover';
 import { ErrorAlert } from '../components/ErrorAlert';
 import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
-import { closeKeyboard, closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
+import {
+  closeKeyboard,
+  closeKeyboardOnTapOutside,
+  onActionKey,
+  type Focusable,
+} from '../LoginOrSignup/TextFromField';
 import { AccountHeader } from './AccountHeader';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
@@ -31,10 +36,6 @@ const EMPTY_TEXTS: ProfileTexts = {
 };
 
 type TextKey = keyof ProfileTexts;
-
-interface Focusable {
-  setFocus(): Promise<void>;
-}
 
 /** The customer's profile: texts, gender and city, sent whole to the shop. */
 export function ProfileSetting() {
@@ -121,13 +122,12 @@ export function ProfileSetting() {
   // The keyboard's action key moves on through name, e-mail, mobile and address; phone and
   // delivery address close the keyboard.
   const order: TextKey[] = ['name', 'email', 'mobile', 'phone', 'address', 'delivery_address'];
-  const moveOn = (key: TextKey) => (event: KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    const next = key === 'phone' || key === 'delivery_address' ? undefined : order[order.indexOf(key) + 1];
-    if (next) void fields.current[next]?.setFocus();
-    else closeKeyboard();
-  };
+  const moveOn = (key: TextKey) =>
+    onActionKey(() => {
+      const next = key === 'phone' || key === 'delivery_address' ? undefined : order[order.indexOf(key) + 1];
+      if (next) void fields.current[next]?.setFocus();
+      else closeKeyboard();
+    });
   const remember = (key: TextKey) => (element: Focusable | null) => {
     fields.current[key] = element;
   };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -30,6 +30,7 @@ import { isOrderSummary } from '../thankYouPage/orderSummary';
 import { BusyCover } from '../components/BusyCover';
 import { ErrorAlert } from '../components/ErrorAlert';
 import { ResultDialog } from '../components/ResultDialog';
+import { closeKeyboard, focusOnActionKey, onActionKey } from '../LoginOrSignup/TextFromField';
 import { useNavigation } from '../navigation';
 import {
   cartTotals,
@@ -307,13 +308,6 @@ export function Delivery() {
   const _instructionValue = (text: string) => setForm((f) => ({ ...f, instructions: text }));
   const _couponValue = (text: string) => setCouponCode(text);
 
-  const focusOnEnter =
-    (next: { current: HTMLIonInputElement | HTMLIonTextareaElement | null }) => (event: KeyboardEvent) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      void next.current?.setFocus();
-    };
-
   const hideKeyboardOutsideFields = (event: MouseEvent) => {
     const target = event.target as HTMLElement;
     if (!target.closest('ion-input, ion-textarea')) (document.activeElement as HTMLElement | null)?.blur();
@@ -343,7 +337,7 @@ export function Delivery() {
                 enterkeyhint="next"
                 value={form.name ?? ''}
                 onIonInput={(e) => _nameValue(e.detail.value ?? '')}
-                onKeyDown={focusOnEnter(emailRef)}
+                onKeyDown={focusOnActionKey(emailRef)}
               />
             </IonItem>
             <IonItem>
@@ -358,7 +352,7 @@ export function Delivery() {
                 enterkeyhint="next"
                 value={form.email ?? ''}
                 onIonInput={(e) => _emailValue(e.detail.value ?? '')}
-                onKeyDown={focusOnEnter(mobileRef)}
+                onKeyDown={focusOnActionKey(mobileRef)}
               />
             </IonItem>
             <IonItem>
@@ -373,7 +367,7 @@ export function Delivery() {
                 enterkeyhint="next"
                 value={form.mobile ?? ''}
                 onIonInput={(e) => _mobileValue(e.detail.value ?? '')}
-                onKeyDown={focusOnEnter(addressRef)}
+                onKeyDown={focusOnActionKey(addressRef)}
               />
             </IonItem>
           </IonList>
@@ -406,7 +400,7 @@ export function Delivery() {
                 enterkeyhint="next"
                 value={form.address ?? ''}
                 onIonInput={(e) => _addressValue(e.detail.value ?? '')}
-                onKeyDown={focusOnEnter(instructionsRef)}
+                onKeyDown={focusOnActionKey(instructionsRef)}
               />
             </IonItem>
             <IonItem>
@@ -419,11 +413,7 @@ export function Delivery() {
                 enterkeyhint="done"
                 value={form.instructions ?? ''}
                 onIonInput={(e) => _instructionValue(e.detail.value ?? '')}
-                onKeyDown={(e) => {
-                  if (e.key !== 'Enter') return;
-                  e.preventDefault();
-                  (document.activeElement as HTMLElement | null)?.blur();
-                }}
+                onKeyDown={onActionKey(closeKeyboard)}
               />
             </IonItem>
           </IonList>

@@ -8,7 +8,7 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { call, chatbubbleEllipses, location, logoWhatsapp, mail, time } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
 import { toText } from '../../ListItem/numbers';
@@ -19,7 +19,12 @@ import { AccountHeader } from '../AcountUIComponent/AccountHeader';
 import { MANDATORY_FIELDS } from '../AcountUIComponent/profileRules';
 import { ErrorAlert } from '../components/ErrorAlert';
 import { ResultDialog } from '../components/ResultDialog';
-import { closeKeyboard, closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
+import {
+  closeKeyboard,
+  closeKeyboardOnTapOutside,
+  focusOnActionKey,
+  onActionKey,
+} from '../LoginOrSignup/TextFromField';
 import {
   contactComplete,
   contactQuery,
@@ -120,13 +125,6 @@ export function ContactUs() {
     }
   };
 
-  const moveTo =
-    (next: { current: HTMLIonInputElement | HTMLIonTextareaElement | null }) => (event: KeyboardEvent) => {
-      if (event.key !== 'Enter') return;
-      event.preventDefault();
-      void next.current?.setFocus();
-    };
-
   return (
     <>
       <AccountHeader title="Contact Us" />
@@ -147,7 +145,7 @@ export function ContactUs() {
             enterkeyhint="next"
             value={texts.name}
             onIonInput={(event) => _nameValue(event.detail.value ?? '')}
-            onKeyDown={moveTo(emailField)}
+            onKeyDown={focusOnActionKey(emailField)}
           />
           <IonInput
             ref={emailField}
@@ -160,7 +158,7 @@ export function ContactUs() {
             enterkeyhint="next"
             value={texts.email}
             onIonInput={(event) => _emailValue(event.detail.value ?? '')}
-            onKeyDown={moveTo(mobileField)}
+            onKeyDown={focusOnActionKey(mobileField)}
           />
           <IonInput
             ref={mobileField}
@@ -173,7 +171,7 @@ export function ContactUs() {
             enterkeyhint="next"
             value={texts.mobile}
             onIonInput={(event) => _mobileValue(event.detail.value ?? '')}
-            onKeyDown={moveTo(messageField)}
+            onKeyDown={focusOnActionKey(messageField)}
           />
           {typesLoad === 'failed' ? (
             <p className="contact-nature contact-nature-failed" role="status">
@@ -204,11 +202,7 @@ export function ContactUs() {
             enterkeyhint="done"
             value={texts.message}
             onIonInput={(event) => _messageValue(event.detail.value ?? '')}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              closeKeyboard();
-            }}
+            onKeyDown={onActionKey(closeKeyboard)}
           />
           <p className="contact-note">(Do not forget to mention your Order ID, if it relates to an order)</p>
           <IonButton className="contact-submit" shape="round" onClick={() => void submitMessage()}>

@@ -30,12 +30,6 @@ export const TextFromField = forwardRef<HTMLIonInputElement, TextFromFieldProps>
   },
   ref,
 ) {
-  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
-    if (event.key === 'Enter' && onEnter) {
-      event.preventDefault();
-      onEnter();
-    }
-  };
   return (
     <div className={`text-from-field ${look}`}>
       <IonInput
@@ -47,13 +41,32 @@ export const TextFromField = forwardRef<HTMLIonInputElement, TextFromFieldProps>
         autocapitalize={autocapitalize}
         enterkeyhint={enterKeyHint}
         onIonInput={(event) => onChange(event.detail.value ?? '')}
-        onKeyDown={onKeyDown}
+        onKeyDown={onEnter ? onActionKey(onEnter) : undefined}
       >
         <IonIcon slot="start" icon={icon} aria-hidden="true" />
       </IonInput>
     </div>
   );
 });
+
+/** A field that can take the focus. */
+export interface Focusable {
+  setFocus(): Promise<void>;
+}
+
+/** A field's key handler: the keyboard's action key does `then` in place of its default. */
+export function onActionKey(then: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    then();
+  };
+}
+
+/** A field's key handler: the keyboard's action key moves on to the `next` field. */
+export function focusOnActionKey(next: { current: Focusable | null }): (event: KeyboardEvent) => void {
+  return onActionKey(() => void next.current?.setFocus());
+}
 
 /** Closes the keyboard: the focused field lets go. */
 export function closeKeyboard(): void {
