@@ -290,32 +290,21 @@ export function productsWithoutChoices(db: Kysely<DB>) {
     .orderBy('p.id');
 }
 
+/** The columns of a CategoryRow, read from `categories`. */
+function categoryRows(db: Kysely<DB>) {
+  return db.selectFrom('categories').select(['id', 'parent_id', 'title', 'icon']);
+}
+
 export function topCategories(db: Kysely<DB>): Promise<CategoryRow[]> {
-  return db
-    .selectFrom('categories')
-    .select(['id', 'parent_id', 'title', 'icon'])
-    .where('parent_id', 'is', null)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  return categoryRows(db).where('parent_id', 'is', null).orderBy('position').orderBy('id').execute();
 }
 
 export function findCategory(db: Kysely<DB>, id: number): Promise<CategoryRow | undefined> {
-  return db
-    .selectFrom('categories')
-    .select(['id', 'parent_id', 'title', 'icon'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return categoryRows(db).where('id', '=', id).executeTakeFirst();
 }
 
 export function subCategories(db: Kysely<DB>, parentId: number): Promise<CategoryRow[]> {
-  return db
-    .selectFrom('categories')
-    .select(['id', 'parent_id', 'title', 'icon'])
-    .where('parent_id', '=', parentId)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  return categoryRows(db).where('parent_id', '=', parentId).orderBy('position').orderBy('id').execute();
 }
 
 export function findBrand(db: Kysely<DB>, id: number) {
