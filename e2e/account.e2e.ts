@@ -5,6 +5,7 @@ import {
   freshCustomer,
   readDeviceStore,
   seedDeviceStore,
+  screenshots,
   seedSignedIn,
   serviceJson,
   serviceUrl,
@@ -14,10 +15,8 @@ import {
 type Json = Record<string, unknown>;
 
 const SHOTS = process.env.ACCOUNT_SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+// Its animation test shoots a run held still midway, so animations run on.
+const shot = screenshots(SHOTS, 'allow');
 
 function field(top: Locator, label: string): Locator {
   const exact = new RegExp(`^${label.replace(/[*]/g, '\\*')}$`);

@@ -7,6 +7,7 @@ import {
   readDeviceStore,
   type CartLine,
   seedDeviceStore,
+  screenshots,
   serviceJson,
   serviceUrl,
   topPage,
@@ -14,7 +15,7 @@ import {
 
 type Json = Record<string, unknown>;
 
-const SHOTS = process.env.CHECKOUT_SHOTS_DIR;
+const shot = screenshots(process.env.CHECKOUT_SHOTS_DIR);
 
 /** Cart lines of real catalogue products without variations, at their real prices. */
 async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
@@ -33,10 +34,6 @@ async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
 }
 
 const unit = (line: CartLine) => (line.dprice > 0 ? line.dprice : line.price);
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
 
 /** Slides a cart card to the left until its Delete action shows, as a finger would. */
 async function swipeLeft(page: Page, card: Locator) {

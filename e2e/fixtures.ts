@@ -130,6 +130,20 @@ export async function seedSignedIn(
   return customer;
 }
 
+/**
+ * A screenshot of each step worth a look, into `folder` (a test file's *_SHOTS_DIR setting); none when
+ * no folder is set. Animations are stopped so each picture shows the screen at rest, unless they are
+ * allowed: stopping them finishes them, which would spoil a test that holds one at a chosen moment.
+ */
+export function screenshots(
+  folder: string | undefined,
+  animations: 'disabled' | 'allow' = 'disabled',
+): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    if (folder) await page.screenshot({ path: `${folder}/${name}.png`, animations });
+  };
+}
+
 /** The page on top of Ionic's stack (pages below stay in the DOM). */
 export function topPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -1,13 +1,9 @@
 import { test, type Locator, type Page, type Request } from '@playwright/test';
-import { expect, seedDeviceStore, serviceJson, serviceUrl, topPage } from './fixtures.js';
+import { expect, seedDeviceStore, screenshots, serviceJson, serviceUrl, topPage } from './fixtures.js';
 
-const SHOTS = process.env.INFO_SHOTS_DIR;
+const shot = screenshots(process.env.INFO_SHOTS_DIR);
 // The click-to-chat address of the app's default build settings.
 const CHAT_LINK = 'https://chat.example.com/send?phone=';
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
-}
 
 function field(top: Locator, label: string): Locator {
   return top.locator('ion-input, ion-textarea').filter({ hasText: label }).locator('input, textarea');

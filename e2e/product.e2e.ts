@@ -1,5 +1,13 @@
 import { test, type APIRequestContext, type Page } from '@playwright/test';
-import { expect, readDeviceStore, seedDeviceStore, serviceJson, serviceUrl, topPage } from './fixtures.js';
+import {
+  expect,
+  readDeviceStore,
+  seedDeviceStore,
+  screenshots,
+  serviceJson,
+  serviceUrl,
+  topPage,
+} from './fixtures.js';
 
 type Json = Record<string, unknown>;
 
@@ -10,7 +18,7 @@ interface VariationValue {
   child_variation?: VariationValue[];
 }
 
-const SHOTS = process.env.PRODUCT_SHOTS_DIR;
+const shot = screenshots(process.env.PRODUCT_SHOTS_DIR);
 
 /** The first catalogue product whose answer passes `accept`, looked up through the shop's own list. */
 async function findProduct(
@@ -52,10 +60,6 @@ async function openProduct(page: Page, id: unknown) {
   await expect(top.getByText('Product Detail')).toBeVisible();
   await expect(top.getByTestId('busy-cover')).toHaveCount(0);
   return top;
-}
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false, animations: 'disabled' });
 }
 
 const storedCart = async (page: Page) => ((await readDeviceStore(page)).cart ?? []) as Json[];
