@@ -405,23 +405,18 @@ async function loadContent(trx: Transaction<DB>, doc: CatalogueFile): Promise<vo
         .execute();
     }
   }
-  if (doc.payment_methods) {
-    await trx.updateTable('payment_methods').set({ active: 0 }).execute();
-    for (const [position, m] of doc.payment_methods.entries()) {
+  const titledLists = [
+    ['payment_methods', doc.payment_methods],
+    ['inquiry_types', doc.inquiry_types],
+  ] as const;
+  for (const [table, entries] of titledLists) {
+    if (!entries) continue;
+    await trx.updateTable(table).set({ active: 0 }).execute();
+    for (const [position, entry] of entries.entries()) {
       await trx
-        .insertInto('payment_methods')
-        .values({ id: m.id, title: m.title, position, active: 1 })
-        .onConflict((oc) => oc.column('id').doUpdateSet({ title: m.title, position, active: 1 }))
-        .execute();
-    }
-  }
-  if (doc.inquiry_types) {
-    await trx.updateTable('inquiry_types').set({ active: 0 }).execute();
-    for (const [position, t] of doc.inquiry_types.entries()) {
-      await trx
-        .insertInto('inquiry_types')
-        .values({ id: t.id, title: t.title, position, active: 1 })
-        .onConflict((oc) => oc.column('id').doUpdateSet({ title: t.title, position, active: 1 }))
+        .insertInto(table)
+        .values({ id: entry.id, title: entry.title, position, active: 1 })
+        .onConflict((oc) => oc.column('id').doUpdateSet({ title: entry.title, position, active: 1 }))
         .execute();
     }
   }
