@@ -1,17 +1,15 @@
 import { IonContent } from '@ionic/react';
-import { cashOutline, pricetagOutline, rocketOutline } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 
 import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
 import { toInt } from '../../ListItem/numbers';
-import { deliveryChargesText } from '../../ListItem/orderItem';
 import { orderSummaryFromServer, type OrderSummary } from '../../ListItem/orderSummary';
 import { BusyCover } from '../components/BusyCover';
 import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
 import { useConnectivityWatch } from '../useConnectivityWatch';
 import { AccountHeader } from './AccountHeader';
-import { AmountRow } from './OrderList';
+import { OrderAmounts } from './OrderList';
 import './account.css';
 
 /** One order: its lines, payment summary and delivery address. */
@@ -67,19 +65,11 @@ export function OrderDetail() {
             </div>
             <h3>Payment Summary</h3>
             <div className="detail-box">
-              <AmountRow icon={cashOutline} caption="Total Amount" amount={`Rs. ${summary.total}`} />
-              <AmountRow
-                icon={rocketOutline}
-                caption="Delivery Charges"
-                amount={deliveryChargesText(summary.shipping_charges)}
+              <OrderAmounts
+                total={summary.total}
+                shippingCharges={summary.shipping_charges}
+                couponsDiscount={summary.coupons_discount}
               />
-              {summary.coupons_discount > 0 && (
-                <AmountRow
-                  icon={pricetagOutline}
-                  caption="Discount"
-                  amount={`Rs. -${summary.coupons_discount}`}
-                />
-              )}
               <hr />
               <div className="payable">
                 <span>Total Payable Amount</span>

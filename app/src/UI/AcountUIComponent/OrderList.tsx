@@ -22,13 +22,38 @@ export async function launchUrl2(): Promise<void> {
 }
 
 /** A row of the payment summary: an icon, its caption and the amount on the right. */
-export function AmountRow({ icon, caption, amount }: { icon: string; caption: string; amount: string }) {
+function AmountRow({ icon, caption, amount }: { icon: string; caption: string; amount: string }) {
   return (
     <div className="amount-row">
       <IonIcon icon={icon} aria-hidden="true" />
       <span className="caption">{caption}</span>
       <span className="amount">{amount}</span>
     </div>
+  );
+}
+
+/** An order's amounts: its total, the delivery charges and, where a coupon took some off, the discount. */
+export function OrderAmounts({
+  total,
+  shippingCharges,
+  couponsDiscount,
+}: {
+  total: number;
+  shippingCharges: number;
+  couponsDiscount: number;
+}) {
+  return (
+    <>
+      <AmountRow icon={cashOutline} caption="Total Amount" amount={`Rs. ${total}`} />
+      <AmountRow
+        icon={rocketOutline}
+        caption="Delivery Charges"
+        amount={deliveryChargesText(shippingCharges)}
+      />
+      {couponsDiscount > 0 && (
+        <AmountRow icon={pricetagOutline} caption="Discount" amount={`Rs. -${couponsDiscount}`} />
+      )}
+    </>
   );
 }
 
@@ -88,15 +113,11 @@ export function OrderList() {
         <div className="order-card">
           <p className="order-id">Order ID {order.shownId}</p>
           <hr />
-          <AmountRow icon={cashOutline} caption="Total Amount" amount={`Rs. ${order.net_total}`} />
-          <AmountRow
-            icon={rocketOutline}
-            caption="Delivery Charges"
-            amount={deliveryChargesText(order.shipping_charges)}
+          <OrderAmounts
+            total={order.net_total}
+            shippingCharges={order.shipping_charges}
+            couponsDiscount={order.coupons_discount}
           />
-          {order.coupons_discount > 0 && (
-            <AmountRow icon={pricetagOutline} caption="Discount" amount={`Rs. -${order.coupons_discount}`} />
-          )}
           <StatusSteps order={order} />
           <hr />
           <div className="payable">
