@@ -113,9 +113,13 @@ export function cities(db: Kysely<DB>, countryId: number): Promise<{ id: number;
     .execute();
 }
 
-export function paymentMethods(db: Kysely<DB>): Promise<{ id: number; title: string }[]> {
+/** The entries of an id-and-title list still offered, in their order. */
+function activeTitles(
+  db: Kysely<DB>,
+  table: 'payment_methods' | 'inquiry_types',
+): Promise<{ id: number; title: string }[]> {
   return db
-    .selectFrom('payment_methods')
+    .selectFrom(table)
     .select(['id', 'title'])
     .where('active', '=', 1)
     .orderBy('position')
@@ -123,14 +127,12 @@ export function paymentMethods(db: Kysely<DB>): Promise<{ id: number; title: str
     .execute();
 }
 
+export function paymentMethods(db: Kysely<DB>): Promise<{ id: number; title: string }[]> {
+  return activeTitles(db, 'payment_methods');
+}
+
 export function inquiryTypes(db: Kysely<DB>): Promise<{ id: number; title: string }[]> {
-  return db
-    .selectFrom('inquiry_types')
-    .select(['id', 'title'])
-    .where('active', '=', 1)
-    .orderBy('position')
-    .orderBy('id')
-    .execute();
+  return activeTitles(db, 'inquiry_types');
 }
 
 export async function page(db: Kysely<DB>, slug: string): Promise<string | undefined> {
