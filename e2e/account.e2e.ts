@@ -1,4 +1,4 @@
-import { test, type Locator, type Page } from '@playwright/test';
+import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   demoCustomer,
   expect,
@@ -28,6 +28,16 @@ function field(top: Locator, label: string): Locator {
 
 function button(top: Locator, name: string): Locator {
   return top.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`, 'i') });
+}
+
+/** The shop's answer to a sign-in with these details, made straight to the server. */
+function signInAnswer(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+  outcome: 'success' | 'refusal' = 'success',
+) {
+  return serviceJson(request, 'get_login', { email, password, notify_token: 'x' }, outcome);
 }
 
 async function signInThroughForm(page: Page, email: string, password: string) {
@@ -251,13 +261,7 @@ test.describe('signing up, out and in', () => {
     await expect(dialog.getByText('Please check your inbox for new password.')).toBeVisible();
     await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
     // The old password keeps working until the new one is used.
-    expect(
-      await serviceJson(request, 'get_login', {
-        email: customer.email,
-        password: customer.password,
-        notify_token: 'x',
-      }),
-    ).toHaveProperty('id');
+    expect(await signInAnswer(request, customer.email, customer.password)).toHaveProperty('id');
   });
 });
 
@@ -294,21 +298,8 @@ test.describe('the signed-in customer', () => {
     await dialog.locator('ion-button', { hasText: 'OK' }).click();
     for (const f of [current, next, confirm]) await expect(f).toHaveValue('');
 
-    expect(
-      await serviceJson(
-        request,
-        'get_login',
-        { email: customer.email, password: customer.password, notify_token: 'x' },
-        'refusal',
-      ),
-    ).toBe(0);
-    expect(
-      await serviceJson(request, 'get_login', {
-        email: customer.email,
-        password: 'Brand-new-2',
-        notify_token: 'x',
-      }),
-    ).toHaveProperty('id');
+    expect(await signInAnswer(request, customer.email, customer.password, 'refusal')).toBe(0);
+    expect(await signInAnswer(request, customer.email, 'Brand-new-2')).toHaveProperty('id');
   });
 
   test('updates the profile, with the form filled from the stored record', async ({ page, request }) => {
@@ -396,14 +387,7 @@ test.describe('the signed-in customer', () => {
     await alert.getByRole('button', { name: 'Yes' }).click();
     await expect(top.getByText('Get best products in Marvoline')).toBeVisible();
     await expect.poll(() => storedUser(page)).toBeNull();
-    expect(
-      await serviceJson(
-        request,
-        'get_login',
-        { email: customer.email, password: customer.password, notify_token: 'x' },
-        'refusal',
-      ),
-    ).toBe(0);
+    expect(await signInAnswer(request, customer.email, customer.password, 'refusal')).toBe(0);
   });
 });
 
