@@ -22,6 +22,7 @@ import {
   useScreenSize,
   type ScreenSize,
 } from '../screenSize';
+import { closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
 import { useConnectivityWatch } from '../useConnectivityWatch';
 import { ItemGrid, TileGrid } from './ItemGrid';
 import { useScrollPaging } from './listPaging';
@@ -116,12 +117,7 @@ export function SearchAppbar() {
         className="search-content"
         scrollEvents
         onIonScroll={_scrollListenerData}
-        onClick={(event) => {
-          // A tap outside the field takes the keyboard away.
-          if (!(event.target as HTMLElement).closest('ion-input')) {
-            (document.activeElement as HTMLElement | null)?.blur();
-          }
-        }}
+        onClick={closeKeyboardOnTapOutside}
       >
         <p className="search-greeting">Hello, Welcome to Marvoline. What would you like to search ?</p>
         <div className="search-field">
