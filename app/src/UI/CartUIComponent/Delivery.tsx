@@ -23,7 +23,7 @@ import { getRequest, postRequest } from '../../Api/shopApi';
 import { cartItem } from '../../ListItem/cartItem';
 import { toInt, toText } from '../../ListItem/numbers';
 import { paymentItem } from '../../ListItem/paymentItem';
-import { userCheckoutData } from '../../ListItem/userCheckoutData';
+import { userCheckoutData, type CheckoutTexts } from '../../ListItem/userCheckoutData';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { isAndroid } from '../../platform/platformName';
 import { isOrderSummary } from '../thankYouPage/orderSummary';
@@ -52,13 +52,8 @@ interface City {
   title: string;
 }
 
-interface FormTexts {
-  name: string | null;
-  email: string | null;
-  mobile: string | null;
-  address: string | null;
-  instructions: string | null;
-}
+/** The texts the customer types; the city comes from its select. */
+type FormTexts = Omit<CheckoutTexts, 'city_id'>;
 
 interface Dialog {
   message: string;
