@@ -119,14 +119,10 @@ function listed(db: Kysely<DB>) {
     .select(listedColumns);
 }
 
-export function toListed(row: {
-  id: number;
-  title: string;
-  image: string;
-  price: number;
-  discounted: number;
-  has_variations: unknown;
-}): ListedProduct {
+/** The variations flag comes from SQLite as 0 or 1. */
+export function toListed(
+  row: Omit<ListedProduct, 'has_variations'> & { has_variations: unknown },
+): ListedProduct {
   return {
     id: row.id,
     title: row.title,
