@@ -56,6 +56,14 @@ async function chooseFromSelect(page: Page, select: Locator, option: string) {
   ).toHaveCount(0);
 }
 
+/** Presses a form's button, awaits the result dialog with `message`, closes it and awaits the cover's end. */
+async function pressForResult(page: Page, form: Locator, button: string, message: string) {
+  await form.getByRole('button', { name: button }).click();
+  await expect(page.getByRole('alertdialog').getByText(message)).toBeVisible();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('busy-cover')).toHaveCount(0);
+}
+
 test.describe('cart and checkout', () => {
   test('changes quantities, deletes a line, checks out with a coupon and finds the order', async ({
     page,
@@ -344,12 +352,7 @@ test.describe('cart and checkout', () => {
       const form = topPage(page);
       await form.locator('ion-toggle').click();
       await form.getByPlaceholder('Add Code').fill('SAVE15');
-      const redeem = async (message: string) => {
-        await form.getByRole('button', { name: 'Redeem coupon' }).click();
-        await expect(page.getByRole('alertdialog').getByText(message)).toBeVisible();
-        await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-        await expect(page.getByTestId('busy-cover')).toHaveCount(0);
-      };
+      const redeem = (message: string) => pressForResult(page, form, 'Redeem coupon', message);
       await redeem('OOPS Something went wrong !');
       await redeem('Invalid or used Coupon');
       await expect(form.getByText('Discount', { exact: false })).toHaveCount(0);
@@ -398,12 +401,7 @@ test.describe('cart and checkout', () => {
       await expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
       await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), 'Cash On Delivery');
 
-      const submit = async (message: string) => {
-        await form.getByRole('button', { name: 'Submit Order' }).click();
-        await expect(page.getByRole('alertdialog').getByText(message)).toBeVisible();
-        await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-        await expect(page.getByTestId('busy-cover')).toHaveCount(0);
-      };
+      const submit = (message: string) => pressForResult(page, form, 'Submit Order', message);
       await submit('OOPS Something went wrong !');
       await submit('Cotton shawl is sold out');
       await submit('OOPS Something went wrong !');
