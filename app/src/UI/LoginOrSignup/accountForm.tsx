@@ -9,7 +9,7 @@ import { LoginAnimation } from './transitionAnimations';
 import './loginOrSignup.css';
 
 /** How long the signed-in animation plays before the shop opens. */
-export const SIGNED_IN_DURATION = 800;
+const SIGNED_IN_DURATION = 800;
 
 export interface AccountFormProps {
   /** The bottom button's look: sign in or sign up. */
