@@ -11,13 +11,13 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 
-import { onSessionEnded } from './Api/shopApi';
+import { onSessionEnded } from './service/shopClient';
 import { loadDeviceStore } from './platform/deviceStore';
 import { lockPortrait } from './platform/orientation';
 import { styleStatusBar } from './platform/statusBar';
-import { removeFirstSplash } from './UI/firstSplash';
-import { useNavigation, useRootVisit } from './UI/navigation';
-import { routes } from './UI/routes';
+import { removeFirstSplash } from './shell/firstSplash';
+import { useNavigation, useRootVisit } from './shell/navigation';
+import { routes } from './shell/routes';
 
 setupIonicReact({ mode: 'md' });
 

@@ -7,7 +7,7 @@ import type { Database } from './db/database.js';
 import type { Settings } from './settings.js';
 import { checkAppKey } from './security/appKey.js';
 import { maskUrl } from './security/logMask.js';
-import { Refusal, SERVICE_PREFIX, sendFailure, type ServiceContext } from './routes/service.js';
+import { Refusal, SERVICE_PREFIX, sendFailure, type ServiceContext } from './service/protocol.js';
 import { routeModules } from './routes/index.js';
 
 /** Builds the whole shop server over an open database; main.ts and the tests build it the same way. */

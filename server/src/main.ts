@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildApp } from './app.js';
 import { openDatabase } from './db/database.js';
-import { seedIfEmpty } from './seed/index.js';
+import { seedIfEmpty } from './demo/seed.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { openDatabase, type Database } from './db/database.js';
-import { seedIfEmpty } from './seed/index.js';
+import { seedIfEmpty } from './demo/seed.js';
 import { readSettings, type Settings } from './settings.js';
 
 export interface TestShop {

@@ -3,7 +3,7 @@ import './components.css';
 const MESSAGES = { cart: 'Cart is Empty', wishlist: 'WishList is Empty' } as const;
 
 /** The empty cart panel, or the empty wishlist panel with `variant="wishlist"`. */
-export function NoItemCart({ variant = 'cart' }: { variant?: keyof typeof MESSAGES }) {
+export function EmptyCart({ variant = 'cart' }: { variant?: keyof typeof MESSAGES }) {
   return <EmptyPanel message={MESSAGES[variant]} />;
 }
 

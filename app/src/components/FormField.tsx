@@ -1,7 +1,7 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { forwardRef, type KeyboardEvent, type MouseEvent } from 'react';
 
-export interface TextFromFieldProps {
+export interface FormFieldProps {
   label: string;
   icon: string;
   value: string;
@@ -16,7 +16,7 @@ export interface TextFromFieldProps {
 }
 
 /** One labelled input of the sign-in screens, with its grey icon. */
-export const TextFromField = forwardRef<HTMLIonInputElement, TextFromFieldProps>(function TextFromField(
+export const FormField = forwardRef<HTMLIonInputElement, FormFieldProps>(function FormField(
   {
     label,
     icon,

@@ -2,7 +2,7 @@ import { IonSkeletonText } from '@ionic/react';
 import './components.css';
 
 /** A product card's placeholder while a grid waits for its first answer. */
-export function LoadingMenuItemCard() {
+export function LoadingProductCard() {
   return (
     <div
       className="loading-card loading-menu-item-card"

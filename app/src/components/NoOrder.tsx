@@ -1,4 +1,4 @@
-import { EmptyPanel } from './NoItemCart';
+import { EmptyPanel } from './EmptyPanel';
 
 /** The empty order history panel. */
 export function NoOrder() {

@@ -3,19 +3,19 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { ProductItem } from '../../ListItem/ProductItem';
-import { readCart, writeCart } from '../../ListItem/cart';
-import { ItemGrid, type ItemGridVariant } from './ItemGrid';
+import { ProductItem } from '../records/ProductItem';
+import { readCart, writeCart } from '../records/cart';
+import { ProductGrid, type ProductGridVariant } from './ProductGrid';
 
 const lamp = new ProductItem(7, 'Desk Lamp', ' https://shop.test/lamp.svg ', '71', 600, 450, 0);
 const chair = new ProductItem(8, 'Chair', 'https://shop.test/chair.svg', '81', 900, 0, 0);
 const shirt = new ProductItem(9, 'Shirt', 'https://shop.test/shirt.svg', '91', 1200, 0, 1);
 
-function show(product: ProductItem, variant: ItemGridVariant, onAdded?: () => void) {
+function show(product: ProductItem, variant: ProductGridVariant, onAdded?: () => void) {
   return render(
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <ItemGrid product={product} variant={variant} onAdded={onAdded} />
+        <ProductGrid product={product} variant={variant} onAdded={onAdded} />
       </IonReactRouter>
     </IonApp>,
   );

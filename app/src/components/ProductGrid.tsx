@@ -1,17 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { ProductItem } from '../../ListItem/ProductItem';
-import { addToCart, lineFromProduct, readCart } from '../../ListItem/cart';
-import { useFloatingMessage } from '../components/useFloatingMessage';
-import { useNavigation, type PageTransition } from '../navigation';
-import { cardWidth, rowUnit, type ScreenSize } from '../screenSize';
-import { productPath } from './paths';
-import './ItemGrid.css';
+import type { ProductItem } from '../records/ProductItem';
+import { addToCart, lineFromProduct, readCart } from '../records/cart';
+import { useFloatingMessage } from './useFloatingMessage';
+import { useNavigation, type PageTransition } from '../shell/navigation';
+import { cardWidth, rowUnit, type ScreenSize } from '../shell/screenSize';
+import { productPath } from '../shell/paths';
+import './ProductGrid.css';
 
 /**
  * The card's look by the screen family it serves: brand pages (plain, no cart button), the home
  * screen, search, and category pages.
  */
-export type ItemGridVariant = 'plain' | 'home' | 'search' | 'category';
+export type ProductGridVariant = 'plain' | 'home' | 'search' | 'category';
 
 interface VariantLook {
   prefix: string;
@@ -20,22 +20,22 @@ interface VariantLook {
   variationTransition: PageTransition;
 }
 
-const LOOKS: Record<ItemGridVariant, VariantLook> = {
+const LOOKS: Record<ProductGridVariant, VariantLook> = {
   plain: { prefix: 'Rs ', cartButton: false, variationTransition: 'none' },
   home: { prefix: 'Rs. ', cartButton: true, variationTransition: 'none' },
   search: { prefix: 'Rs ', cartButton: true, variationTransition: 'none' },
   category: { prefix: 'Rs ', cartButton: true, variationTransition: 'fade900' },
 };
 
-export interface ItemGridProps {
+export interface ProductGridProps {
   product: ProductItem;
-  variant: ItemGridVariant;
+  variant: ProductGridVariant;
   /** Called once a quick add has saved the cart, for the screen to recount its badges. */
   onAdded?: () => void;
 }
 
 /** A product card: picture, title and price; a tap opens the product page, the cart button adds it. */
-export function ItemGrid({ product, variant, onAdded }: ItemGridProps) {
+export function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
   const navigation = useNavigation();
   const showMessage = useFloatingMessage();
   const look = LOOKS[variant];

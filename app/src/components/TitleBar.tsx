@@ -1,7 +1,7 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
 /** The red bar of the account's pushed pages: a white back arrow and a white title. */
-export function AccountHeader({ title }: { title: string }) {
+export function TitleBar({ title }: { title: string }) {
   return (
     <IonHeader className="account-header">
       <IonToolbar color="primary">

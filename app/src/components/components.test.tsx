@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { BusyCover } from './BusyCover';
 import { ButtonBlackBottom } from './ButtonBlackBottom';
 import { ErrorAlert } from './ErrorAlert';
-import { NoItemCart } from './NoItemCart';
+import { EmptyCart } from './EmptyPanel';
 import { NoOrder } from './NoOrder';
 import { ResultDialog } from './ResultDialog';
 import { useFloatingMessage } from './useFloatingMessage';
@@ -90,8 +90,8 @@ describe('the error alert', () => {
 
 describe('the empty panels', () => {
   it.each([
-    [<NoItemCart key="c" />, 'Cart is Empty'],
-    [<NoItemCart key="w" variant="wishlist" />, 'WishList is Empty'],
+    [<EmptyCart key="c" />, 'Cart is Empty'],
+    [<EmptyCart key="w" variant="wishlist" />, 'WishList is Empty'],
     [<NoOrder key="o" />, 'No Order History'],
   ])('show the illustration and %#', (panel, message) => {
     const { container } = render(panel);

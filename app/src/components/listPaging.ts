@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { toInt } from '../../ListItem/numbers';
+import { toInt } from '../records/numbers';
 
 /**
  * Whether a scroll position has reached the end of its content. Browsers report fractional

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { toInt } from '../../ListItem/numbers';
-import { LoadingMenuItemCard } from '../components/LoadingMenuItemCard';
+import { toInt } from '../records/numbers';
+import { LoadingProductCard } from './LoadingProductCard';
 
 /** The id from the address and the title from its query, as every way into a list screen gives them. */
 export function useListParams(): { id: number; title: string } {
@@ -27,7 +27,7 @@ export function LoadingRow() {
   return (
     <div className="list-loading-row" data-testid="loading-row">
       {[0, 1, 2, 3, 4, 5].map((index) => (
-        <LoadingMenuItemCard key={index} />
+        <LoadingProductCard key={index} />
       ))}
     </div>
   );

@@ -12,7 +12,7 @@ async function freshClient() {
   vi.resetModules();
   const store = await import('../platform/deviceStore');
   await store.loadDeviceStore();
-  const api = await import('./shopApi');
+  const api = await import('./shopClient');
   return { store, api };
 }
 

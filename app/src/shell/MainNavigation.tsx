@@ -1,14 +1,14 @@
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { apps, home, person } from 'ionicons/icons';
 import { Fragment, useCallback, useState, type ReactNode } from 'react';
-import { cartCount } from '../ListItem/cart';
-import { Cart } from './CartUIComponent/Cart';
-import { CategoryList } from './HomeUIComponent/CategoryList';
-import { Menu } from './HomeUIComponent/Menu';
-import { Profil } from './AcountUIComponent/Profil';
-import { SideBar, type SideBarEntry } from './SideBar';
+import { cartCount } from '../records/cart';
+import { Cart } from '../screens/cart/Cart';
+import { CategoryList } from '../screens/catalogue/CategoryList';
+import { Home } from '../screens/home/Home';
+import { Account } from '../screens/account/Account';
+import { SideMenu, type SideMenuEntry } from './SideMenu';
 import { cartTabIcon } from './cartTabIcon';
-import './BottomNavigationBar.css';
+import './MainNavigation.css';
 
 const TAB_BODY_ID = 'main-navigation-body';
 
@@ -36,17 +36,17 @@ function CartTabIcon({ count, selected }: { count: number; selected: boolean }) 
 }
 
 /** The main navigation: the selected tab's screen over the bar of four tabs. */
-export function BottomNavigationBar() {
+export function MainNavigation() {
   const [selected, setSelected] = useState(0);
   // refreshBottomBar: the count is read once, before the first drawing.
   const [count, setCount] = useState(cartCount);
-  const [sideBarEntries, setSideBarEntries] = useState<readonly SideBarEntry[]>([]);
+  const [sideMenuEntries, setSideMenuEntries] = useState<readonly SideMenuEntry[]>([]);
 
   const setRefreshBottomBar = useCallback(() => setCount(cartCount()), []);
 
   const tapTab = (index: number) => {
     setRefreshBottomBar();
-    if (index !== selected) setSideBarEntries([]);
+    if (index !== selected) setSideMenuEntries([]);
     setSelected(index);
   };
 
@@ -58,15 +58,15 @@ export function BottomNavigationBar() {
       case 2:
         return <Cart />;
       case 3:
-        return <Profil />;
+        return <Account />;
       default:
-        return <Menu setRefreshBottomBar={setRefreshBottomBar} setSideBarEntries={setSideBarEntries} />;
+        return <Home setRefreshBottomBar={setRefreshBottomBar} setSideMenuEntries={setSideMenuEntries} />;
     }
   };
 
   return (
     <>
-      <SideBar entries={sideBarEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
+      <SideMenu entries={sideMenuEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
       <div id={TAB_BODY_ID} className="main-navigation-body">
         {/* A new key on every selection builds the tab's screen anew. */}
         <Fragment key={selected}>{callPage(selected)}</Fragment>

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { ButtonCustom } from './components/ButtonCustom';
+import { ButtonCustom } from '../components/ButtonCustom';
 import { useNavigation } from './navigation';
 
 /** An address the app does not know (an old link, a typo): a way on instead of a blank page. */

@@ -1,4 +1,4 @@
-import type { ProductItem } from '../../ListItem/ProductItem';
+import type { ProductItem } from '../records/ProductItem';
 
 /** The address of a category's or brand's products, with its title for the title bar. */
 export function listPath(kind: 'category' | 'brand', id: number, title: string): string {

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import { BottomNavigationBar } from './BottomNavigationBar';
+import { MainNavigation } from './MainNavigation';
 import { SecondSplashScreen, SplashScreen } from './SplashScreen';
 
 export interface AppRoute {
@@ -20,46 +20,52 @@ export function lazyScreen<M extends Record<string, unknown>>(
 export const routes: AppRoute[] = [
   { path: '/', component: SplashScreen },
   { path: '/first', component: SecondSplashScreen },
-  { path: '/home', component: BottomNavigationBar },
-  { path: '/search', component: lazyScreen(() => import('./HomeUIComponent/SearchAppbar'), 'SearchAppbar') },
+  { path: '/home', component: MainNavigation },
+  { path: '/search', component: lazyScreen(() => import('../screens/catalogue/Search'), 'Search') },
   {
     path: '/category/:id',
-    component: lazyScreen(() => import('./HomeUIComponent/CategoryDetail'), 'CategoryDetail'),
+    component: lazyScreen(() => import('../screens/catalogue/CategoryProducts'), 'CategoryProducts'),
   },
-  { path: '/brand/:id', component: lazyScreen(() => import('./HomeUIComponent/BrandDetail'), 'BrandDetail') },
+  {
+    path: '/brand/:id',
+    component: lazyScreen(() => import('../screens/catalogue/BrandProducts'), 'BrandProducts'),
+  },
   {
     path: '/product/:id',
-    component: lazyScreen(() => import('./HomeUIComponent/ProductDetail'), 'ProductDetail'),
+    component: lazyScreen(() => import('../screens/product/ProductDetail'), 'ProductDetail'),
   },
-  { path: '/cart', component: lazyScreen(() => import('./CartUIComponent/Cart'), 'Cart') },
-  { path: '/delivery', component: lazyScreen(() => import('./CartUIComponent/Delivery'), 'Delivery') },
-  { path: '/thanks/:oid', component: lazyScreen(() => import('./thankYouPage/Thanks'), 'Thanks') },
-  { path: '/login', component: lazyScreen(() => import('./LoginOrSignup/ChoseLogin'), 'ChoseLogin') },
-  { path: '/sign-in', component: lazyScreen(() => import('./LoginOrSignup/LoginScreen'), 'LoginScreen') },
-  { path: '/sign-up', component: lazyScreen(() => import('./LoginOrSignup/Signup'), 'Signup') },
+  { path: '/cart', component: lazyScreen(() => import('../screens/cart/Cart'), 'Cart') },
+  {
+    path: '/delivery',
+    component: lazyScreen(() => import('../screens/checkout/DeliveryForm'), 'DeliveryForm'),
+  },
+  { path: '/thanks/:oid', component: lazyScreen(() => import('../screens/checkout/ThankYou'), 'ThankYou') },
+  { path: '/login', component: lazyScreen(() => import('../screens/signIn/SignInChoice'), 'SignInChoice') },
+  { path: '/sign-in', component: lazyScreen(() => import('../screens/signIn/SignIn'), 'SignIn') },
+  { path: '/sign-up', component: lazyScreen(() => import('../screens/signIn/SignUp'), 'SignUp') },
   {
     path: '/forgot-password',
-    component: lazyScreen(() => import('./LoginOrSignup/ForgotPassword'), 'ForgotPassword'),
+    component: lazyScreen(() => import('../screens/signIn/ForgotPassword'), 'ForgotPassword'),
   },
-  { path: '/account', component: lazyScreen(() => import('./AcountUIComponent/Profil'), 'Profil') },
-  { path: '/orders', component: lazyScreen(() => import('./AcountUIComponent/OrderList'), 'OrderList') },
+  { path: '/account', component: lazyScreen(() => import('../screens/account/Account'), 'Account') },
+  { path: '/orders', component: lazyScreen(() => import('../screens/account/OrderList'), 'OrderList') },
   {
     path: '/orders/:id',
-    component: lazyScreen(() => import('./AcountUIComponent/OrderDetail'), 'OrderDetail'),
+    component: lazyScreen(() => import('../screens/account/OrderDetail'), 'OrderDetail'),
   },
-  { path: '/wishlist', component: lazyScreen(() => import('./AcountUIComponent/Wishlist'), 'Wishlist') },
+  { path: '/wishlist', component: lazyScreen(() => import('../screens/account/Wishlist'), 'Wishlist') },
   {
     path: '/account-setting',
-    component: lazyScreen(() => import('./AcountUIComponent/ProfileSetting'), 'ProfileSetting'),
+    component: lazyScreen(() => import('../screens/account/ProfileSetting'), 'ProfileSetting'),
   },
   {
     path: '/change-password',
-    component: lazyScreen(() => import('./AcountUIComponent/ChangePassword'), 'ChangePassword'),
+    component: lazyScreen(() => import('../screens/account/ChangePassword'), 'ChangePassword'),
   },
-  { path: '/contact', component: lazyScreen(() => import('./HomeUIComponent/ContactUs'), 'ContactUs') },
+  { path: '/contact', component: lazyScreen(() => import('../screens/info/ContactForm'), 'ContactForm') },
   {
     path: '/page/:slug',
-    component: lazyScreen(() => import('./AcountUIComponent/InformationPage'), 'InformationPage'),
+    component: lazyScreen(() => import('../screens/info/InformationPage'), 'InformationPage'),
   },
   { path: '*', component: lazyScreen(() => import('./NotFound'), 'NotFound') },
 ];

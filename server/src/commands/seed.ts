@@ -8,10 +8,10 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../db/database.js';
 import { readSettings } from '../settings.js';
-import { CatalogueFileError } from './catalogueFile.js';
-import { buildDemoShop } from './demoShop.js';
-import { seedIfEmpty, writePictures } from './index.js';
-import { importCatalogueFile, loadCatalogue } from './loadCatalogue.js';
+import { CatalogueFileError } from '../import/catalogueFile.js';
+import { buildDemoShop } from '../demo/demoShop.js';
+import { seedIfEmpty, writePictures } from '../demo/seed.js';
+import { importCatalogueFile, loadCatalogue } from '../import/loadCatalogue.js';
 
 const USAGE = 'usage: npm run seed -- --products N | --import FILE';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateCatalogue } from './catalogueFile.js';
+import { validateCatalogue } from '../import/catalogueFile.js';
 import { buildDemoShop } from './demoShop.js';
 
 describe('the demo shop', () => {

@@ -6,7 +6,7 @@ import type {
   ReviewFile,
   SectionFile,
   VariationLevelFile,
-} from './catalogueFile.js';
+} from '../import/catalogueFile.js';
 import {
   COLOURS,
   PROMISE_ICONS,

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import { buildDemoShop } from './demoShop.js';
-import { loadCatalogue } from './loadCatalogue.js';
+import { loadCatalogue } from '../import/loadCatalogue.js';
 import { seedCustomers } from './demoCustomers.js';
 
 export interface SeedOptions {

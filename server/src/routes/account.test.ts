@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
-import { fixtureProducts, placePlainOrder, signUp, type TestCustomer } from './customerFixtures.js';
+import { fixtureProducts, placePlainOrder, signUp, type TestCustomer } from '../testing/customerFixtures.js';
 
 let shop: TestShop;
 beforeAll(async () => {

@@ -17,7 +17,7 @@ import { hashPassword, randomPassword, verifyPassword } from '../security/passwo
 import { accountLimits } from '../security/rateLimit.js';
 import { endSessions, requireCustomer, startSession } from '../security/sessions.js';
 import { ID, query } from './catalogue.js';
-import { Refusal, getEndpoint, sendJson, sendText, type ServiceContext } from './service.js';
+import { Refusal, getEndpoint, sendJson, sendText, type ServiceContext } from '../service/protocol.js';
 
 export const MIN_PASSWORD = 6;
 const TOO_MANY = 'Too many attempts: please wait a few minutes and try again';

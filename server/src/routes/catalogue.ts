@@ -14,7 +14,7 @@ import {
 } from '../db/catalogue.js';
 import { homeContents, type HomeLink } from '../db/content.js';
 import type { Settings } from '../settings.js';
-import { Refusal, getEndpoint, type ServiceContext } from './service.js';
+import { Refusal, getEndpoint, type ServiceContext } from '../service/protocol.js';
 
 /** How many products one page of a list holds; the app pages by the counts it receives. */
 export const PAGE_SIZE = 20;

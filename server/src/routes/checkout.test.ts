@@ -9,7 +9,7 @@ import {
   signUp,
   type OrderDocument,
   type TestCustomer,
-} from './customerFixtures.js';
+} from '../testing/customerFixtures.js';
 
 let shop: TestShop;
 let products: Awaited<ReturnType<typeof fixtureProducts>>;

@@ -5,7 +5,7 @@ import { placeOrder, type ClaimedLine, type OrderRequest } from '../db/orders.js
 import { readStoreInfo } from '../db/storeInfo.js';
 import { requireCustomer } from '../security/sessions.js';
 import { ID, query } from './catalogue.js';
-import { Refusal, getEndpoint, postEndpoint, sendJson, type ServiceContext } from './service.js';
+import { Refusal, getEndpoint, postEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
 
 const MAX_LINES = 100;
 // Numbers travel as decimal text or as JSON numbers; they are read (and refused) by wholeNumber.

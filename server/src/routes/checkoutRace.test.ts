@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
-import { fixtureProducts, orderDocument, signUp, type TestCustomer } from './customerFixtures.js';
+import { fixtureProducts, orderDocument, signUp, type TestCustomer } from '../testing/customerFixtures.js';
 
 let shop: TestShop;
 let base = '';

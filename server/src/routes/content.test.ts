@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readStoreInfo } from '../db/storeInfo.js';
-import { buildDemoShop } from '../seed/demoShop.js';
-import { loadCatalogue } from '../seed/loadCatalogue.js';
+import { buildDemoShop } from '../demo/demoShop.js';
+import { loadCatalogue } from '../import/loadCatalogue.js';
 import { testShop, type TestShop } from '../testing.js';
 
 let shop: TestShop;

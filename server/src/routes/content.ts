@@ -3,7 +3,7 @@ import { cities, faqs, inquiryTypes, page, paymentMethods, saveContactMessage } 
 import { readStoreInfo } from '../db/storeInfo.js';
 import { cachedCatalogue } from '../db/catalogue.js';
 import { ID, query, readId, sendCached } from './catalogue.js';
-import { Refusal, getEndpoint, sendHtml, sendText, type ServiceContext } from './service.js';
+import { Refusal, getEndpoint, sendHtml, sendText, type ServiceContext } from '../service/protocol.js';
 
 /** A text that must hold something besides spaces, up to a length. */
 function filled(maxLength: number) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildDemoShop } from '../seed/demoShop.js';
+import { buildDemoShop } from '../demo/demoShop.js';
 import { testShop, type TestShop } from '../testing.js';
 import {
   ADDRESS,
@@ -18,7 +18,7 @@ import {
   problems,
   TEXT,
   type Shape,
-} from './answerShapes.js';
+} from '../testing/answerShapes.js';
 
 /** The test shop's public origin, under which every picture address stands. */
 let origin = '';

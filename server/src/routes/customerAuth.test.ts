@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { testShop, type TestShop } from '../testing.js';
 import { hashToken, SESSION_LIFETIME } from '../security/sessions.js';
-import { fixtureProducts, orderDocument, postOrder, signUp, type TestCustomer } from './customerFixtures.js';
+import {
+  fixtureProducts,
+  orderDocument,
+  postOrder,
+  signUp,
+  type TestCustomer,
+} from '../testing/customerFixtures.js';
 
 let shop: TestShop;
 let victim: TestCustomer;

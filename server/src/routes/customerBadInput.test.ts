@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
-import { placePlainOrder, signUp, type TestCustomer } from './customerFixtures.js';
+import { placePlainOrder, signUp, type TestCustomer } from '../testing/customerFixtures.js';
 
 type Form = 'zero' | 'text-zero' | 'error-object';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { testShop, type TestShop } from '../testing.js';
-import { DEMO_EMAIL } from '../seed/demoCustomers.js';
+import { DEMO_EMAIL } from '../demo/demoCustomers.js';
 import {
   ADDRESS,
   check,
@@ -15,8 +15,8 @@ import {
   problems,
   TEXT,
   type Shape,
-} from './answerShapes.js';
-import { couponByCode, fixtureProducts, orderDocument } from './customerFixtures.js';
+} from '../testing/answerShapes.js';
+import { couponByCode, fixtureProducts, orderDocument } from '../testing/customerFixtures.js';
 
 /**
  * The forms the app reads from the customer and order endpoints: digits in text where a screen

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from './service.js';
+import type { ServiceContext } from '../service/protocol.js';
 import { catalogueRoutes } from './catalogue.js';
 import { productRoutes } from './product.js';
 import { contentRoutes } from './content.js';

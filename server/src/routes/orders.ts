@@ -4,7 +4,7 @@ import type { DB } from '../db/schema.js';
 import { customerOrders, findOrder, orderLines, type OrderLineRow, type OrderRow } from '../db/orders.js';
 import { requireCustomer } from '../security/sessions.js';
 import { ID, imageAddress, query, readId } from './catalogue.js';
-import { Refusal, getEndpoint, sendJson, type ServiceContext } from './service.js';
+import { Refusal, getEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
 
 const GALLERY = 'product_gallery/';
 

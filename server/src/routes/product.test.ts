@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { markSold } from '../db/catalogue.js';
-import { buildDemoShop } from '../seed/demoShop.js';
+import { buildDemoShop } from '../demo/demoShop.js';
 import { testShop, type TestShop } from '../testing.js';
 
 interface VariationProduct {

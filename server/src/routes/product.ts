@@ -11,7 +11,7 @@ import {
 import { serviceBanners } from '../db/content.js';
 import type { Settings } from '../settings.js';
 import { ID, imageAddress, listItem, query, readId, sendCached } from './catalogue.js';
-import { Refusal, getEndpoint, type ServiceContext } from './service.js';
+import { Refusal, getEndpoint, type ServiceContext } from '../service/protocol.js';
 
 const RELATED = 10;
 const RECENTLY_BOUGHT = 15;

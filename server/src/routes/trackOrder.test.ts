@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
-import { placePlainOrder, signUp } from './customerFixtures.js';
+import { placePlainOrder, signUp } from '../testing/customerFixtures.js';
 
 let shop: TestShop;
 let oid = 0;

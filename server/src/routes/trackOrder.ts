@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findTrackedOrder, type OrderRow } from '../db/orders.js';
 import { RateLimit } from '../security/rateLimit.js';
-import { sendHtml, type ServiceContext } from './service.js';
+import { sendHtml, type ServiceContext } from '../service/protocol.js';
 
 const STEPS = ['Pending', 'Confirmed', 'On the way', 'Delivered'];
 /** How many of the four steps each status has reached; other statuses show their own text. */

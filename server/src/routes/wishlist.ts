@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { wishlistOf } from '../db/wishlist.js';
 import { requireCustomer } from '../security/sessions.js';
 import { ID, imageAddress, query } from './catalogue.js';
-import { getEndpoint, sendJson, type ServiceContext } from './service.js';
+import { getEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
 
 /** The customer's wishlist; unlike the catalogue lists, its numbers are JSON numbers. */
 export function wishlistRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {

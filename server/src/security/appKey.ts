@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { SERVICE_PREFIX, sendFailure } from '../routes/service.js';
+import { SERVICE_PREFIX, sendFailure } from '../service/protocol.js';
 
 function sameKey(given: unknown, expected: string): boolean {
   if (typeof given !== 'string' || given.length !== expected.length) return false;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { Refusal } from '../routes/service.js';
+import { Refusal } from '../service/protocol.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** A session ends this long after its last use. */

@@ -11,12 +11,12 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../Api/shopApi';
-import { toInt, toText } from '../../ListItem/numbers';
+import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
+import { toInt, toText } from '../../records/numbers';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
-import { ButtonCustom } from '../components/ButtonCustom';
-import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
-import { useNavigation } from '../navigation';
+import { ButtonCustom } from '../../components/ButtonCustom';
+import { decodeAnswer } from '../signIn/accountAnswers';
+import { useNavigation } from '../../shell/navigation';
 import { DEFAULT_USER_PICTURE, User } from './profileRules';
 import './account.css';
 
@@ -44,7 +44,7 @@ function Category({ label, icon, onClick }: CategoryProps) {
 }
 
 /** The account screen: a welcome with sign-up and sign-in, or the customer's menu. */
-export function Profil() {
+export function Account() {
   const navigation = useNavigation();
   const [signedIn, setSignedIn] = useState(() => storedUser());
   const [presentAlert] = useIonAlert();

@@ -1,16 +1,16 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { BusyCover } from '../components/BusyCover';
-import { ErrorAlert } from '../components/ErrorAlert';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { BusyCover } from '../../components/BusyCover';
+import { ErrorAlert } from '../../components/ErrorAlert';
 import {
   closeKeyboard,
   closeKeyboardOnTapOutside,
   focusOnActionKey,
   onActionKey,
-} from '../LoginOrSignup/TextFromField';
-import { AccountHeader } from './AccountHeader';
+} from '../../components/FormField';
+import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import { passwordFormError } from './profileRules';
@@ -61,7 +61,7 @@ export function ChangePassword() {
 
   return (
     <>
-      <AccountHeader title="Change Password" />
+      <TitleBar title="Change Password" />
       <IonContent className="account-form-page" onClick={closeKeyboardOnTapOutside}>
         <div className="account-form">
           <IonInput

@@ -2,13 +2,13 @@ import { IonContent } from '@ionic/react';
 import { Fragment, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { toInt } from '../../ListItem/numbers';
-import { orderSummaryFromServer, type OrderSummary } from '../../ListItem/orderSummary';
-import { BusyCover } from '../components/BusyCover';
-import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
-import { useConnectivityWatch } from '../useConnectivityWatch';
-import { AccountHeader } from './AccountHeader';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { toInt } from '../../records/numbers';
+import { orderSummaryFromServer, type OrderSummary } from '../../records/orderSummary';
+import { BusyCover } from '../../components/BusyCover';
+import { decodeAnswer } from '../signIn/accountAnswers';
+import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { TitleBar } from '../../components/TitleBar';
 import { OrderAmounts } from './OrderList';
 import './account.css';
 
@@ -39,7 +39,7 @@ export function OrderDetail() {
 
   return (
     <>
-      <AccountHeader title="Order Detail" />
+      <TitleBar title="Order Detail" />
       <IonContent className="order-detail-page">
         {summary && (
           <div className="order-detail">

@@ -2,18 +2,18 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cashOutline, checkmark, close, pricetagOutline, rocketOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../Api/shopApi';
-import { toText } from '../../ListItem/numbers';
-import { deliveryChargesText, ORDER_STEPS, orderItem, statusDisplay } from '../../ListItem/orderItem';
+import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
+import { toText } from '../../records/numbers';
+import { deliveryChargesText, ORDER_STEPS, orderItem, statusDisplay } from '../../records/orderItem';
 import { readEntry } from '../../platform/deviceStore';
 import { openLink } from '../../platform/links';
 import { reviewsLink } from '../../settings';
-import { BusyCover } from '../components/BusyCover';
-import { NoOrder } from '../components/NoOrder';
-import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
-import { useNavigation } from '../navigation';
-import { useConnectivityWatch } from '../useConnectivityWatch';
-import { AccountHeader } from './AccountHeader';
+import { BusyCover } from '../../components/BusyCover';
+import { NoOrder } from '../../components/NoOrder';
+import { decodeAnswer } from '../signIn/accountAnswers';
+import { useNavigation } from '../../shell/navigation';
+import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { TitleBar } from '../../components/TitleBar';
 import './account.css';
 
 /** Opens the shop's reviews page; an address that cannot be opened is only reported. */
@@ -147,7 +147,7 @@ export function OrderList() {
 
   return (
     <>
-      <AccountHeader title="My Orders" />
+      <TitleBar title="My Orders" />
       <IonContent className="order-list-page">
         {orders.length === 0 ? <NoOrder /> : <div className="order-list">{orders.map(orderItemData)}</div>}
         <BusyCover busy={busy} />

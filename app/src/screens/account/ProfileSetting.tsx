@@ -1,19 +1,19 @@
 import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { getRequest, isUserRecord, maskUserRecord, SERVICE_PREFIX } from '../../Api/shopApi';
-import { GENDERS, selectItem } from '../../ListItem/selectItem';
+import { getRequest, isUserRecord, maskUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
+import { GENDERS, selectItem } from '../../records/selectItem';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
-import { BusyCover } from '../components/BusyCover';
-import { ErrorAlert } from '../components/ErrorAlert';
-import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
+import { BusyCover } from '../../components/BusyCover';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { decodeAnswer } from '../signIn/accountAnswers';
 import {
   closeKeyboard,
   closeKeyboardOnTapOutside,
   onActionKey,
   type Focusable,
-} from '../LoginOrSignup/TextFromField';
-import { AccountHeader } from './AccountHeader';
+} from '../../components/FormField';
+import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import {
@@ -153,7 +153,7 @@ export function ProfileSetting() {
 
   return (
     <>
-      <AccountHeader title="Account Setting" />
+      <TitleBar title="Account Setting" />
       <IonContent className="account-form-page" onClick={closeKeyboardOnTapOutside}>
         <form
           className="account-form"

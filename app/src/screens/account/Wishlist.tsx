@@ -8,14 +8,14 @@ import {
 } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { BusyCover } from '../components/BusyCover';
-import { NoItemCart } from '../components/NoItemCart';
-import { useFloatingMessage } from '../components/useFloatingMessage';
-import { decodeAnswer } from '../LoginOrSignup/accountAnswers';
-import { useNavigation } from '../navigation';
-import { useConnectivityWatch } from '../useConnectivityWatch';
-import { AccountHeader } from './AccountHeader';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { BusyCover } from '../../components/BusyCover';
+import { EmptyCart } from '../../components/EmptyPanel';
+import { useFloatingMessage } from '../../components/useFloatingMessage';
+import { decodeAnswer } from '../signIn/accountAnswers';
+import { useNavigation } from '../../shell/navigation';
+import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
 import { wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
 import './account.css';
@@ -72,9 +72,9 @@ export function Wishlist() {
 
   return (
     <>
-      <AccountHeader title="Wishlist" />
+      <TitleBar title="Wishlist" />
       <IonContent className="wishlist-page">
-        {loaded && wishlist.length === 0 && <NoItemCart variant="wishlist" />}
+        {loaded && wishlist.length === 0 && <EmptyCart variant="wishlist" />}
         {loaded && wishlist.length > 0 && (
           <>
             <p className="wishlist-note">Note : Swipe left to Remove</p>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { isUserRecord } from '../../Api/shopApi';
-import { toInt } from '../../ListItem/numbers';
+import { isUserRecord } from '../../service/shopClient';
+import { toInt } from '../../records/numbers';
 import { readEntry } from '../../platform/deviceStore';
-import { useRouteState } from '../navigation';
+import { useRouteState } from '../../shell/navigation';
 
 /** The customer id the account screen handed over; reached by reload or link, the stored customer's. */
 export function useAccountUserId(): number {

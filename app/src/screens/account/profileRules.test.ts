@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { selectItem } from '../../ListItem/selectItem';
+import { selectItem } from '../../records/selectItem';
 import { cityOf, genderOf, passwordFormError, profileComplete, profileTexts, User } from './profileRules';
 
 describe('the profile picture', () => {

@@ -1,5 +1,5 @@
-import { toInt, toText } from '../../ListItem/numbers';
-import { GENDERS, selectItem } from '../../ListItem/selectItem';
+import { toInt, toText } from '../../records/numbers';
+import { GENDERS, selectItem } from '../../records/selectItem';
 
 export const DEFAULT_USER_PICTURE = 'assets/img/user_profile.png';
 

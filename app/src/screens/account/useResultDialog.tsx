@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 
-import { ResultDialog, type ResultKind } from '../components/ResultDialog';
+import { ResultDialog, type ResultKind } from '../../components/ResultDialog';
 
 /**
  * The result dialog of the account forms. `showResult` opens it with a message and an integer kind:

@@ -1,5 +1,5 @@
-import { ProductItem } from '../../ListItem/ProductItem';
-import { toInt, toText } from '../../ListItem/numbers';
+import { ProductItem } from '../../records/ProductItem';
+import { toInt, toText } from '../../records/numbers';
 
 /** One product of the customer's wishlist; its numbers come as JSON numbers. */
 export interface WishlistElement {

@@ -16,15 +16,15 @@ import {
 } from '@ionic/react';
 import { cartOutline, trash } from 'ionicons/icons';
 
-import { isUserRecord } from '../../Api/shopApi';
-import { readCart, writeCart } from '../../ListItem/cart';
-import type { cartItem } from '../../ListItem/cartItem';
+import { isUserRecord } from '../../service/shopClient';
+import { readCart, writeCart } from '../../records/cart';
+import type { cartItem } from '../../records/cartItem';
 import { readEntry } from '../../platform/deviceStore';
-import { NoItemCart } from '../components/NoItemCart';
-import { useFloatingMessage } from '../components/useFloatingMessage';
-import { useNavigation } from '../navigation';
+import { EmptyCart } from '../../components/EmptyPanel';
+import { useFloatingMessage } from '../../components/useFloatingMessage';
+import { useNavigation } from '../../shell/navigation';
 import { changeQty, removeLine } from './cartLines';
-import { cartTotals } from './checkoutTotals';
+import { cartTotals } from '../checkout/checkoutTotals';
 import './Cart.css';
 
 const signedIn = () => isUserRecord(readEntry<unknown>('user'));
@@ -80,7 +80,7 @@ export function Cart() {
       </IonHeader>
       <IonContent className="cart">
         {lines.length === 0 ? (
-          <NoItemCart />
+          <EmptyCart />
         ) : (
           <>
             <div className="cart-note">Note : Swipe left to remove from Cart</div>

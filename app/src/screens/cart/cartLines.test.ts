@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartItem } from '../../ListItem/cartItem';
+import { cartItem } from '../../records/cartItem';
 import { changeQty, removeLine } from './cartLines';
 
 const line = (qty: number, price: number, dprice: number) =>

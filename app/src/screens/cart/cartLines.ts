@@ -1,4 +1,4 @@
-import { cartItem, unitPrice } from '../../ListItem/cartItem';
+import { cartItem, unitPrice } from '../../records/cartItem';
 
 /** The cart's own buttons stop here; a line brought higher by repeated adding can only go down. */
 export const MAX_QTY = 10;

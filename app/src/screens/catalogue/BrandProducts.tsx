@@ -10,17 +10,17 @@ import {
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { ProductItem } from '../../ListItem/ProductItem';
-import { Carousel } from '../../Library/Carousel';
-import { useNavigation } from '../navigation';
-import { tileRatio, useScreenSize } from '../screenSize';
-import { useConnectivityWatch } from '../useConnectivityWatch';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { ProductItem } from '../../records/ProductItem';
+import { Carousel } from '../../components/Carousel';
+import { useNavigation } from '../../shell/navigation';
+import { tileRatio, useScreenSize } from '../../shell/screenSize';
+import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
 import { brandBanners } from './brandRules';
-import { ItemGrid, TileGrid } from './ItemGrid';
-import { LoadingRow, useListParams, useShown } from './listParts';
-import { hasMore, totalOf, useScrollPaging } from './listPaging';
-import './CategoryDetail.css';
+import { ProductGrid, TileGrid } from '../../components/ProductGrid';
+import { LoadingRow, useListParams, useShown } from '../../components/listParts';
+import { hasMore, totalOf, useScrollPaging } from '../../components/listPaging';
+import './CategoryProducts.css';
 
 type Json = Record<string, unknown>;
 
@@ -28,7 +28,7 @@ const BRAND_DATA = `${SERVICE_PREFIX}get_brand_data`;
 const LOADING_BANNER = '/assets/img/imageLoading.gif';
 
 /** The products of one brand under its banner, page by page as the customer scrolls. */
-export function BrandDetail() {
+export function BrandProducts() {
   const { id, title } = useListParams();
   const navigation = useNavigation();
   const size = useScreenSize();
@@ -113,7 +113,7 @@ export function BrandDetail() {
           ) : products.length > 0 ? (
             <TileGrid size={size} columns={2} ratio={tileRatio(size)} rowGap={17} columnGap={10}>
               {products.map((product) => (
-                <ItemGrid key={product.heroId} product={product} variant="plain" />
+                <ProductGrid key={product.heroId} product={product} variant="plain" />
               ))}
             </TileGrid>
           ) : (

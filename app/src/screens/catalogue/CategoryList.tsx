@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { useNavigation } from '../navigation';
-import { tileRatio, useScreenSize } from '../screenSize';
-import { useConnectivityWatch } from '../useConnectivityWatch';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { useNavigation } from '../../shell/navigation';
+import { tileRatio, useScreenSize } from '../../shell/screenSize';
+import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
 import {
   hasProductList,
   previewProducts,
@@ -13,9 +13,9 @@ import {
   type CategoryEntry,
   type PreviewProduct,
 } from './categoryRules';
-import { TileGrid } from './ItemGrid';
-import { useShown } from './listParts';
-import { listPath } from './paths';
+import { TileGrid } from '../../components/ProductGrid';
+import { useShown } from '../../components/listParts';
+import { listPath } from '../../shell/paths';
 import './CategoryList.css';
 
 type Json = Record<string, unknown>;

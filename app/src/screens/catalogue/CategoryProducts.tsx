@@ -12,19 +12,19 @@ import {
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { cartCount } from '../../ListItem/cart';
-import { toInt } from '../../ListItem/numbers';
-import { ProductItem } from '../../ListItem/ProductItem';
-import { useNavigation } from '../navigation';
-import { tileRatio, useScreenSize } from '../screenSize';
-import { useConnectivityWatch } from '../useConnectivityWatch';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { cartCount } from '../../records/cart';
+import { toInt } from '../../records/numbers';
+import { ProductItem } from '../../records/ProductItem';
+import { useNavigation } from '../../shell/navigation';
+import { tileRatio, useScreenSize } from '../../shell/screenSize';
+import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
 import { readChildren, type CategoryEntry } from './categoryRules';
-import { ItemGrid, TileGrid } from './ItemGrid';
-import { hasMore, totalOf, useScrollPaging } from './listPaging';
-import { LoadingRow, useListParams, useShown } from './listParts';
-import { listPath } from './paths';
-import './CategoryDetail.css';
+import { ProductGrid, TileGrid } from '../../components/ProductGrid';
+import { hasMore, totalOf, useScrollPaging } from '../../components/listPaging';
+import { LoadingRow, useListParams, useShown } from '../../components/listParts';
+import { listPath } from '../../shell/paths';
+import './CategoryProducts.css';
 
 type Json = Record<string, unknown>;
 
@@ -32,7 +32,7 @@ const CATEGORY_DATA = `${SERVICE_PREFIX}get_category_data`;
 const LOADING_NOTE_TIME = 1000;
 
 /** The products of one category, page by page as the customer scrolls, under its sub-categories. */
-export function CategoryDetail() {
+export function CategoryProducts() {
   const { id, title } = useListParams();
   const navigation = useNavigation();
   const size = useScreenSize();
@@ -139,7 +139,7 @@ export function CategoryDetail() {
           {loaded ? (
             <TileGrid size={size} columns={2} ratio={tileRatio(size) * 0.95} rowGap={17} columnGap={10}>
               {products.map((product) => (
-                <ItemGrid
+                <ProductGrid
                   key={product.heroId}
                   product={product}
                   variant="category"

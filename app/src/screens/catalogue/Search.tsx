@@ -12,21 +12,21 @@ import {
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { toInt } from '../../ListItem/numbers';
-import { ProductItem } from '../../ListItem/ProductItem';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { toInt } from '../../records/numbers';
+import { ProductItem } from '../../records/ProductItem';
 import {
   gridColumns,
   searchLoadingTileRatio,
   searchTileRatio,
   useScreenSize,
   type ScreenSize,
-} from '../screenSize';
-import { closeKeyboardOnTapOutside } from '../LoginOrSignup/TextFromField';
-import { useConnectivityWatch } from '../useConnectivityWatch';
-import { ItemGrid, TileGrid } from './ItemGrid';
-import { useScrollPaging } from './listPaging';
-import './SearchAppbar.css';
+} from '../../shell/screenSize';
+import { closeKeyboardOnTapOutside } from '../../components/FormField';
+import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { ProductGrid, TileGrid } from '../../components/ProductGrid';
+import { useScrollPaging } from '../../components/listPaging';
+import './Search.css';
 
 type Json = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ const SEARCH = `${SERVICE_PREFIX}get_search_result_new`;
 const noFirstLoad = () => undefined;
 
 /** Product search: new arrivals until the customer types, then results page by page. */
-export function SearchAppbar() {
+export function Search() {
   const size = useScreenSize();
   const field = useRef<HTMLIonInputElement>(null);
   const [results, setResults] = useState<ProductItem[]>([]);
@@ -98,7 +98,7 @@ export function SearchAppbar() {
   const grid = (products: ProductItem[]) => (
     <TileGrid size={size} columns={2} ratio={searchTileRatio(size)} rowGap={17} columnGap={10}>
       {products.map((product) => (
-        <ItemGrid key={product.heroId} product={product} variant="search" />
+        <ProductGrid key={product.heroId} product={product} variant="search" />
       ))}
     </TileGrid>
   );

@@ -1,6 +1,6 @@
-import { toInt, toText } from '../../ListItem/numbers';
+import { toInt, toText } from '../../records/numbers';
 import { placeholderImage, shopOrigin } from '../../settings';
-import { asList } from './homeRules';
+import { asList } from '../home/homeRules';
 
 type Json = Record<string, unknown>;
 

@@ -19,19 +19,19 @@ import {
 } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 
-import { getRequest, postRequest } from '../../Api/shopApi';
-import { cartItem } from '../../ListItem/cartItem';
-import { toInt, toText } from '../../ListItem/numbers';
-import { paymentItem } from '../../ListItem/paymentItem';
-import { userCheckoutData, type CheckoutTexts } from '../../ListItem/userCheckoutData';
+import { getRequest, postRequest } from '../../service/shopClient';
+import { cartItem } from '../../records/cartItem';
+import { toInt, toText } from '../../records/numbers';
+import { paymentItem } from '../../records/paymentItem';
+import { userCheckoutData, type CheckoutTexts } from '../../records/userCheckoutData';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { isAndroid } from '../../platform/platformName';
-import { isOrderSummary } from '../thankYouPage/orderSummary';
-import { BusyCover } from '../components/BusyCover';
-import { ErrorAlert } from '../components/ErrorAlert';
-import { ResultDialog } from '../components/ResultDialog';
-import { closeKeyboard, focusOnActionKey, onActionKey } from '../LoginOrSignup/TextFromField';
-import { useNavigation } from '../navigation';
+import { isOrderSummary } from './thankYouSummary';
+import { BusyCover } from '../../components/BusyCover';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { ResultDialog } from '../../components/ResultDialog';
+import { closeKeyboard, focusOnActionKey, onActionKey } from '../../components/FormField';
+import { useNavigation } from '../../shell/navigation';
 import {
   cartTotals,
   couponFromAnswer,
@@ -43,7 +43,7 @@ import {
   type DeliveryTerms,
 } from './checkoutTotals';
 import { orderDocument } from './orderDocument';
-import './Delivery.css';
+import './DeliveryForm.css';
 
 const SOMETHING_WRONG = 'OOPS Something went wrong !';
 
@@ -88,7 +88,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export function Delivery() {
+export function DeliveryForm() {
   const navigation = useNavigation();
 
   // Read once when the form opens: the cart is sent exactly as it stands now.

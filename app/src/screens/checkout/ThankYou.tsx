@@ -12,14 +12,14 @@ import {
 } from '@ionic/react';
 import { home } from 'ionicons/icons';
 
-import { getRequest } from '../../Api/shopApi';
-import { toText } from '../../ListItem/numbers';
+import { getRequest } from '../../service/shopClient';
+import { toText } from '../../records/numbers';
 import { readEntry } from '../../platform/deviceStore';
 import { openLink } from '../../platform/links';
 import { orderTrackingPage, shopOrigin } from '../../settings';
-import { useNavigation, useRouteState } from '../navigation';
-import { isOrderSummary, paymentTexts, rupees, showsCouponDiscount, summaryLines } from './orderSummary';
-import './Thanks.css';
+import { useNavigation, useRouteState } from '../../shell/navigation';
+import { isOrderSummary, paymentTexts, rupees, showsCouponDiscount, summaryLines } from './thankYouSummary';
+import './ThankYou.css';
 
 type Summary = Record<string, unknown>;
 type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; summary: Summary };
@@ -30,7 +30,7 @@ function readStoreInfo(): Record<string, unknown> {
 }
 
 /** Confirms a placed order: from the summary handed over, else fetched by the order id in the address. */
-export function Thanks() {
+export function ThankYou() {
   const navigation = useNavigation();
   const { oid = '' } = useParams<{ oid: string }>();
   const handed = useRouteState<Summary>();

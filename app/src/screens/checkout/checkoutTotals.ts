@@ -1,4 +1,4 @@
-import { toInt, toText } from '../../ListItem/numbers';
+import { toInt, toText } from '../../records/numbers';
 
 /** The money figures of a cart line that the totals read (as stored under "cart"). */
 export interface MoneyLine {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appKey } from '../../settings';
-import { userCheckoutData } from '../../ListItem/userCheckoutData';
+import { userCheckoutData } from '../../records/userCheckoutData';
 import { orderDocument } from './orderDocument';
 
 const storedCart = [

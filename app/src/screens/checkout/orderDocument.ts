@@ -1,5 +1,5 @@
 import { appKey } from '../../settings';
-import type { userCheckoutData } from '../../ListItem/userCheckoutData';
+import type { userCheckoutData } from '../../records/userCheckoutData';
 
 export interface OrderFigures {
   qtyTotal: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOrderSummary, paymentTexts, rupees, showsCouponDiscount, summaryLines } from './orderSummary';
+import { isOrderSummary, paymentTexts, rupees, showsCouponDiscount, summaryLines } from './thankYouSummary';
 
 describe('the coupons discount row', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { toText } from '../../ListItem/numbers';
+import { toText } from '../../records/numbers';
 
 /** One line of an order summary as the thank-you page shows it. */
 export interface SummaryLine {

@@ -10,17 +10,17 @@ import {
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { cartCount } from '../../ListItem/cart';
-import { toInt, toText } from '../../ListItem/numbers';
-import { ProductItem } from '../../ListItem/ProductItem';
-import { Carousel } from '../../Library/Carousel';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { cartCount } from '../../records/cart';
+import { toInt, toText } from '../../records/numbers';
+import { ProductItem } from '../../records/ProductItem';
+import { Carousel } from '../../components/Carousel';
 import { writeEntry } from '../../platform/deviceStore';
-import { BusyCover } from '../components/BusyCover';
-import { LoadingSliderCard } from '../components/LoadingSliderCard';
-import { useNavigation } from '../navigation';
-import { gridColumns, tileRatio, useScreenSize, type ScreenSize } from '../screenSize';
-import { SIDE_BAR_MENU_ID, type SideBarEntry } from '../SideBar';
+import { BusyCover } from '../../components/BusyCover';
+import { LoadingSliderCard } from '../../components/LoadingSliderCard';
+import { useNavigation } from '../../shell/navigation';
+import { gridColumns, tileRatio, useScreenSize, type ScreenSize } from '../../shell/screenSize';
+import { SIDE_MENU_ID, type SideMenuEntry } from '../../shell/SideMenu';
 import {
   afterFirstPage,
   afterNextPage,
@@ -33,15 +33,15 @@ import {
   sectionProducts,
   type HomePaging,
 } from './homeRules';
-import { ItemGrid, TileGrid } from './ItemGrid';
-import { usePageRequest } from './listPaging';
-import { listPath, productPath } from './paths';
-import './Menu.css';
+import { ProductGrid, TileGrid } from '../../components/ProductGrid';
+import { usePageRequest } from '../../components/listPaging';
+import { listPath, productPath } from '../../shell/paths';
+import './Home.css';
 
 type Json = Record<string, unknown>;
 
 /** The side drawer's entries, in order, with the screens they open. */
-export const SIDE_MENU_ENTRIES: readonly SideBarEntry[] = [
+export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
   { label: 'ABOUT US', path: '/page/about-us' },
   { label: 'TERMS AND CONDITIONS', path: '/page/terms-and-conditions' },
   { label: 'PRIVACY POLICY', path: '/page/privacy-policy' },
@@ -51,17 +51,17 @@ export const SIDE_MENU_ENTRIES: readonly SideBarEntry[] = [
   { label: 'ACCOUNT', path: '/account' },
 ];
 
-export interface MenuProps {
+export interface HomeProps {
   /** The main navigation's recount of the cart badge. */
   setRefreshBottomBar: () => void;
   /** Hands the side drawer its entries once they are ready. */
-  setSideBarEntries: (entries: readonly SideBarEntry[]) => void;
+  setSideMenuEntries: (entries: readonly SideMenuEntry[]) => void;
 }
 
 const endpoint = (name: string) => `${SERVICE_PREFIX}${name}`;
 
 /** The home screen: slider, the server's sections, promises and the endless product list. */
-export function Menu({ setRefreshBottomBar, setSideBarEntries }: MenuProps) {
+export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   const navigation = useNavigation();
   const size = useScreenSize();
   const [appBarCount, setAppBarCount] = useState(cartCount);
@@ -109,7 +109,7 @@ export function Menu({ setRefreshBottomBar, setSideBarEntries }: MenuProps) {
     };
     const getData = async () => {
       await getRequest(endpoint('get_category_tree'));
-      if (shown) setSideBarEntries(SIDE_MENU_ENTRIES);
+      if (shown) setSideMenuEntries(SIDE_MENU_ENTRIES);
     };
     const allProduct = async () => {
       try {
@@ -130,7 +130,7 @@ export function Menu({ setRefreshBottomBar, setSideBarEntries }: MenuProps) {
     return () => {
       shown = false;
     };
-  }, [setSideBarEntries]);
+  }, [setSideMenuEntries]);
 
   const fetchALlProduct = () =>
     void pageRequest(async () => {
@@ -161,7 +161,7 @@ export function Menu({ setRefreshBottomBar, setSideBarEntries }: MenuProps) {
       <IonHeader className="home-app-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonMenuButton menu={SIDE_BAR_MENU_ID} autoHide={false} />
+            <IonMenuButton menu={SIDE_MENU_ID} autoHide={false} />
           </IonButtons>
           <img className="home-logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
           <IonButtons slot="end">
@@ -227,7 +227,7 @@ export function Menu({ setRefreshBottomBar, setSideBarEntries }: MenuProps) {
             <h2 className="home-heading">I&apos;m Sure You&apos;ll Like It</h2>
             <TileGrid size={size} columns={gridColumns(size.width)} ratio={tileRatio(size)}>
               {allProducts.map((product) => (
-                <ItemGrid key={product.heroId} product={product} variant="home" onAdded={recountBoth} />
+                <ProductGrid key={product.heroId} product={product} variant="home" onAdded={recountBoth} />
               ))}
             </TileGrid>
             {paging.more ? (
@@ -325,7 +325,7 @@ function HomeSection({ section, size, onBanner, onViewAll, onAdded }: HomeSectio
       <TileGrid size={size} columns={gridColumns(size.width)} ratio={tileRatio(size)}>
         {products.map((product, index) =>
           product ? (
-            <ItemGrid key={product.heroId} product={product} variant="home" onAdded={onAdded} />
+            <ProductGrid key={product.heroId} product={product} variant="home" onAdded={onAdded} />
           ) : (
             <div key={`empty-${index}`} className="tile-empty" />
           ),

@@ -1,7 +1,7 @@
-import { toInt, toText } from '../../ListItem/numbers';
-import { ProductItem } from '../../ListItem/ProductItem';
+import { toInt, toText } from '../../records/numbers';
+import { ProductItem } from '../../records/ProductItem';
 import { shopOrigin } from '../../settings';
-import { gridColumns } from '../screenSize';
+import { gridColumns } from '../../shell/screenSize';
 
 type Json = Record<string, unknown>;
 

@@ -10,21 +10,21 @@ import {
 import { call, chatbubbleEllipses, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { toText } from '../../ListItem/numbers';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { toText } from '../../records/numbers';
 import { readEntry } from '../../platform/deviceStore';
 import { openLink } from '../../platform/links';
 import { chatLink } from '../../settings';
-import { AccountHeader } from '../AcountUIComponent/AccountHeader';
-import { MANDATORY_FIELDS } from '../AcountUIComponent/profileRules';
-import { ErrorAlert } from '../components/ErrorAlert';
-import { ResultDialog } from '../components/ResultDialog';
+import { TitleBar } from '../../components/TitleBar';
+import { MANDATORY_FIELDS } from '../account/profileRules';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { ResultDialog } from '../../components/ResultDialog';
 import {
   closeKeyboard,
   closeKeyboardOnTapOutside,
   focusOnActionKey,
   onActionKey,
-} from '../LoginOrSignup/TextFromField';
+} from '../../components/FormField';
 import {
   contactComplete,
   contactQuery,
@@ -37,7 +37,7 @@ import {
   type ContactTexts,
   type LinkTarget,
 } from './contactRules';
-import './ContactUs.css';
+import './ContactForm.css';
 
 type TypesLoad = 'loading' | 'loaded' | 'failed';
 
@@ -62,7 +62,7 @@ function _launchUrl(target: LinkTarget): void {
 }
 
 /** An inquiry to the shop, prefilled for a signed-in customer, and the shop's contact details. */
-export function ContactUs() {
+export function ContactForm() {
   const [texts, setTexts] = useState<ContactTexts>(() => prefilledTexts(readEntry('user')));
   const [storeInfo] = useState(() => storeInfoOf(readEntry('store_info')));
   const [types, setTypes] = useState<inquiryType[]>([]);
@@ -127,7 +127,7 @@ export function ContactUs() {
 
   return (
     <>
-      <AccountHeader title="Contact Us" />
+      <TitleBar title="Contact Us" />
       <IonContent className="contact-us" onClick={closeKeyboardOnTapOutside}>
         <form
           className="contact-form"

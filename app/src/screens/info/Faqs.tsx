@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Accordion } from '../../Library/Accordion';
+import { Accordion } from '../../components/Accordion';
 import { InfoPageFrame, requestPage } from './InfoPage';
 import { faqList, INFO_PAGES, type Faq } from './infoPages';
 

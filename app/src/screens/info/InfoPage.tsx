@@ -2,11 +2,11 @@ import { IonContent } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 
-import { getRequest, SERVICE_PREFIX, type ShopAnswer } from '../../Api/shopApi';
+import { getRequest, SERVICE_PREFIX, type ShopAnswer } from '../../service/shopClient';
 import { openLink } from '../../platform/links';
 import { shopOrigin } from '../../settings';
-import { BusyCover } from '../components/BusyCover';
-import { AccountHeader } from './AccountHeader';
+import { BusyCover } from '../../components/BusyCover';
+import { TitleBar } from '../../components/TitleBar';
 import { INFO_PAGES, type InfoSlug } from './infoPages';
 import './infoPages.css';
 
@@ -29,7 +29,7 @@ export function InfoPageFrame({
 }) {
   return (
     <>
-      <AccountHeader title={title} />
+      <TitleBar title={title} />
       <IonContent className="info-page">
         {children}
         <BusyCover busy={busy} />

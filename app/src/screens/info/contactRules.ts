@@ -1,4 +1,4 @@
-import { toInt, toText } from '../../ListItem/numbers';
+import { toInt, toText } from '../../records/numbers';
 
 /** One nature of inquiry: the title shown in the drop-down and the id sent back with the message. */
 export class inquiryType {

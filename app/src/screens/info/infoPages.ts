@@ -1,4 +1,4 @@
-import { toText } from '../../ListItem/numbers';
+import { toText } from '../../records/numbers';
 
 /** One question of the FAQ page with its answer, both plain text. */
 export interface Faq {

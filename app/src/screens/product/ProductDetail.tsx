@@ -16,20 +16,20 @@ import {
 } from '@ionic/react';
 import { home } from 'ionicons/icons';
 
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { addToCart, cartCount } from '../../ListItem/cart';
-import { toInt, toText } from '../../ListItem/numbers';
-import { ProductItem } from '../../ListItem/ProductItem';
-import { AccordionProduct } from '../../Library/AccordionProduct';
-import { Carousel } from '../../Library/Carousel';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { addToCart, cartCount } from '../../records/cart';
+import { toInt, toText } from '../../records/numbers';
+import { ProductItem } from '../../records/ProductItem';
+import { AccordionProduct } from './AccordionProduct';
+import { Carousel } from '../../components/Carousel';
 import { hasNetwork } from '../../platform/connectivity';
 import { shopOrigin } from '../../settings';
-import { BusyCover } from '../components/BusyCover';
-import { useFloatingMessage } from '../components/useFloatingMessage';
-import { useNavigation, useRouteState } from '../navigation';
-import { cardWidth, rowUnit, useScreenSize } from '../screenSize';
-import { useConnectivity, useConnectivityWatch } from '../useConnectivityWatch';
-import { ItemGrid } from './ItemGrid';
+import { BusyCover } from '../../components/BusyCover';
+import { useFloatingMessage } from '../../components/useFloatingMessage';
+import { useNavigation, useRouteState } from '../../shell/navigation';
+import { cardWidth, rowUnit, useScreenSize } from '../../shell/screenSize';
+import { useConnectivity, useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { ProductGrid } from '../../components/ProductGrid';
 import { loadingCardSize, readRecentlyBought } from './productRows';
 import {
   chooseFirst,
@@ -44,7 +44,7 @@ import {
   type VariationState,
 } from './productVariation';
 import { readReview } from './reviewRules';
-import { ReviewUI } from './ReviewUI';
+import { Reviews } from './Reviews';
 import './ProductDetail.css';
 
 const CART_ICON = '/assets/img/cartIcon.png';
@@ -276,7 +276,7 @@ export function ProductDetail() {
               key={i}
               className={i > 0 ? 'product-detail__review product-detail__review--next' : undefined}
             >
-              <ReviewUI {...review} prefix={pictures ?? ''} />
+              <Reviews {...review} prefix={pictures ?? ''} />
             </div>
           ))}
         </div>
@@ -348,7 +348,7 @@ function ProductRow({
         <div className="product-detail__cards">
           {products.map((item) => (
             <div key={item.heroId} className="product-detail__card">
-              <ItemGrid product={item} variant="category" onAdded={onAdded} />
+              <ProductGrid product={item} variant="category" onAdded={onAdded} />
             </div>
           ))}
         </div>

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ReviewUI, type ReviewUIProps } from './ReviewUI';
+import { Reviews, type ReviewsProps } from './Reviews';
 
 afterEach(cleanup);
 
-const review: ReviewUIProps = {
+const review: ReviewsProps = {
   name: 'Ayesha',
   date: '2023-01-05 14:30:12',
   review: 'one\ntwo\nthree\nfour\nfive',
@@ -18,9 +18,9 @@ const review: ReviewUIProps = {
 const stars = (container: HTMLElement) =>
   [...container.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'));
 
-describe('ReviewUI', () => {
+describe('Reviews', () => {
   it('shows stars, title, writer and date', () => {
-    const { container } = render(<ReviewUI {...review} />);
+    const { container } = render(<Reviews {...review} />);
     expect(stars(container)).toEqual(['full', 'full', 'full', 'half', 'empty']);
     expect(screen.getByText('Lovely fabric')).toBeVisible();
     expect(screen.getByText('Ayesha')).toBeVisible();
@@ -28,12 +28,12 @@ describe('ReviewUI', () => {
   });
 
   it('starts the row with "on" when there is no name', () => {
-    const { container } = render(<ReviewUI {...review} name="" />);
+    const { container } = render(<Reviews {...review} name="" />);
     expect(container.querySelector('.review-ui__byline')?.textContent?.trim()).toBe('on 05/01/2023');
   });
 
   it('shows three lines until the text is tapped, then all, then three again', async () => {
-    render(<ReviewUI {...review} />);
+    render(<Reviews {...review} />);
     const text = screen.getByText(/one/);
     const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
     const lines = () => Math.round(text.getBoundingClientRect().height / lineHeight);
@@ -45,7 +45,7 @@ describe('ReviewUI', () => {
   });
 
   it('joins lines separated by CR LF', () => {
-    render(<ReviewUI {...review} review={'Fits\r\nwell'} />);
+    render(<Reviews {...review} review={'Fits\r\nwell'} />);
     expect(screen.getByText('Fitswell')).toBeVisible();
   });
 
@@ -55,7 +55,7 @@ describe('ReviewUI', () => {
     [[], 'http://shop/images/', 0],
     [['a.svg'], '', 0],
   ])('pictures %o with prefix "%s" show %i cells', (pictures, prefix, cells) => {
-    const { container } = render(<ReviewUI {...review} pictures={pictures} prefix={prefix} />);
+    const { container } = render(<Reviews {...review} pictures={pictures} prefix={prefix} />);
     const images = [...container.querySelectorAll('img')];
     expect(images).toHaveLength(cells);
     if (cells > 0) expect(images[0].getAttribute('src')).toBe('http://shop/images/a.svg');

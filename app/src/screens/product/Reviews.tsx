@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { getFormatedDate, reviewPictures, reviewText, starKinds, type StarKind } from './reviewRules';
-import './ReviewUI.css';
+import './Reviews.css';
 
-export interface ReviewUIProps {
+export interface ReviewsProps {
   name: string;
   /** "yyyy-MM-dd HH:mm…" as the server sends it. */
   date: string;
@@ -19,7 +19,7 @@ export interface ReviewUIProps {
 const starIcon: Record<StarKind, string> = { full: star, half: starHalf, empty: starOutline };
 
 /** One customer review: stars, title, who and when, the text (three lines until tapped) and pictures. */
-export function ReviewUI({ name, date, review, title, pictures, rating, prefix }: ReviewUIProps) {
+export function Reviews({ name, date, review, title, pictures, rating, prefix }: ReviewsProps) {
   const [expanded, setExpanded] = useState(false);
   const shownPictures = prefix ? reviewPictures(pictures) : [];
   return (

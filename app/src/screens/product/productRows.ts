@@ -1,4 +1,4 @@
-import { ProductItem } from '../../ListItem/ProductItem';
+import { ProductItem } from '../../records/ProductItem';
 
 export const RECENTLY_BOUGHT_SHOWN = 10;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProductItem } from '../../ListItem/ProductItem';
+import { ProductItem } from '../../records/ProductItem';
 import {
   chooseFirst,
   chooseSecond,

@@ -1,6 +1,6 @@
-import { cartItem, unitPrice } from '../../ListItem/cartItem';
-import { toInt, toText } from '../../ListItem/numbers';
-import type { ProductItem } from '../../ListItem/ProductItem';
+import { cartItem, unitPrice } from '../../records/cartItem';
+import { toInt, toText } from '../../records/numbers';
+import type { ProductItem } from '../../records/ProductItem';
 
 /** 0: nothing to choose; 1: one level (such as a colour); 2: two levels (a colour, then a size). */
 export type VariationType = 0 | 1 | 2;

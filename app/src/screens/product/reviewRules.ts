@@ -1,4 +1,4 @@
-import { toText } from '../../ListItem/numbers';
+import { toText } from '../../records/numbers';
 
 export type StarKind = 'full' | 'half' | 'empty';
 

@@ -2,11 +2,11 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { homeOutline, keyOutline, mailOutline } from 'ionicons/icons';
 import { forwardRef, useRef, type ReactNode } from 'react';
 
-import { ButtonBlackBottom } from '../components/ButtonBlackBottom';
-import { useNavigation } from '../navigation';
-import { closeKeyboard, closeKeyboardOnTapOutside, TextFromField } from './TextFromField';
+import { ButtonBlackBottom } from '../../components/ButtonBlackBottom';
+import { useNavigation } from '../../shell/navigation';
+import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
 import { LoginAnimation } from './transitionAnimations';
-import './loginOrSignup.css';
+import './signIn.css';
 
 /** How long the signed-in animation plays before the shop opens. */
 const SIGNED_IN_DURATION = 800;
@@ -73,7 +73,7 @@ export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPassword
     const passwordField = useRef<HTMLIonInputElement>(null);
     return (
       <>
-        <TextFromField
+        <FormField
           ref={emailRef}
           label="Email"
           icon={mailOutline}
@@ -83,7 +83,7 @@ export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPassword
           enterKeyHint="next"
           onEnter={() => void passwordField.current?.setFocus()}
         />
-        <TextFromField
+        <FormField
           ref={passwordField}
           label="Password"
           icon={keyOutline}

@@ -2,14 +2,14 @@ import { IonButton, IonContent } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
-import { BusyCover } from '../components/BusyCover';
-import { ButtonBlackBottom } from '../components/ButtonBlackBottom';
-import { ResultDialog } from '../components/ResultDialog';
-import { useNavigation } from '../navigation';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { BusyCover } from '../../components/BusyCover';
+import { ButtonBlackBottom } from '../../components/ButtonBlackBottom';
+import { ResultDialog } from '../../components/ResultDialog';
+import { useNavigation } from '../../shell/navigation';
 import { decodeAnswer, resetResult, type ResetResult } from './accountAnswers';
-import { closeKeyboard, closeKeyboardOnTapOutside, TextFromField } from './TextFromField';
-import './loginOrSignup.css';
+import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
+import './signIn.css';
 
 /** Asks the shop to send a new password to an e-mail address. */
 export function ForgotPassword() {
@@ -40,7 +40,7 @@ export function ForgotPassword() {
     <IonContent fullscreen className="login-back darkened" onClick={closeKeyboardOnTapOutside}>
       <div className="login-form reset">
         <img className="reset-logo" src="/assets/img/company_logo_only_white.png" alt="Marvoline" />
-        <TextFromField
+        <FormField
           label="Email"
           icon={mailOutline}
           type="email"

@@ -1,17 +1,17 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 
-import { getRequest, maskUserRecord, SERVICE_PREFIX } from '../../Api/shopApi';
+import { getRequest, maskUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
 import { writeEntry } from '../../platform/deviceStore';
 import { isAndroid } from '../../platform/platformName';
 import { loginNotifyToken } from '../../settings';
-import { ErrorAlert } from '../components/ErrorAlert';
-import { useNavigation } from '../navigation';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { useNavigation } from '../../shell/navigation';
 import { decodeAnswer, loginRecord } from './accountAnswers';
-import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './accountForm';
+import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 
 /** Sign-in with e-mail and password. */
-export function LoginScreen() {
+export function SignIn() {
   const navigation = useNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 
-import { ButtonCustom } from '../components/ButtonCustom';
+import { ButtonCustom } from '../../components/ButtonCustom';
 import { AnimationSplashHome, AnimationSplashLogin, AnimationSplashSignup } from './transitionAnimations';
-import './loginOrSignup.css';
+import './signIn.css';
 
 const CHOICE_DURATION = 500;
 
@@ -18,7 +18,7 @@ function slotClass(slot: string, growing: boolean): string {
  * The sign-in choice. A tapped button grows a red shape over the screen (from the slot the
  * choice names), which leads on and shrinks back; the buttons return once it has shrunk away.
  */
-export function ChoseLogin() {
+export function SignInChoice() {
   const [tapped, setTapped] = useState<Choice | undefined>();
 
   // One choice at a time: a second tap while the shape is on screen would lead on twice.

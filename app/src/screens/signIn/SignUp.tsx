@@ -2,16 +2,16 @@ import { IonButton, IonModal } from '@ionic/react';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../Api/shopApi';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { writeEntry } from '../../platform/deviceStore';
 import { signupNotifyToken } from '../../settings';
-import { useNavigation } from '../navigation';
+import { useNavigation } from '../../shell/navigation';
 import { decodeAnswer, registerOutcome } from './accountAnswers';
-import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './accountForm';
-import { TextFromField } from './TextFromField';
+import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
+import { FormField } from '../../components/FormField';
 
 /** Account creation with name, mobile, e-mail and password. */
-export function Signup() {
+export function SignUp() {
   const navigation = useNavigation();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
@@ -66,7 +66,7 @@ export function Signup() {
       }
     >
       <div style={{ height: 60 }} />
-      <TextFromField
+      <FormField
         label="Name"
         icon={personOutline}
         autocapitalize="words"
@@ -75,7 +75,7 @@ export function Signup() {
         enterKeyHint="next"
         onEnter={() => void mobileField.current?.setFocus()}
       />
-      <TextFromField
+      <FormField
         ref={mobileField}
         label="Mobile"
         icon={callOutline}

@@ -1,4 +1,4 @@
-import { isUserRecord } from '../../Api/shopApi';
+import { isUserRecord } from '../../service/shopClient';
 
 /** Decodes a JSON answer; an answer that is not JSON is reported and reads as nothing. */
 export function decodeAnswer(answer: { json(): unknown }): unknown {
