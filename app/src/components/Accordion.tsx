@@ -15,7 +15,9 @@ export function Accordion({ question, answer }: AccordionProps) {
   return (
     <IonCard className="accordion">
       <IonItem lines="none" className="accordion__row">
-        <IonLabel className="ion-text-wrap accordion__question">{question}</IonLabel>
+        <IonLabel className="ion-text-wrap accordion__question">
+          <span>{question}</span>
+        </IonLabel>
         <button
           slot="end"
           type="button"

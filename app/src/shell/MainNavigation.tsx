@@ -79,7 +79,9 @@ export function MainNavigation() {
             ) : (
               <IonIcon icon={icon} className="main-navigation-icon" aria-hidden="true" />
             )}
-            <IonLabel>{label}</IonLabel>
+            <IonLabel>
+              <span>{label}</span>
+            </IonLabel>
           </IonTabButton>
         ))}
       </IonTabBar>

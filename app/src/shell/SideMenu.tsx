@@ -39,7 +39,9 @@ export function SideMenu({ entries, contentId, disabled = false }: SideMenuProps
         <IonList lines="none" className="side-bar-entries">
           {entries.map((entry) => (
             <IonItem key={entry.label} button detail={false} onClick={() => void open(entry)}>
-              <IonLabel>{entry.label}</IonLabel>
+              <IonLabel>
+                <span>{entry.label}</span>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

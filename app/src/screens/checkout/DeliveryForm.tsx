@@ -504,7 +504,9 @@ export function DeliveryForm() {
 function TotalRow({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <div className={strong ? 'delivery-total delivery-total-strong' : 'delivery-total'}>
-      <IonLabel>{label}</IonLabel>
+      <IonLabel>
+        <span>{label}</span>
+      </IonLabel>
       <span>{value}</span>
     </div>
   );
