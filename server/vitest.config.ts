@@ -1,5 +1,20 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { environment: 'node', include: ['src/**/*.test.ts'], testTimeout: 20000 },
+  test: {
+    environment: 'node',
+    testTimeout: 20000,
+    projects: [
+      { extends: true, test: { name: 'sqlite', include: ['src/**/*.test.ts'] } },
+      {
+        // The same shops on a real PostgreSQL, started for the run.
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['src/routes/**/*.test.ts', 'src/import/**/*.test.ts'],
+          globalSetup: ['src/testing/postgresSetup.ts'],
+        },
+      },
+    ],
+  },
 });

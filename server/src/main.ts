@@ -1,12 +1,19 @@
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { buildApp } from './app.js';
-import { openDatabase } from './db/database.js';
+import { databaseLocation, maskDatabaseUrl, openDatabase, type Database } from './db/database.js';
 import { seedIfEmpty } from './demo/seed.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
-const database = await openDatabase(path.join(settings.dataDir, 'shop.sqlite'));
+const location = databaseLocation(settings);
+let database: Database;
+try {
+  database = await openDatabase(location, settings.databasePool);
+} catch (error) {
+  // A database that cannot be reached or brought up to date is the operator's to mend: say why, no stack.
+  console.error(`Cannot open the shop database ${maskDatabaseUrl(location)}: ${(error as Error).message}`);
+  process.exit(1);
+}
 await seedIfEmpty(database, settings);
 const app = await buildApp(database, settings);
 

@@ -12,6 +12,8 @@ describe('settings', () => {
     [{ SHOP_APP_KEY: 'ABCDEF' }, /SHOP_APP_KEY/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
+    [{ SHOP_DATABASE_URL: 'mysql://shop@db/shop' }, /SHOP_DATABASE_URL/],
+    [{ SHOP_DATABASE_POOL: '0' }, /SHOP_DATABASE_POOL/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

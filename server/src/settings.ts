@@ -14,6 +14,10 @@ export interface Settings {
   logRequests: boolean;
   /** Proxies whose X-Forwarded-For is believed (per-address limits count the real client); none by default. */
   trustProxy: boolean | string;
+  /** A postgres:// address to keep the shop in PostgreSQL; absent for SQLite in the data folder. */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePool: number;
 }
 
 export const DEMO_APP_KEY = '5f1c9e2a7b3d4c8e9a0b1c2d3e4f5a6b';
@@ -30,6 +34,21 @@ function readPort(text: string | undefined): number {
 function readTrustProxy(text: string | undefined): boolean | string {
   if (!text || text === 'false') return false;
   return text === 'true' ? true : text;
+}
+
+function readPool(text: string | undefined): number {
+  if (text === undefined || text === '') return 10;
+  const pool = Number(text);
+  if (!Number.isInteger(pool) || pool < 1 || pool > 1000)
+    throw new Error(`SHOP_DATABASE_POOL must be a whole number from 1 to 1000, not "${text}"`);
+  return pool;
+}
+
+function readDatabaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^postgres(ql)?:\/\/[^/]/i.test(text))
+    throw new Error('SHOP_DATABASE_URL must be a postgres://user:password@host:port/database address');
+  return text;
 }
 
 /** Reads the environment once; every setting has a default so a bare start needs no configuration. */
@@ -54,5 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDir: path.resolve(env.SHOP_APP_DIR || path.join(import.meta.dirname, '../../app/dist')),
     logRequests: env.SHOP_LOG !== 'off',
     trustProxy: readTrustProxy(env.SHOP_TRUST_PROXY),
+    databaseUrl: readDatabaseUrl(env.SHOP_DATABASE_URL),
+    databasePool: readPool(env.SHOP_DATABASE_POOL),
   };
 }

@@ -1,12 +1,11 @@
 /**
  * npm run seed -- --products N     a demo catalogue of N products (an empty shop gets the whole demo shop)
  * npm run seed -- --import FILE    a shop's own catalogue file (format: server/IMPORT.md)
- * Both write into SHOP_DATA_DIR (default ./data); a server running on it follows within half a
- * minute.
+ * Both write into SHOP_DATA_DIR (default ./data); a server running on it follows within a second.
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { openDatabase } from '../db/database.js';
+import { databaseLocation, openDatabase } from '../db/database.js';
 import { readSettings } from '../settings.js';
 import { CatalogueFileError } from '../import/catalogueFile.js';
 import { buildDemoShop } from '../demo/demoShop.js';
@@ -26,7 +25,7 @@ try {
   process.exit(2);
 }
 const settings = readSettings();
-const database = await openDatabase(path.join(settings.dataDir, 'shop.sqlite'));
+const database = await openDatabase(databaseLocation(settings), settings.databasePool);
 try {
   if (values.import !== undefined) {
     const report = await importCatalogueFile(database.db, path.resolve(values.import));

@@ -7,6 +7,7 @@ import {
   type Transaction,
 } from 'kysely';
 import type { DB } from './schema.js';
+import { readVersion } from './versions.js';
 
 /** Product pictures live in images/product_gallery/; catalogue files name them inside it. */
 export const GALLERY = 'product_gallery/';
@@ -70,26 +71,45 @@ export interface ProductDetail extends ProductFacts {
 /**
  * Catalogue answers change only when the catalogue is loaded; they are kept, per database, until
  * this process loads one or, for a load by another process (the seed command, another server over
- * the same database), until they are half a minute old.
+ * the same database), until this process sees the catalogue's version grow: it looks at most once
+ * a second.
  */
-const caches = new WeakMap<Kysely<DB>, Map<string, { answer: Promise<unknown>; until: number }>>();
+interface AnswerCache {
+  entries: Map<string, Promise<unknown>>;
+  version: number;
+  checkedAt: number;
+  check?: Promise<void>;
+}
+const caches = new WeakMap<Kysely<DB>, AnswerCache>();
 const CACHE_ENTRIES = 5000;
-const CACHE_LIFETIME_MS = 30_000;
+export const VERSION_CHECK_MS = 1000;
 
-export function cachedCatalogue<T>(db: Kysely<DB>, key: string, compute: () => Promise<T>): Promise<T> {
-  let entries = caches.get(db);
-  if (!entries) caches.set(db, (entries = new Map()));
-  const now = Date.now();
+async function cacheOf(db: Kysely<DB>): Promise<AnswerCache> {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = { entries: new Map(), version: -1, checkedAt: -Infinity }));
+  const kept = cache;
+  if (Date.now() - kept.checkedAt >= VERSION_CHECK_MS)
+    kept.check ??= lookAtVersion(db, kept).finally(() => (kept.check = undefined));
+  if (kept.check) await kept.check;
+  return kept;
+}
+
+async function lookAtVersion(db: Kysely<DB>, cache: AnswerCache): Promise<void> {
+  const version = await readVersion(db, 'catalogue');
+  if (version !== cache.version) cache.entries.clear();
+  cache.version = version;
+  cache.checkedAt = Date.now();
+}
+
+export async function cachedCatalogue<T>(db: Kysely<DB>, key: string, compute: () => Promise<T>): Promise<T> {
+  const { entries } = await cacheOf(db);
   const hit = entries.get(key);
-  if (hit && hit.until > now) return hit.answer as Promise<T>;
+  if (hit) return hit as Promise<T>;
   const answer = compute();
-  const entry = { answer, until: now + CACHE_LIFETIME_MS };
-  const kept = entries;
-  kept.delete(key);
-  kept.set(key, entry);
+  entries.set(key, answer);
   // A failed read is not kept.
-  answer.catch(() => kept.get(key) === entry && kept.delete(key));
-  if (kept.size > CACHE_ENTRIES) kept.delete(kept.keys().next().value as string);
+  answer.catch(() => entries.get(key) === answer && entries.delete(key));
+  if (entries.size > CACHE_ENTRIES) entries.delete(entries.keys().next().value as string);
   return answer;
 }
 

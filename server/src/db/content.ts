@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from './schema.js';
 import { listedColumns, toListed, type ListedProduct } from './catalogue.js';
+import { orderTime } from './orders.js';
 
 export interface HomeLink {
   image: string;
@@ -162,7 +163,10 @@ export async function saveContactMessage(db: Kysely<DB>, message: ContactMessage
       .where('active', '=', 1)
       .executeTakeFirst();
     if (!type) return false;
-    await trx.insertInto('contact_messages').values(message).execute();
+    await trx
+      .insertInto('contact_messages')
+      .values({ ...message, created_at: orderTime(Date.now()) })
+      .execute();
     return true;
   });
 }

@@ -1,13 +1,15 @@
-import type SQLite from 'better-sqlite3';
 import type { Kysely, Selectable } from 'kysely';
 import type { DB } from './schema.js';
-import { couponRefusal, type CouponRow } from './coupons.js';
+import { markSold } from './catalogue.js';
+import { couponRefusal, customerCouponUses, type CouponRow } from './coupons.js';
+import { isUniqueViolation, writeTransaction } from './database.js';
+import { dialectOf } from './dialect.js';
+import { readStoreInfo } from './storeInfo.js';
 import {
   MAX_LINE_QTY,
   MINIMUM_ORDER,
   orderFigures,
   unitPrice,
-  type DeliveryTerms,
   type OrderFigures,
   type PricedLine,
 } from '../money.js';
@@ -47,20 +49,6 @@ export interface Variation {
 
 /** Repeats of an order post with the same key are answered with the first order for this long. */
 export const IDEMPOTENCY_WINDOW = 24 * 60 * 60 * 1000;
-
-interface ProductRow {
-  id: number;
-  parent_id: number | null;
-  title: string;
-  product_code: string | null;
-  price: number;
-  discounted: number;
-  image: string;
-  active: number;
-  variation_group: string | null;
-  variation_value: string | null;
-  variation_of: number | null;
-}
 
 class Refused extends Error {}
 
@@ -116,67 +104,114 @@ export function orderLineRow(
 }
 
 /**
- * Places an order in one immediate transaction: the retry key, every line, the coupon and the
- * totals are checked against the shop's own data, and a limited coupon is redeemed, all under one
- * write lock, so concurrent orders cannot pass the same limit twice. Nothing is stored on refusal.
+ * Places an order in one transaction: the retry key, every line, the coupon and the totals are
+ * checked against the shop's own data, a limited coupon is redeemed and the products are marked
+ * sold, under the locks of what it checks (SQLite: the write lock from the start; PostgreSQL: the
+ * customer's and the coupon's rows), so concurrent orders, in any process, cannot pass the same
+ * limit twice. Nothing is stored on refusal or failure.
  */
-export function placeOrder(
-  sqlite: SQLite.Database,
-  order: OrderRequest,
-  terms: DeliveryTerms & { minimum_order: number },
-  now = Date.now(),
-): Placement {
-  const q = statements(sqlite);
-  const place = sqlite.transaction((): Placement => {
-    q.dropOldRequests.run(order.customerId, now - IDEMPOTENCY_WINDOW);
-    if (order.idempotencyKey) {
-      const earlier = q.findRequest.get(order.customerId, order.idempotencyKey) as
-        { order_id: number; created_at: number } | undefined;
+export async function placeOrder(db: Kysely<DB>, order: OrderRequest, now = Date.now()): Promise<Placement> {
+  try {
+    return await writeTransaction(db, (trx) => place(trx, order, now));
+  } catch (error) {
+    if (error instanceof Refused) return { placed: false, msg: error.message };
+    // Two posts of one key raced past each other's check: the key's one order answers both.
+    if (order.idempotencyKey && isUniqueViolation(error)) {
+      const earlier = await findRequest(db, order.customerId, order.idempotencyKey);
       if (earlier) return { placed: true, oid: earlier.order_id, repeated: true };
     }
+    throw error;
+  }
+}
 
-    const city = q.city.get(order.cityId) as { name: string } | undefined;
-    if (!city) throw new Refused('Please choose your city from the list');
-    const payment = q.payment.get(order.paymentId) as { title: string } | undefined;
-    if (!payment) throw new Refused('Please choose a payment method from the list');
+function findRequest(db: Kysely<DB>, customerId: number, key: string) {
+  return db
+    .selectFrom('order_requests')
+    .select('order_id')
+    .where('customer_id', '=', customerId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+}
 
-    const sold = order.lines.map((line) => checkLine(q, line));
-    let coupon: CouponRow | undefined;
-    if (order.couponId !== 0) {
-      coupon = q.coupon.get(order.couponId) as CouponRow | undefined;
-      const uses = (q.couponUses.get(order.couponId, order.customerId) as { uses: number }).uses;
-      const refusal = couponRefusal(coupon, uses, now);
-      if (refusal) {
-        throw new Refused(
-          `${refusal}. Go back to the cart and open Check-Out again to order without the coupon.`,
-        );
-      }
-    }
-    const figures = orderFigures(sold, terms, coupon);
-    const minimum = Math.max(MINIMUM_ORDER, terms.minimum_order);
-    if (figures.subTotal < minimum) {
+async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise<Placement> {
+  const postgres = dialectOf(trx) === 'postgres';
+  if (postgres) {
+    // One customer's orders take turns: their retry keys and coupon uses are then read fresh.
+    await trx
+      .selectFrom('customers')
+      .select('id')
+      .where('id', '=', order.customerId)
+      .forNoKeyUpdate()
+      .execute();
+  }
+  await trx
+    .deleteFrom('order_requests')
+    .where('customer_id', '=', order.customerId)
+    .where('created_at', '<=', now - IDEMPOTENCY_WINDOW)
+    .execute();
+  if (order.idempotencyKey) {
+    const earlier = await findRequest(trx, order.customerId, order.idempotencyKey);
+    if (earlier) return { placed: true, oid: earlier.order_id, repeated: true };
+  }
+
+  const terms = await readStoreInfo(trx);
+  const city = await trx
+    .selectFrom('cities')
+    .select('name')
+    .where('id', '=', order.cityId)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  if (!city) throw new Refused('Please choose your city from the list');
+  const payment = await trx
+    .selectFrom('payment_methods')
+    .select('title')
+    .where('id', '=', order.paymentId)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  if (!payment) throw new Refused('Please choose a payment method from the list');
+
+  const products = await lineProducts(trx, order.lines);
+  const sold = order.lines.map((line) => checkLine(products.get(line.id), line));
+  let coupon: CouponRow | undefined;
+  if (order.couponId !== 0) {
+    let couponQuery = trx.selectFrom('coupons').selectAll().where('id', '=', order.couponId);
+    if (postgres) couponQuery = couponQuery.forNoKeyUpdate();
+    coupon = await couponQuery.executeTakeFirst();
+    const uses = await customerCouponUses(trx, order.couponId, order.customerId);
+    const refusal = couponRefusal(coupon, uses, now);
+    if (refusal) {
       throw new Refused(
-        `You must have an order with a minimum of Rs. ${minimum} to place your order, your current order total is Rs. ${figures.subTotal}`,
+        `${refusal}. Go back to the cart and open Check-Out again to order without the coupon.`,
       );
     }
-    const c = order.claimed;
-    if (
-      c.qtyTotal !== figures.qtyTotal ||
-      c.subTotal !== figures.subTotal ||
-      c.delivery !== figures.delivery ||
-      c.discount !== figures.discount ||
-      c.netTotal !== figures.netTotal
-    ) {
-      throw new Refused(
-        `The order's totals do not match the shop's prices: items ${figures.qtyTotal}, amount Rs. ${figures.subTotal}, ` +
-          `delivery Rs. ${figures.delivery}, discount Rs. ${figures.discount}, payable Rs. ${figures.netTotal}. ` +
-          'Please open Check-Out again from the cart.',
-      );
-    }
+  }
+  const figures = orderFigures(sold, terms, coupon);
+  const minimum = Math.max(MINIMUM_ORDER, terms.minimum_order);
+  if (figures.subTotal < minimum) {
+    throw new Refused(
+      `You must have an order with a minimum of Rs. ${minimum} to place your order, your current order total is Rs. ${figures.subTotal}`,
+    );
+  }
+  const c = order.claimed;
+  if (
+    c.qtyTotal !== figures.qtyTotal ||
+    c.subTotal !== figures.subTotal ||
+    c.delivery !== figures.delivery ||
+    c.discount !== figures.discount ||
+    c.netTotal !== figures.netTotal
+  ) {
+    throw new Refused(
+      `The order's totals do not match the shop's prices: items ${figures.qtyTotal}, amount Rs. ${figures.subTotal}, ` +
+        `delivery Rs. ${figures.delivery}, discount Rs. ${figures.discount}, payable Rs. ${figures.netTotal}. ` +
+        'Please open Check-Out again from the cart.',
+    );
+  }
 
-    const createdOn = orderTime(now);
-    const { lastInsertRowid } = q.insertOrder.run({
+  const { id: oid } = await trx
+    .insertInto('orders')
+    .values({
       customer_id: order.customerId,
+      status_id: 4,
       order_type: order.orderType,
       name: order.name,
       email: order.email,
@@ -189,47 +224,129 @@ export function placeOrder(
       payment_method: payment.title,
       ...figureColumns(figures),
       coupon_id: coupon ? coupon.id : null,
-      created_on: createdOn,
-    });
-    const oid = Number(lastInsertRowid);
-    q.setRendered.run(renderedOrderId(oid), oid);
-    sold.forEach((line, position) => {
-      q.insertLine.run(orderLineRow(oid, position, line, JSON.stringify(line.variations)));
-    });
-    if (coupon) {
-      q.redeem.run(coupon.id, order.customerId, oid);
-      q.countUse.run(coupon.id);
-    }
-    if (order.idempotencyKey) q.keepRequest.run(order.customerId, order.idempotencyKey, oid, now);
-    return { placed: true, oid, repeated: false };
-  });
-  try {
-    return place.immediate();
-  } catch (error) {
-    if (error instanceof Refused) return { placed: false, msg: error.message };
-    throw error;
+      created_on: orderTime(now),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('orders')
+    .set({ rend_order_id: renderedOrderId(oid) })
+    .where('id', '=', oid)
+    .execute();
+  await trx
+    .insertInto('order_lines')
+    .values(sold.map((line, position) => orderLineRow(oid, position, line, JSON.stringify(line.variations))))
+    .execute();
+  if (coupon) {
+    await trx
+      .insertInto('coupon_redemptions')
+      .values({ coupon_id: coupon.id, customer_id: order.customerId, order_id: oid })
+      .execute();
+    await trx
+      .updateTable('coupons')
+      .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
+      .where('id', '=', coupon.id)
+      .execute();
   }
+  if (order.idempotencyKey) {
+    await trx
+      .insertInto('order_requests')
+      .values({
+        customer_id: order.customerId,
+        idempotency_key: order.idempotencyKey,
+        order_id: oid,
+        created_at: now,
+      })
+      .execute();
+  }
+  await markSold(
+    trx,
+    sold.map((line) => line.product.id),
+    new Date(now),
+  );
+  return { placed: true, oid, repeated: false };
+}
+
+interface LineProduct {
+  id: number;
+  parent_id: number | null;
+  title: string;
+  product_code: string | null;
+  price: number;
+  discounted: number;
+  image: string;
+  active: number;
+  variation_group: string | null;
+  variation_value: string | null;
+  /** The first-level variation a second-level one belongs to. */
+  first_group: string | null;
+  first_value: string | null;
+  /** Whether options are still to be chosen (active variations or sub-products). */
+  has_choices: unknown;
+}
+
+/** Every line's product with its first-level variation and whether it has choices left, in one read. */
+async function lineProducts(trx: Kysely<DB>, lines: ClaimedLine[]): Promise<Map<number, LineProduct>> {
+  const rows = await trx
+    .selectFrom('products as p')
+    .leftJoin('products as f', 'f.id', 'p.variation_of')
+    .select([
+      'p.id',
+      'p.parent_id',
+      'p.title',
+      'p.product_code',
+      'p.price',
+      'p.discounted',
+      'p.image',
+      'p.active',
+      'p.variation_group',
+      'p.variation_value',
+      'f.variation_group as first_group',
+      'f.variation_value as first_value',
+    ])
+    .select((eb) =>
+      eb
+        .or([
+          eb.exists(
+            eb
+              .selectFrom('products as c')
+              .select('c.id')
+              .whereRef('c.parent_id', '=', 'p.id')
+              .where('c.active', '=', 1),
+          ),
+          eb.exists(
+            eb
+              .selectFrom('products as c')
+              .select('c.id')
+              .whereRef('c.variation_of', '=', 'p.id')
+              .where('c.active', '=', 1),
+          ),
+        ])
+        .as('has_choices'),
+    )
+    .where('p.id', 'in', [...new Set(lines.map((l) => l.id))])
+    .execute();
+  return new Map(rows.map((r) => [r.id, r]));
 }
 
 interface SoldLine {
-  product: ProductRow;
+  product: LineProduct;
   price: number;
   dprice: number;
   qty: number;
   variations: Variation[];
 }
 
-function checkLine(q: Statements, line: ClaimedLine): SoldLine {
+function checkLine(product: LineProduct | undefined, line: ClaimedLine): SoldLine {
   if (!Number.isInteger(line.qty) || line.qty < 1 || line.qty > MAX_LINE_QTY) {
     throw new Refused(`Each item's quantity must be a whole number from 1 to ${MAX_LINE_QTY}`);
   }
-  const product = q.product.get(line.id) as ProductRow | undefined;
   if (!product || !product.active) {
     throw new Refused(
       `${product ? `"${product.title}"` : `The product ${line.id}`} is no longer available: please remove it from your cart`,
     );
   }
-  if (q.hasChoices.get(product.id, product.id)) {
+  if (Number(product.has_choices)) {
     throw new Refused(`Please choose the options of "${product.title}" on its page and add it again`);
   }
   if (line.price !== product.price || line.dprice !== product.discounted) {
@@ -243,69 +360,11 @@ function checkLine(q: Statements, line: ClaimedLine): SoldLine {
     );
   }
   const variations: Variation[] = [];
-  if (product.variation_of !== null) {
-    const first = q.product.get(product.variation_of) as ProductRow | undefined;
-    if (first?.variation_group && first.variation_value)
-      variations.push({ groups_title: first.variation_group, value_title: first.variation_value });
-  }
+  if (product.first_group && product.first_value)
+    variations.push({ groups_title: product.first_group, value_title: product.first_value });
   if (product.parent_id !== null && product.variation_group && product.variation_value)
     variations.push({ groups_title: product.variation_group, value_title: product.variation_value });
   return { product, price: line.price, dprice: line.dprice, qty: line.qty, variations };
-}
-
-type Statements = ReturnType<typeof prepare>;
-const prepared = new WeakMap<SQLite.Database, Statements>();
-
-function statements(sqlite: SQLite.Database): Statements {
-  let q = prepared.get(sqlite);
-  if (!q) {
-    q = prepare(sqlite);
-    prepared.set(sqlite, q);
-  }
-  return q;
-}
-
-function prepare(sqlite: SQLite.Database) {
-  return {
-    findRequest: sqlite.prepare(
-      'SELECT order_id, created_at FROM order_requests WHERE customer_id = ? AND idempotency_key = ?',
-    ),
-    dropOldRequests: sqlite.prepare('DELETE FROM order_requests WHERE customer_id = ? AND created_at <= ?'),
-    keepRequest: sqlite.prepare(
-      'INSERT INTO order_requests (customer_id, idempotency_key, order_id, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    city: sqlite.prepare('SELECT name FROM cities WHERE id = ? AND active = 1'),
-    payment: sqlite.prepare('SELECT title FROM payment_methods WHERE id = ? AND active = 1'),
-    product: sqlite.prepare(
-      `SELECT id, parent_id, title, product_code, price, discounted, image, active,
-              variation_group, variation_value, variation_of
-         FROM products WHERE id = ?`,
-    ),
-    hasChoices: sqlite.prepare(
-      'SELECT 1 FROM products WHERE (parent_id = ? OR variation_of = ?) AND active = 1 LIMIT 1',
-    ),
-    coupon: sqlite.prepare('SELECT * FROM coupons WHERE id = ?'),
-    couponUses: sqlite.prepare(
-      'SELECT count(*) AS uses FROM coupon_redemptions WHERE coupon_id = ? AND customer_id = ?',
-    ),
-    insertOrder: sqlite.prepare(
-      `INSERT INTO orders (customer_id, status_id, order_type, name, email, mobile, address, instructions,
-         city_id, city_name, payment_method_id, payment_method, qty_total, sub_total, delivery, discount,
-         net_total, you_save, coupon_id, created_on)
-       VALUES (@customer_id, 4, @order_type, @name, @email, @mobile, @address, @instructions,
-         @city_id, @city_name, @payment_method_id, @payment_method, @qty_total, @sub_total, @delivery, @discount,
-         @net_total, @you_save, @coupon_id, @created_on)`,
-    ),
-    setRendered: sqlite.prepare('UPDATE orders SET rend_order_id = ? WHERE id = ?'),
-    insertLine: sqlite.prepare(
-      `INSERT INTO order_lines (order_id, position, product_id, title, product_code, image, price, dprice, qty, amount, variations)
-       VALUES (@order_id, @position, @product_id, @title, @product_code, @image, @price, @dprice, @qty, @amount, @variations)`,
-    ),
-    redeem: sqlite.prepare(
-      'INSERT INTO coupon_redemptions (coupon_id, customer_id, order_id) VALUES (?, ?, ?)',
-    ),
-    countUse: sqlite.prepare('UPDATE coupons SET used_count = used_count + 1 WHERE id = ?'),
-  };
 }
 
 export type OrderRow = Selectable<DB['orders']> & { status: string };

@@ -109,7 +109,8 @@ export interface CatalogueTables {
     mobile: string;
     inquiry_type_id: number;
     message: string;
-    created_at: Generated<string>;
+    /** "yyyy-MM-dd HH:mm:ss", UTC, written by the server. */
+    created_at: string;
   };
   pages: { slug: string; title: string; html: string };
   faqs: { id: number; position: Generated<number>; question: string; answer: string };

@@ -1,5 +1,6 @@
 import type { CatalogueTables } from './schema.catalogue.js';
 import type { CustomerTables } from './schema.customers.js';
+import type { SharedTables } from './schema.shared.js';
 
 /** Table types for Kysely, one interface per area. */
-export interface DB extends CatalogueTables, CustomerTables {}
+export interface DB extends CatalogueTables, CustomerTables, SharedTables {}

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { VERSION_CHECK_MS } from '../db/catalogue.js';
 import { openDatabase } from '../db/database.js';
 import { testShop, type TestShop } from '../testing.js';
 import { CatalogueFileError, validateCatalogue, type CatalogueFile } from './catalogueFile.js';
@@ -305,9 +306,9 @@ describe('importing a catalogue file', () => {
     expect((await get('get_category_data', { category: '100', offset: '0' })).json().children).toEqual([]);
   });
 
-  it('is followed within half a minute by a server that another process imported under', async () => {
+  it('is followed within a second by a server that another process imported under', async () => {
     const before = (await get('get_product_by_id', { id: '5000' })).json().title;
-    const other = await openDatabase(path.join(shop.settings.dataDir, 'shop.sqlite'));
+    const other = await openDatabase(shop.database.location);
     const doc = smallShop();
     doc.products[0].title = 'Wool Beanie, Imported Elsewhere';
     await loadCatalogue(other.db, doc);
@@ -315,7 +316,7 @@ describe('importing a catalogue file', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       expect((await get('get_product_by_id', { id: '5000' })).json().title).toBe(before);
-      vi.setSystemTime(Date.now() + 31_000);
+      vi.setSystemTime(Date.now() + VERSION_CHECK_MS);
       expect((await get('get_product_by_id', { id: '5000' })).json().title).toBe(
         'Wool Beanie, Imported Elsewhere',
       );

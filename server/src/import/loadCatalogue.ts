@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { GALLERY, dropCatalogueCache } from '../db/catalogue.js';
+import { realignIds } from '../db/dialect.js';
+import { bumpVersion } from '../db/versions.js';
 import {
   CatalogueFileError,
   validateCatalogue,
@@ -46,6 +48,8 @@ export async function loadCatalogue(db: Kysely<DB>, doc: CatalogueFile): Promise
     if (doc.home) await loadHome(trx, doc);
     await pruneHome(trx);
     await loadContent(trx, doc);
+    await realignIds(trx);
+    await bumpVersion(trx, 'catalogue');
     return { categories, brands, products, variations };
   });
   dropCatalogueCache(db);
@@ -67,9 +71,11 @@ async function insertChunks<T extends keyof DB & string>(
 }
 
 async function loadCategories(trx: Transaction<DB>, doc: CatalogueFile): Promise<number> {
-  const ids = doc.categories.map((c) => c.id);
-  const gone = await trx.selectFrom('categories').select('id').where('id', 'not in', ids).execute();
-  const goneIds = gone.map((g) => g.id);
+  const ids = new Set(doc.categories.map((c) => c.id));
+  // Compared here rather than with NOT IN, which PostgreSQL refuses for an empty list.
+  const goneIds = (await trx.selectFrom('categories').select('id').execute())
+    .map((g) => g.id)
+    .filter((id) => !ids.has(id));
   if (goneIds.length > 0) {
     await trx
       .updateTable('products')
@@ -106,10 +112,10 @@ async function loadCategories(trx: Transaction<DB>, doc: CatalogueFile): Promise
 }
 
 async function loadBrands(trx: Transaction<DB>, doc: CatalogueFile): Promise<number> {
-  const ids = doc.brands.map((b) => b.id);
-  const gone = (await trx.selectFrom('brands').select('id').where('id', 'not in', ids).execute()).map(
-    (g) => g.id,
-  );
+  const ids = new Set(doc.brands.map((b) => b.id));
+  const gone = (await trx.selectFrom('brands').select('id').execute())
+    .map((g) => g.id)
+    .filter((id) => !ids.has(id));
   if (gone.length > 0) {
     await trx.updateTable('products').set({ brand_id: null }).where('brand_id', 'in', gone).execute();
     await trx.deleteFrom('brands').where('id', 'in', gone).execute();

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
 import {
@@ -127,6 +128,49 @@ describe('submit_order_ionic', () => {
     expect((await postOrder(shop, customer, document)).json()).toMatchObject({ error: 0 });
     const row = (await shop.app.inject(shop.url('recentlybought'))).json() as { id: string }[];
     expect(row.map((p) => p.id)).toEqual([String(products.plain.id)]);
+  });
+
+  it('places nothing and answers a failure when marking the products sold fails, then places on a retry', async () => {
+    const failSold =
+      shop.database.dialect === 'postgres'
+        ? [
+            sql`create function fail_sold() returns trigger language plpgsql as $$ begin raise exception 'disk trouble'; end $$`,
+            sql`create trigger fail_sold before update of last_sold_at on products for each row execute function fail_sold()`,
+          ]
+        : [
+            sql`create trigger fail_sold before update of last_sold_at on products begin select raise(abort, 'disk trouble'); end`,
+          ];
+    const customer = await signUp(shop);
+    const limited = await couponByCode(shop, 'LIMITED50');
+    const document = await orderDocument(shop, customer, [{ product: products.plain, qty: 2 }], limited);
+    const tables = ['orders', 'order_lines', 'coupon_redemptions', 'order_requests'] as const;
+    const counts = async () => [
+      ...(await Promise.all(tables.map((t) => countRows(shop, t)))),
+      (await couponByCode(shop, 'LIMITED50')).used_count,
+    ];
+    const before = await counts();
+    for (const statement of failSold) await statement.execute(shop.database.db);
+    let failed;
+    try {
+      failed = await postOrder(shop, customer, document, 'sold-mark-fails');
+    } finally {
+      await sql`drop trigger fail_sold${sql.raw(shop.database.dialect === 'postgres' ? ' on products' : '')}`.execute(
+        shop.database.db,
+      );
+    }
+    expect(failed.statusCode).toBeGreaterThanOrEqual(500);
+    expect(failed.json()).toMatchObject({ error: 1 });
+    expect(await counts()).toEqual(before);
+
+    const retried = await postOrder(shop, customer, document, 'sold-mark-fails');
+    expect(retried.json()).toMatchObject({ error: 0, oid: expect.any(Number) });
+    expect(await counts()).toEqual([
+      before[0] + 1,
+      before[1] + 1,
+      before[2] + 1,
+      before[3] + 1,
+      before[4] + 1,
+    ]);
   });
 
   it('answers a repeated Idempotency-Key with the first order and places nothing new', async () => {

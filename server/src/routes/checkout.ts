@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { markSold } from '../db/catalogue.js';
 import { couponRefusal, customerCouponUses, findCouponByCode } from '../db/coupons.js';
 import { placeOrder, type ClaimedLine, type OrderRequest } from '../db/orders.js';
-import { readStoreInfo } from '../db/storeInfo.js';
 import { requireCustomer } from '../security/sessions.js';
 import { ID, query } from './catalogue.js';
 import { Refusal, getEndpoint, postEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
@@ -158,14 +156,8 @@ export function checkoutRoutes(app: FastifyInstance, { database }: ServiceContex
       claimed: { qtyTotal, subTotal, discount, delivery, netTotal },
       couponId: wholeNumber(body.coupon_id) ?? 0,
     };
-    const terms = await readStoreInfo(db);
-    const result = placeOrder(database.sqlite, order, terms);
+    const result = await placeOrder(db, order);
     if (!result.placed) throw new Refusal(422, result.msg);
-    if (!result.repeated)
-      await markSold(
-        db,
-        order.lines.map((l) => l.id),
-      );
     return sendJson(reply, { error: 0, oid: result.oid, msg: 'Your order has been placed' });
   });
 }
