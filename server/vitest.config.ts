@@ -5,7 +5,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     projects: [
-      { extends: true, test: { name: 'sqlite', include: ['src/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: { name: 'sqlite', include: ['src/**/*.test.ts'], exclude: ['src/**/*.postgres.test.ts'] },
+      },
       {
         // The same shops on a real PostgreSQL, started for the run.
         extends: true,

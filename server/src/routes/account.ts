@@ -38,7 +38,7 @@ export function isEmail(value: string): boolean {
 /** Sign-in, sign-up, password reset, profile and password changes, and account deletion. */
 export function accountRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
   const { db } = database;
-  const limits = accountLimits();
+  const limits = accountLimits(db);
   const mailer = createMailer(settings);
 
   getEndpoint(
@@ -52,8 +52,8 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
       const q = request.query as { email: string; password: string; notify_token?: string };
       const account = emailKey(q.email);
       if (
-        limits.failedSignInPerAddress.isBlocked(request.ip) ||
-        limits.failedSignInPerAccount.isBlocked(account)
+        (await limits.failedSignInPerAddress.isBlocked(request.ip)) ||
+        (await limits.failedSignInPerAccount.isBlocked(account))
       )
         throw new Refusal(429, TOO_MANY);
       const customer = await findCustomerByEmail(db, q.email);
@@ -66,8 +66,8 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
         signedIn = true;
       }
       if (!customer || !signedIn) {
-        limits.failedSignInPerAddress.hit(request.ip);
-        limits.failedSignInPerAccount.hit(account);
+        await limits.failedSignInPerAddress.hit(request.ip);
+        await limits.failedSignInPerAccount.hit(account);
         throw new Refusal(401, 'Login Error');
       }
       if (q.notify_token) await setNotifyToken(db, customer.id, q.notify_token);
@@ -94,7 +94,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
         password: string;
         notify_token?: string;
       };
-      if (!limits.signUpPerAddress.take(request.ip)) throw new Refusal(429, TOO_MANY);
+      if (!(await limits.signUpPerAddress.take(request.ip))) throw new Refusal(429, TOO_MANY);
       if (!q.name.trim()) throw new Refusal(422, 'Please enter your name');
       if (!isEmail(q.email)) throw new Refusal(422, 'Please enter a valid e-mail address');
       if (q.password.length < MIN_PASSWORD)
@@ -124,7 +124,10 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     { failure: 'zero', command: true, schema: query({ email: EMAIL }) },
     async (request, reply) => {
       const { email } = request.query as { email: string };
-      if (!limits.resetPerAddress.take(request.ip) || !limits.resetPerAccount.take(emailKey(email)))
+      if (
+        !(await limits.resetPerAddress.take(request.ip)) ||
+        !(await limits.resetPerAccount.take(emailKey(email)))
+      )
         throw new Refusal(429, TOO_MANY);
       const customer = await findCustomerByEmail(db, email);
       if (!customer) throw new Refusal(404, 'Sorry! User not exists.');
@@ -197,14 +200,14 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
       const q = request.query as { uid: string; old_password: string; password: string };
       const session = await requireCustomer(db, request, q.uid);
       const account = `customer:${session.customerId}`;
-      if (limits.failedSignInPerAccount.isBlocked(account)) throw new Refusal(429, TOO_MANY);
+      if (await limits.failedSignInPerAccount.isBlocked(account)) throw new Refusal(429, TOO_MANY);
       const customer = await findCustomer(db, session.customerId);
       if (!customer) throw new Refusal(401, 'Please sign in again');
       const current =
         (await verifyPassword(q.old_password, customer.password_hash)) ||
         (await verifyPassword(q.old_password, customer.pending_password_hash));
       if (!current) {
-        limits.failedSignInPerAccount.hit(account);
+        await limits.failedSignInPerAccount.hit(account);
         throw new Refusal(403, "Current Password isn't correct");
       }
       if (q.password.length < MIN_PASSWORD)

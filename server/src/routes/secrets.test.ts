@@ -1,39 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_APP_KEY } from '../settings.js';
+import { startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
 
-/** The real server, as `npm start` runs it, with its request log captured. */
-let server: ChildProcess;
-let output = '';
+let server: ServerProcess;
 let base = '';
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-secrets-'));
 
 beforeAll(async () => {
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, '../main.ts')], {
-    env: { ...process.env, PORT: '0', SHOP_DATA_DIR: dataDir, SHOP_LOG: 'on' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const collect = (chunk: Buffer) => (output += chunk.toString());
-  server.stdout?.on('data', collect);
-  server.stderr?.on('data', collect);
-  base = await new Promise<string>((resolve, reject) => {
-    const watch = setInterval(() => {
-      const match = /open at (http:\/\/localhost:\d+)\//.exec(output);
-      if (match) {
-        clearInterval(watch);
-        resolve(match[1]);
-      }
-    }, 50);
-    server.once('exit', (code) => reject(new Error(`server ended with ${code}: ${output}`)));
-  });
+  server = await startServerProcess({ SHOP_DATA_DIR: dataDir, SHOP_LOG: 'on' });
+  base = server.base;
 }, 60_000);
 
-afterAll(() => {
-  server.kill('SIGTERM');
+afterAll(async () => {
+  await server.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -76,8 +59,8 @@ describe('secrets', () => {
       body: JSON.stringify({ appkey: DEMO_APP_KEY, uid: id, cart: [] }),
     });
 
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+    await server.stop();
+    const output = server.output();
     const secrets = [first, second, 'wrong-Secret-43', token, login.token, DEMO_APP_KEY];
     expect(output).toContain('get_login');
     for (const secret of secrets) expect(output).not.toContain(secret);

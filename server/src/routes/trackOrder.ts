@@ -54,7 +54,7 @@ button{margin-top:16px;width:100%;padding:12px;border:0;border-radius:22px;backg
 /** The shop's order-tracking page: an order's status for its number and its e-mail or mobile. */
 export function trackOrderRoutes(app: FastifyInstance, { database }: ServiceContext): void {
   // Guessing order numbers and contacts must stay slow.
-  const lookups = new RateLimit(60, 15 * 60_000);
+  const lookups = new RateLimit(database.db, 'track-address', 60, 15 * 60_000);
 
   app.get('/track-your-order', async (request, reply) => {
     const q = request.query as Record<string, unknown>;
@@ -66,7 +66,7 @@ export function trackOrderRoutes(app: FastifyInstance, { database }: ServiceCont
     );
     reply.header('cache-control', 'no-store');
     if (!number || !contact) return sendHtml(reply, page(''));
-    if (!lookups.take(request.ip)) {
+    if (!(await lookups.take(request.ip))) {
       reply.code(429);
       return sendHtml(
         reply,

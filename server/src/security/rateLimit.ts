@@ -1,45 +1,74 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+
+/** Expired windows are swept at most this often per limit. */
+const SWEEP_INTERVAL = 60_000;
+
 /**
- * Counts events per key in a fixed window, in this process's memory. A shop that runs several
- * server processes gets a limit per process; the figures below leave room for that.
+ * Counts events per key in a fixed window, in the database: every server process over it counts
+ * into the same window, so N processes allow what one allows. Each count is one upsert.
  */
 export class RateLimit {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  private sweptAt = 0;
 
   constructor(
+    private readonly db: Kysely<DB>,
+    /** Keeps this limit's keys apart from other limits' in the shared table. */
+    readonly name: string,
     readonly limit: number,
     readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** True when the key has used up its events in the current window. */
-  isBlocked(key: string): boolean {
-    const window = this.windows.get(key);
-    return !!window && this.now() - window.start < this.windowMs && window.count >= this.limit;
+  async isBlocked(key: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('rate_limits')
+      .select(['window_start', 'count'])
+      .where('key', '=', `${this.name}:${key}`)
+      .executeTakeFirst();
+    return !!row && this.now() - row.window_start < this.windowMs && row.count >= this.limit;
   }
 
-  /** Counts one event for the key. */
-  hit(key: string): void {
+  /** Counts one event for the key and answers the key's events in its window so far. */
+  async hit(key: string): Promise<number> {
     const now = this.now();
-    let window = this.windows.get(key);
-    if (!window || now - window.start >= this.windowMs) {
-      if (this.windows.size > 50_000) this.sweep(now);
-      window = { start: now, count: 0 };
-      this.windows.set(key, window);
+    const expired = now - this.windowMs;
+    if (now - this.sweptAt >= SWEEP_INTERVAL) {
+      this.sweptAt = now;
+      await this.db
+        .deleteFrom('rate_limits')
+        .where('key', 'like', `${this.name}:%`)
+        .where('window_start', '<=', expired)
+        .execute();
     }
-    window.count++;
+    const { count } = await this.db
+      .insertInto('rate_limits')
+      .values({ key: `${this.name}:${key}`, window_start: now, count: 1 })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({
+          window_start: eb
+            .case()
+            .when('rate_limits.window_start', '<=', expired)
+            .then(now)
+            .else(eb.ref('rate_limits.window_start'))
+            .end(),
+          count: eb
+            .case()
+            .when('rate_limits.window_start', '<=', expired)
+            .then(1)
+            .else(eb('rate_limits.count', '+', 1))
+            .end(),
+        })),
+      )
+      .returning('count')
+      .executeTakeFirstOrThrow();
+    return count;
   }
 
-  /** Counts one event unless the key is blocked; false when it is. */
-  take(key: string): boolean {
-    if (this.isBlocked(key)) return false;
-    this.hit(key);
-    return true;
-  }
-
-  private sweep(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.start >= this.windowMs) this.windows.delete(key);
-    }
+  /** Counts one event; false when the key had already used up its window's events. */
+  async take(key: string): Promise<boolean> {
+    return (await this.hit(key)) <= this.limit;
   }
 }
 
@@ -50,13 +79,13 @@ const MINUTE = 60_000;
  * devices is never locked out; per address the figures are generous, since many customers of one
  * mobile network share an address.
  */
-export function accountLimits(now: () => number = Date.now) {
+export function accountLimits(db: Kysely<DB>, now: () => number = Date.now) {
   return {
-    failedSignInPerAccount: new RateLimit(10, 15 * MINUTE, now),
-    failedSignInPerAddress: new RateLimit(100, 15 * MINUTE, now),
-    signUpPerAddress: new RateLimit(100, 60 * MINUTE, now),
-    resetPerAccount: new RateLimit(5, 60 * MINUTE, now),
-    resetPerAddress: new RateLimit(50, 60 * MINUTE, now),
+    failedSignInPerAccount: new RateLimit(db, 'sign-in-account', 10, 15 * MINUTE, now),
+    failedSignInPerAddress: new RateLimit(db, 'sign-in-address', 100, 15 * MINUTE, now),
+    signUpPerAddress: new RateLimit(db, 'sign-up-address', 100, 60 * MINUTE, now),
+    resetPerAccount: new RateLimit(db, 'reset-account', 5, 60 * MINUTE, now),
+    resetPerAddress: new RateLimit(db, 'reset-address', 50, 60 * MINUTE, now),
   };
 }
 
