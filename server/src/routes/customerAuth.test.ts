@@ -14,6 +14,7 @@ let shop: TestShop;
 let victim: TestCustomer;
 let attacker: TestCustomer;
 let victimOrder: number;
+let victimWish: number;
 let victimDocument: unknown;
 beforeAll(async () => {
   shop = await testShop();
@@ -21,6 +22,11 @@ beforeAll(async () => {
   const products = await fixtureProducts(shop);
   victimDocument = await orderDocument(shop, victim, [{ product: products.plain, qty: 1 }]);
   victimOrder = ((await postOrder(shop, victim, victimDocument)).json() as { oid: number }).oid;
+  victimWish = products.plain.id;
+  await shop.database.db
+    .insertInto('wishlist_items')
+    .values({ customer_id: Number(victim.id), product_id: victimWish, added_at: Date.now() })
+    .execute();
 });
 afterAll(() => shop.close());
 
@@ -58,6 +64,11 @@ const endpoints: [string, Form, () => InjectOptions][] = [
   ],
   ['get_delete', 'error-object', () => ({ url: shop.url('get_delete', { user_id: victim.id }) })],
   ['get_user_wishlist', 'error-object', () => ({ url: shop.url('get_user_wishlist', { uid: victim.id }) })],
+  [
+    'remove_wishlist_item',
+    'error-object',
+    () => ({ url: shop.url('remove_wishlist_item', { uid: victim.id, product_id: String(victimWish) }) }),
+  ],
   ['get_user_order', 'error-object', () => ({ url: shop.url('get_user_order', { uid: victim.id }) })],
   ['get_order_summary', 'error-object', () => ({ url: shop.url('get_order_summary', { oid: victimOrder }) })],
   [
@@ -123,20 +134,27 @@ async function victimState() {
   return {
     customer: await db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst(),
     orders: (await db.selectFrom('orders').select('id').where('customer_id', '=', id).execute()).length,
+    wishlist: (
+      await db.selectFrom('wishlist_items').select('product_id').where('customer_id', '=', id).execute()
+    ).length,
     sessions: (await db.selectFrom('sessions').select('token_hash').where('customer_id', '=', id).execute())
       .length,
   };
 }
 
+/** Another customer's order is refused as unknown (404): that customer's session stays valid. */
+const ORDER_ENDPOINTS = new Set(['get_order_summary', 'get_order_by_id_key']);
+const OTHER_CUSTOMER = credentials[credentials.length - 1][0];
+
 describe('customer-scoped endpoints without the customer’s own session', () => {
   it.each(cases)(
-    '%s with %s: 401 in its failure form, nothing shown or changed',
-    async (_n, _how, form, request, headers) => {
+    '%s with %s: 401 (404 for an order) in its failure form, nothing shown or changed',
+    async (name, how, form, request, headers) => {
       const given = await headers();
       const before = await victimState();
       const options = request();
       const res = await shop.app.inject({ ...options, headers: { ...options.headers, ...given } });
-      expect(res.statusCode).toBe(401);
+      expect(res.statusCode).toBe(ORDER_ENDPOINTS.has(name) && how === OTHER_CUSTOMER ? 404 : 401);
       if (form === 'zero') expect(res.body).toBe('0');
       if (form === 'text-zero')
         expect([res.headers['content-type'], res.body]).toEqual(['text/plain; charset=utf-8', '0']);

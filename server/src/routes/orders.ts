@@ -8,14 +8,17 @@ import { Refusal, getEndpoint, sendJson, type ServiceContext } from '../service/
 
 const GALLERY = 'product_gallery/';
 
-/** The order a request names, if it is the signed-in customer's own. */
+/**
+ * The order a request names, if it is the signed-in customer's own. Another customer's order is
+ * answered as one that does not exist: the session is fine, so it must not end, and whether the
+ * order exists is not this customer's business.
+ */
 async function ownOrder(db: Kysely<DB>, request: FastifyRequest): Promise<OrderRow> {
   const session = await requireCustomer(db, request);
   const { oid } = request.query as { oid: string };
   const id = readId(oid);
   const order = id === undefined ? undefined : await findOrder(db, id);
-  if (!order) throw new Refusal(404, 'No such order');
-  if (order.customer_id !== session.customerId) throw new Refusal(401, 'Please sign in again');
+  if (!order || order.customer_id !== session.customerId) throw new Refusal(404, 'No such order');
   return order;
 }
 
