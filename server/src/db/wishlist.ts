@@ -27,3 +27,16 @@ export function wishlistOf(db: Kysely<DB>, customerId: number): Promise<Wishlist
     .orderBy('products.id')
     .execute();
 }
+
+/** Takes a product off a customer's wishlist (nothing happens when it is not on it). */
+export async function removeWishlistItem(
+  db: Kysely<DB>,
+  customerId: number,
+  productId: number,
+): Promise<void> {
+  await db
+    .deleteFrom('wishlist_items')
+    .where('customer_id', '=', customerId)
+    .where('product_id', '=', productId)
+    .execute();
+}

@@ -48,6 +48,12 @@ const ENDPOINTS: [endpoint: string, form: Form, good: () => Record<string, strin
   ],
   ['get_delete', 'error-object', () => ({ user_id: customer.id }), ['user_id']],
   ['get_user_wishlist', 'error-object', () => ({ uid: customer.id }), ['uid']],
+  [
+    'remove_wishlist_item',
+    'error-object',
+    () => ({ uid: customer.id, product_id: '1' }),
+    ['uid', 'product_id'],
+  ],
   ['get_user_order', 'error-object', () => ({ uid: customer.id }), ['uid']],
   ['get_order_summary', 'error-object', () => ({ oid: String(oid) }), ['oid']],
   ['get_order_by_id_key', 'error-object', () => ({ oid: String(oid) }), ['oid']],

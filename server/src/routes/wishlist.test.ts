@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testShop, type TestShop } from '../testing.js';
+import { fixtureProducts, signUp, type TestCustomer } from '../testing/customerFixtures.js';
+
+let shop: TestShop;
+let customer: TestCustomer;
+let kept: number;
+let removed: number;
+beforeAll(async () => {
+  shop = await testShop();
+  customer = await signUp(shop);
+  const products = await fixtureProducts(shop);
+  [kept, removed] = [products.plain.id, products.discounted.id];
+  await shop.database.db
+    .insertInto('wishlist_items')
+    .values(
+      [kept, removed].map((product_id, i) => ({ customer_id: Number(customer.id), product_id, added_at: i })),
+    )
+    .execute();
+});
+afterAll(() => shop.close());
+
+function wishlistIds(): Promise<number[]> {
+  return shop.app
+    .inject({ url: shop.url('get_user_wishlist', { uid: customer.id }), headers: customer.auth })
+    .then((res) => (res.json() as { product_id: number }[]).map((p) => p.product_id));
+}
+
+function remove(productId: number, method: 'GET' | 'HEAD' = 'GET') {
+  return shop.app.inject({
+    method,
+    url: shop.url('remove_wishlist_item', { uid: customer.id, product_id: String(productId) }),
+    headers: customer.auth,
+  });
+}
+
+describe('remove_wishlist_item', () => {
+  it('takes one product off the customer’s wishlist and answers error 0', async () => {
+    const res = await remove(removed);
+    expect([res.statusCode, res.headers['content-type'], res.json()]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      { error: 0 },
+    ]);
+    expect(await wishlistIds()).toEqual([kept]);
+  });
+
+  it('answers error 0 again for a product no longer on the list, so a repeated Delete ends the same', async () => {
+    expect((await remove(removed)).json()).toEqual({ error: 0 });
+    expect(await wishlistIds()).toEqual([kept]);
+  });
+
+  it('is a command: a HEAD removes nothing', async () => {
+    expect((await remove(kept, 'HEAD')).statusCode).toBe(404);
+    expect(await wishlistIds()).toEqual([kept]);
+  });
+});
