@@ -237,3 +237,64 @@ test('the home icon leaves the product page and every page below it', async ({ p
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.product-detail')).toHaveCount(0);
 });
+
+test('a product opened again from a related row is a new page, and Back walks the pages in order', async ({
+  page,
+  request,
+}) => {
+  const relatedIds = async (p: Json) => {
+    const related = await serviceJson<Json[] | 0>(request, 'get_related_products_category', {
+      category: String(p.categories),
+      product: String(p.id),
+    });
+    return Array.isArray(related) ? related : [];
+  };
+  // A product whose related row holds a product whose own related row leads back to it.
+  let pair: [Json, Json] | undefined;
+  const first = await findProduct(request, async (a) => {
+    for (const b of await relatedIds(a)) {
+      const back = await relatedIds(await serviceJson(request, 'get_product_by_id', { id: String(b.id) }));
+      if (back.some((r) => String(r.id) === String(a.id))) {
+        pair = [a, b];
+        return true;
+      }
+    }
+    return false;
+  });
+  const [, other] = pair!;
+  const scrollTop = (top: ReturnType<typeof topPage>) =>
+    top
+      .locator('ion-content')
+      .evaluate(
+        async (el) =>
+          (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+            .scrollTop,
+      );
+  const related = (top: ReturnType<typeof topPage>, title: unknown) =>
+    top
+      .locator('.product-detail__row', { hasText: 'Related Products' })
+      .getByRole('link', { name: String(title) })
+      .first();
+
+  const top = await openProduct(page, first.id);
+  await related(top, other.title).scrollIntoViewIfNeeded();
+  const scrolled = await scrollTop(top);
+  expect(scrolled).toBeGreaterThan(0);
+  await related(top, other.title).click();
+  const second = topPage(page);
+  await expect(second.locator('.product-detail__name')).toHaveText(String(other.title));
+  await related(second, first.title).click();
+
+  const third = topPage(page);
+  await expect(page).toHaveURL(new RegExp(`/product/${String(first.id)}/2$`));
+  await expect(third.locator('.product-detail__name')).toHaveText(String(first.title));
+  await expect(page.locator('.product-detail')).toHaveCount(3);
+  expect(await scrollTop(third)).toBe(0);
+
+  await page.goBack();
+  await expect(topPage(page).locator('.product-detail__name')).toHaveText(String(other.title));
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/product/${String(first.id)}$`));
+  await expect(topPage(page).locator('.product-detail__name')).toHaveText(String(first.title));
+  expect(await scrollTop(topPage(page))).toBe(scrolled);
+});

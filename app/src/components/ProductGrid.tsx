@@ -4,7 +4,7 @@ import { addToCart, lineFromProduct, readCart } from '../records/cart';
 import { useFloatingMessage } from './useFloatingMessage';
 import { useNavigation, type PageTransition } from '../shell/navigation';
 import { cardWidth, rowUnit, type ScreenSize } from '../shell/screenSize';
-import { productPath } from '../shell/paths';
+import { nextProductPath } from '../shell/paths';
 import './ProductGrid.css';
 
 /**
@@ -41,7 +41,7 @@ export function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
   const look = LOOKS[variant];
 
   const openProduct = (transition: PageTransition) =>
-    navigation.push(productPath(product), { state: product, transition });
+    navigation.push(nextProductPath(product), { state: product, transition });
 
   // Quick add, by the add-to-cart rule: a product with variations is chosen on its own page.
   const quickAdd = () => {

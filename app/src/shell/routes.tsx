@@ -16,6 +16,8 @@ export function lazyScreen<M extends Record<string, unknown>>(
   return lazy(() => load().then((m) => ({ default: m[name] as ComponentType })));
 }
 
+const ProductDetail = lazyScreen(() => import('../screens/product/ProductDetail'), 'ProductDetail');
+
 /** Every path of the app; screens other than the splashes and the main navigation load lazily. */
 export const routes: AppRoute[] = [
   { path: '/', component: SplashScreen },
@@ -30,10 +32,9 @@ export const routes: AppRoute[] = [
     path: '/brand/:id',
     component: lazyScreen(() => import('../screens/catalogue/BrandProducts'), 'BrandProducts'),
   },
-  {
-    path: '/product/:id',
-    component: lazyScreen(() => import('../screens/product/ProductDetail'), 'ProductDetail'),
-  },
+  { path: '/product/:id', component: ProductDetail },
+  // A further opening of a product already opened: its own address, so the router makes a new page.
+  { path: '/product/:id/:opening', component: ProductDetail },
   { path: '/cart', component: lazyScreen(() => import('../screens/cart/Cart'), 'Cart') },
   {
     path: '/delivery',

@@ -14,6 +14,7 @@ import { EmptyCart } from '../../components/EmptyPanel';
 import { useFloatingMessage } from '../../components/useFloatingMessage';
 import { decodeAnswer } from '../signIn/accountAnswers';
 import { useNavigation } from '../../shell/navigation';
+import { nextProductPath } from '../../shell/paths';
 import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
@@ -62,7 +63,7 @@ export function Wishlist() {
   const _onClickProduct = (element: WishlistElement) => {
     const product = wishlistProduct(element);
     openedProduct.current = true;
-    navigation.push(`/product/${product.id}`, { state: product });
+    navigation.push(nextProductPath(product), { state: product });
   };
 
   const refuseRemoval = (slider: HTMLIonItemSlidingElement | null) => {

@@ -35,7 +35,7 @@ import {
 } from './homeRules';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { usePageRequest } from '../../components/listPaging';
-import { listPath, productPath } from '../../shell/paths';
+import { listPath, nextProductPath } from '../../shell/paths';
 import './Home.css';
 
 type Json = Record<string, unknown>;
@@ -146,7 +146,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   const onClickBrand = (title: string, id: number) =>
     navigation.push(listPath('brand', id, title), { transition: 'fade750' });
   const onClickProduct = (product: ProductItem) =>
-    navigation.push(productPath(product), { state: product, transition: 'none' });
+    navigation.push(nextProductPath(product), { state: product, transition: 'none' });
 
   const follow = (item: Json) => {
     const target = homeLinkTarget(item);
