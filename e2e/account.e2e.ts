@@ -475,10 +475,7 @@ test.describe('orders and wishlist', () => {
     await expect(topPage(page).getByText('Note : Swipe left to Remove')).toHaveCount(0);
   });
 
-  test('the demo wishlist opens a product and is fetched afresh on return; Delete removes nothing', async ({
-    page,
-    request,
-  }) => {
+  test('the demo wishlist opens a product and is fetched afresh on return', async ({ page, request }) => {
     const demo = await demoCustomer(request);
     await seedDeviceStore(page, { user: demo });
     await page.goto('/home');
@@ -492,13 +489,6 @@ test.describe('orders and wishlist', () => {
     expect(count).toBeGreaterThan(0);
     await expect(cards.first().locator('.wishlist-price')).toHaveText(/^Rs \d+$/);
 
-    await cards
-      .first()
-      .locator('.wishlist-delete')
-      .evaluate((el) => (el as HTMLElement).click());
-    await expect(page.locator('ion-toast')).toContainText("isn't available");
-    await expect(cards).toHaveCount(count);
-
     let fetches = 0;
     page.on('request', (r) => {
       if (r.url().includes('/get_user_wishlist')) fetches += 1;
@@ -511,6 +501,50 @@ test.describe('orders and wishlist', () => {
     await expect(page).toHaveURL(/\/wishlist$/);
     await expect(topPage(page).locator('.wishlist-card')).toHaveCount(count);
     expect(fetches).toBe(1);
+  });
+});
+
+test.describe("the wishlist's Delete", () => {
+  const tapDelete = (card: Locator) =>
+    card.locator('.wishlist-delete').evaluate((el) => (el as HTMLElement).click());
+
+  test('takes the product off at the shop, and a shop without the command keeps it and says so', async ({
+    page,
+    request,
+  }) => {
+    // Two products on a new customer's list (the shop offers no way to add one): the shop's own
+    // removal answers for them as for any product.
+    const { products } = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
+    const listed = products.slice(0, 2).map((p) => ({
+      product_id: Number(p.id),
+      title: String(p.title),
+      images: String(p.images),
+      price: Number(p.price),
+      discounted: Number(p.discounted),
+    }));
+    await page.route('**/app_services_new/get_user_wishlist*', (route) => route.fulfill({ json: listed }));
+    const removals: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/remove_wishlist_item')) removals.push(new URL(r.url()).searchParams.toString());
+    });
+    const customer = await seedSignedIn(page, request);
+    await page.goto('/wishlist');
+    const cards = topPage(page).locator('.wishlist-card');
+    await expect(cards).toHaveCount(2);
+
+    await tapDelete(cards.first());
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first().locator('.wishlist-title')).toHaveText(listed[1].title);
+    expect(removals).toEqual([
+      expect.stringContaining(`uid=${customer.user.id}&product_id=${listed[0].product_id}`),
+    ]);
+
+    await page.route('**/app_services_new/remove_wishlist_item*', (route) =>
+      route.fulfill({ status: 404, json: { error: 1, msg: 'Not found' } }),
+    );
+    await tapDelete(cards.first());
+    await expect(page.locator('ion-toast')).toContainText("Removing from the WishList isn't available yet");
+    await expect(cards).toHaveCount(1);
   });
 });
 

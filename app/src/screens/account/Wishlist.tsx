@@ -18,14 +18,8 @@ import { nextProductPath } from '../../shell/paths';
 import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
-import { wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
+import { removalOutcome, wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
 import './account.css';
-
-/**
- * The shop offers no request that takes a product off the wishlist, so "Delete" removes nothing
- * and says so; the list always shows what the server holds.
- */
-export const NO_REMOVAL_MESSAGE = "Removing from the WishList isn't available yet";
 
 /** The products the customer keeps on the shop's wishlist. */
 export function Wishlist() {
@@ -66,9 +60,22 @@ export function Wishlist() {
     navigation.push(nextProductPath(product), { state: product });
   };
 
-  const refuseRemoval = (slider: HTMLIonItemSlidingElement | null) => {
+  /** Asks the shop to take the product off; the row goes only once the shop says it has. */
+  const removeItem = async (element: WishlistElement, slider: HTMLIonItemSlidingElement | null) => {
     void slider?.close();
-    showFloating(NO_REMOVAL_MESSAGE);
+    let outcome;
+    try {
+      const answer = await getRequest(`${SERVICE_PREFIX}remove_wishlist_item`, {
+        uid: String(userId),
+        product_id: String(element.product_id),
+      });
+      outcome = removalOutcome(answer.status, decodeAnswer(answer));
+    } catch {
+      // No answer: the row stays, as it is still on the shop's list.
+      return;
+    }
+    if (outcome.removed) setWishlist((list) => list.filter((e) => e !== element));
+    else showFloating(outcome.message);
   };
 
   return (
@@ -95,7 +102,9 @@ export function Wishlist() {
                   <IonItemOption
                     color="primary"
                     className="wishlist-delete"
-                    onClick={(event) => refuseRemoval(event.currentTarget.closest('ion-item-sliding'))}
+                    onClick={(event) =>
+                      void removeItem(element, event.currentTarget.closest('ion-item-sliding'))
+                    }
                   >
                     Delete
                   </IonItemOption>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { wishlistFromServer, wishlistProduct } from './wishlistItems';
+import { NO_REMOVAL_MESSAGE, removalOutcome, wishlistFromServer, wishlistProduct } from './wishlistItems';
 
 describe('the wishlist', () => {
   const element = {
@@ -29,4 +29,26 @@ describe('the wishlist', () => {
       expect(wishlistFromServer(answer)).toEqual([]);
     },
   );
+});
+
+describe('a removal answer', () => {
+  it.each([
+    ['error 0', 200, { error: 0 }, { removed: true }],
+    [
+      'a refusal',
+      401,
+      { error: 1, msg: 'Please sign in again' },
+      { removed: false, message: 'Please sign in again' },
+    ],
+    [
+      'a shop without the command',
+      404,
+      { error: 1, msg: 'Not found' },
+      { removed: false, message: NO_REMOVAL_MESSAGE },
+    ],
+    ['a page instead of JSON', 404, undefined, { removed: false, message: NO_REMOVAL_MESSAGE }],
+    ['an answer of no known form', 500, 'oops', { removed: false, message: 'OOPS Something went wrong !' }],
+  ])('%s', (_name, status, answer, outcome) => {
+    expect(removalOutcome(status, answer)).toEqual(outcome);
+  });
 });
