@@ -548,6 +548,40 @@ test.describe("the wishlist's Delete", () => {
   });
 });
 
+test.describe("an order that is not the customer's", () => {
+  const cases: [string, (request: APIRequestContext) => Promise<string>][] = [
+    ['does not exist', async () => '999999'],
+    [
+      "is another customer's",
+      async (request) => {
+        const demo = await demoCustomer(request);
+        const res = await request.get(serviceUrl('get_user_order', { uid: String(demo.id) }), {
+          headers: { Authorization: `Bearer ${String(demo.token)}` },
+        });
+        return String(((await res.json()) as Json[])[0].id);
+      },
+    ],
+  ];
+  for (const [how, orderId] of cases) {
+    test(`one that ${how} shows "Order not found" under its title bar, and the customer stays in`, async ({
+      page,
+      request,
+    }) => {
+      const id = await orderId(request);
+      const customer = await seedSignedIn(page, request);
+      await page.goto(`/orders/${id}`);
+      const top = topPage(page);
+      await expect(top.getByText('Order not found')).toBeVisible();
+      await expect(top.locator('ion-toolbar ion-title')).toHaveText('Order Detail');
+      await expect(top.locator('ion-back-button')).toBeVisible();
+      await expect(top.getByText('Total Payable Amount')).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`/orders/${id}$`));
+      expect(await storedUser(page)).toMatchObject({ id: customer.user.id });
+      await shot(page, `order-not-found-${how.split(' ')[0]}`);
+    });
+  }
+});
+
 test.describe('requests that fail', () => {
   test('a refused deletion leaves the customer signed in, silently', async ({ page, request }) => {
     const customer = await seedSignedIn(page, request);

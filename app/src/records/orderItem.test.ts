@@ -121,7 +121,10 @@ describe('an order summary', () => {
     ]);
   });
 
-  it.each([0, [], null, 'x'])('is absent for an answer that is not an object (%o)', (a) => {
-    expect(orderSummaryFromServer(a)).toBeUndefined();
-  });
+  it.each([0, [], null, 'x', { error: 1, msg: 'No such order' }])(
+    'is absent for an answer that is not one (%o)',
+    (a) => {
+      expect(orderSummaryFromServer(a)).toBeUndefined();
+    },
+  );
 });

@@ -34,9 +34,9 @@ export function variationsText(variations: unknown): string {
     .join(', ');
 }
 
-/** Reads a summary answer; anything that is not an object is no summary. */
+/** Reads a summary answer; anything that is not an object, or is a refusal ("error"), is no summary. */
 export function orderSummaryFromServer(answer: unknown): OrderSummary | undefined {
-  if (!isObject(answer)) return undefined;
+  if (!isObject(answer) || 'error' in answer) return undefined;
   const items = Array.isArray(answer.items) ? answer.items.filter(isObject) : [];
   return {
     total: toInt(answer.total),

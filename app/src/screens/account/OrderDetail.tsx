@@ -19,12 +19,16 @@ export function OrderDetail() {
   const [orderId] = useState(() => toInt(params.id));
   const [rendOrderId] = useState(() => new URLSearchParams(location.search).get('rend') || undefined);
   const [summary, setSummary] = useState<OrderSummary | undefined>();
+  // The shop answered, but with no order of this customer's under this id.
+  const [notFound, setNotFound] = useState(false);
   const [busy, setBusy] = useState(false);
 
   const getOrderDetail = async () => {
     try {
       const answer = await getRequest(`${SERVICE_PREFIX}get_order_summary`, { oid: String(orderId) });
-      setSummary(orderSummaryFromServer(decodeAnswer(answer)));
+      const read = orderSummaryFromServer(decodeAnswer(answer));
+      setSummary(read);
+      setNotFound(read === undefined);
     } catch {
       // No answer: the body stays empty, the cover goes.
     } finally {
@@ -41,6 +45,7 @@ export function OrderDetail() {
     <>
       <TitleBar title="Order Detail" />
       <IonContent className="order-detail-page">
+        {notFound && <p className="order-not-found">Order not found</p>}
         {summary && (
           <div className="order-detail">
             <p className="order-id">Order ID : {rendOrderId ?? orderId}</p>
