@@ -201,6 +201,23 @@ test.describe('signing up, out and in', () => {
     await expect(page).not.toHaveURL(/\/sign-in$/);
   });
 
+  test("after signing in from the choice, the browser's Back never shows a sign-in screen again", async ({
+    page,
+    request,
+  }) => {
+    const { email, password } = await freshCustomer(request);
+    await page.goto('/login');
+    await button(topPage(page), 'Login').click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await signInThroughForm(page, email, password);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-tab-button', { hasText: 'Acount' })).toBeVisible();
+    await expect(field(topPage(page), 'Password')).toHaveCount(0);
+    await expect(page.getByText('Get best products in Marvoline')).toHaveCount(0);
+  });
+
   test('signing up with a taken e-mail shows the server message, closed by a tap outside', async ({
     page,
     request,

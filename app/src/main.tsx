@@ -16,13 +16,14 @@ import { loadDeviceStore } from './platform/deviceStore';
 import { lockPortrait } from './platform/orientation';
 import { styleStatusBar } from './platform/statusBar';
 import { removeFirstSplash } from './shell/firstSplash';
-import { useNavigation, useRootVisit } from './shell/navigation';
+import { guardRootEntry, useNavigation, useRootVisit } from './shell/navigation';
 import { routes } from './shell/routes';
 
 setupIonicReact({ mode: 'md' });
 
 void styleStatusBar();
 void lockPortrait();
+guardRootEntry();
 
 // The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
 await loadDeviceStore();

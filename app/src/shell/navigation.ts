@@ -50,6 +50,44 @@ export function useRootVisit(path: string): number {
   return useSyncExternalStore(subscribeRootVisits, () => rootVisits.get(path) ?? 0);
 }
 
+// On the web a replace-all replaces only the current history entry: the browser's Back could still
+// reach the pages of before (a sign-in screen after signing in). The root's entry is remembered by
+// the router's own entry index, and a Back past it is undone before the router hears of it.
+const ROOT_ENTRY_KEY = 'marvoline.rootEntry';
+
+function historyIndex(): number | undefined {
+  const index = (window.history.state as { idx?: unknown } | null)?.idx;
+  return typeof index === 'number' ? index : undefined;
+}
+
+function markRootEntry(): void {
+  const index = historyIndex();
+  if (index !== undefined) sessionStorage.setItem(ROOT_ENTRY_KEY, String(index));
+}
+
+/**
+ * Keeps the browser's Back from leaving the current root for a page of before: it stays on the
+ * root instead. Call once before the router starts, so this listener hears each Back first.
+ */
+export function guardRootEntry(): void {
+  // A page load on a new history entry (not a reload, not Back into the app) starts afresh.
+  if (window.history.state === null) sessionStorage.removeItem(ROOT_ENTRY_KEY);
+  let returning = false;
+  window.addEventListener('popstate', (event) => {
+    const root = Number(sessionStorage.getItem(ROOT_ENTRY_KEY) ?? -1);
+    const index = historyIndex();
+    if (returning) {
+      // The step forward that undid a Back: the router never left the root.
+      returning = false;
+      event.stopImmediatePropagation();
+    } else if (index !== undefined && index < root) {
+      returning = true;
+      event.stopImmediatePropagation();
+      window.history.go(root - index);
+    }
+  });
+}
+
 export interface NavigateOptions {
   state?: unknown;
   transition?: PageTransition;
@@ -81,6 +119,7 @@ export function useNavigation(): Navigation {
       replaceAll: (path, options) => {
         countRootVisit(path);
         router.navigateRoot(path, remember(path, options));
+        markRootEntry();
       },
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
