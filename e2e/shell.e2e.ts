@@ -182,6 +182,28 @@ test('a screen loaded on first visit opens offline from the installed app', asyn
   await context.setOffline(false);
 });
 
+test.describe('before the service worker is active', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot load shows the busy cover, then loads by itself online', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await seedSignedIn(page, request);
+    await page.goto('/home');
+    await tab(page, 'Acount').tap();
+    await expect(topPage(page).getByText('My Orders')).toBeVisible();
+    await context.setOffline(true);
+    await topPage(page).getByText('My Orders').tap();
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(topPage(page).getByTestId('busy-cover')).toBeVisible();
+    await context.setOffline(false);
+    await expect(topPage(page).getByText('No Order History')).toBeVisible();
+    await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+  });
+});
+
 test('a session the server has ended sends the customer to the sign-in choice', async ({ page }) => {
   await seedDeviceStore(page, {
     user: { id: '1', name: 'Someone', token: 'no-such-session' },

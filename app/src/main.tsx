@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, useEffect, type ComponentType } from 'react';
+import { StrictMode, useEffect, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -18,6 +18,7 @@ import { styleStatusBar } from './platform/statusBar';
 import { removeFirstSplash } from './shell/firstSplash';
 import { guardRootEntry, useNavigation, useRootVisit } from './shell/navigation';
 import { routes } from './shell/routes';
+import { ScreenLoading } from './shell/ScreenLoading';
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,9 +33,9 @@ function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) 
   const visit = useRootVisit(path);
   return (
     <IonPage>
-      <Suspense fallback={null}>
+      <ScreenLoading>
         <Screen key={visit} />
-      </Suspense>
+      </ScreenLoading>
     </IonPage>
   );
 }

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { MainNavigation } from './MainNavigation';
 import { SecondSplashScreen, SplashScreen } from './SplashScreen';
+import { ScreenLoadError } from './ScreenLoading';
 
 export interface AppRoute {
   path: string;
@@ -8,12 +9,28 @@ export interface AppRoute {
   component: ComponentType;
 }
 
-/** A screen loaded on first visit, from a module that exports it by name. */
+/**
+ * A screen loaded on first visit, from a module that exports it by name. A load that fails is
+ * thrown as a ScreenLoadError and the next render tries afresh (a lazy component keeps its failure).
+ */
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M,
 ): ComponentType {
-  return lazy(() => load().then((m) => ({ default: m[name] as ComponentType })));
+  const fetchScreen = () =>
+    lazy(() =>
+      load().then(
+        (m) => ({ default: m[name] as ComponentType }),
+        (error: unknown) => {
+          Screen = fetchScreen();
+          throw new ScreenLoadError(error);
+        },
+      ),
+    );
+  let Screen = fetchScreen();
+  return function LazyScreen() {
+    return <Screen />;
+  };
 }
 
 const ProductDetail = lazyScreen(() => import('../screens/product/ProductDetail'), 'ProductDetail');
