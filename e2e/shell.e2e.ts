@@ -182,6 +182,36 @@ test('a screen loaded on first visit opens offline from the installed app', asyn
   await context.setOffline(false);
 });
 
+test.describe('pages that are tabs elsewhere', () => {
+  test('the account opened from the side menu has a back arrow; the Acount tab has none', async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, request);
+    await page.goto('/home');
+    await topPage(page).locator('ion-menu-button').first().tap();
+    await page.locator('ion-menu ion-item', { hasText: 'ACCOUNT' }).tap();
+    await expect(page).toHaveURL(/\/account$/);
+    await topPage(page).locator('ion-back-button').tap();
+    await expect(page).toHaveURL(/\/home$/);
+    await tab(page, 'Acount').tap();
+    await expect(topPage(page).getByText('My Orders')).toBeVisible();
+    await expect(topPage(page).locator('ion-back-button')).toHaveCount(0);
+  });
+
+  test('the cart opened from a title bar has a back arrow; the Cart tab has none', async ({ page }) => {
+    await seedDeviceStore(page, { cart: [line(3, 1)] });
+    await page.goto('/home');
+    await topPage(page).locator('ion-header').getByRole('button', { name: 'Cart' }).tap();
+    await expect(page).toHaveURL(/\/cart$/);
+    await topPage(page).locator('ion-back-button').tap();
+    await expect(page).toHaveURL(/\/home$/);
+    await cartTab(page).tap();
+    await expect(topPage(page).getByText('Total : PKR 500')).toBeVisible();
+    await expect(topPage(page).locator('ion-back-button')).toHaveCount(0);
+  });
+});
+
 test.describe('before the service worker is active', () => {
   test.use({ serviceWorkers: 'block' });
 

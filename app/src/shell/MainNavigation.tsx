@@ -8,6 +8,7 @@ import { Home } from '../screens/home/Home';
 import { Account } from '../screens/account/Account';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
 import { cartTabIcon } from './cartTabIcon';
+import { TabBodyContext } from './pushedPage';
 import './MainNavigation.css';
 
 const TAB_BODY_ID = 'main-navigation-body';
@@ -68,8 +69,10 @@ export function MainNavigation() {
     <>
       <SideMenu entries={sideMenuEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
       <div id={TAB_BODY_ID} className="main-navigation-body">
-        {/* A new key on every selection builds the tab's screen anew. */}
-        <Fragment key={selected}>{callPage(selected)}</Fragment>
+        <TabBodyContext.Provider value={true}>
+          {/* A new key on every selection builds the tab's screen anew. */}
+          <Fragment key={selected}>{callPage(selected)}</Fragment>
+        </TabBodyContext.Provider>
       </div>
       <IonTabBar className="main-navigation-bar">
         {TABS.map(({ tab, label, icon }, index) => (

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonIcon, useIonAlert } from '@ionic/react';
 import {
   busOutline,
   chatbubbleEllipsesOutline,
@@ -17,6 +17,7 @@ import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { ButtonCustom } from '../../components/ButtonCustom';
 import { decodeAnswer } from '../signIn/accountAnswers';
 import { useNavigation } from '../../shell/navigation';
+import { usePushedPage } from '../../shell/pushedPage';
 import { DEFAULT_USER_PICTURE, User } from './profileRules';
 import './account.css';
 
@@ -41,6 +42,11 @@ function Category({ label, icon, onClick }: CategoryProps) {
       <span>{label}</span>
     </button>
   );
+}
+
+/** The way back of the account screen opened as a page (it has no title bar of its own). */
+function BackArrow() {
+  return usePushedPage() ? <IonBackButton className="profil-back" defaultHref="/home" /> : null;
 }
 
 /** The account screen: a welcome with sign-up and sign-in, or the customer's menu. */
@@ -94,6 +100,7 @@ export function Account() {
   if (!signedIn) {
     return (
       <IonContent fullscreen scrollY={false} className="profil-signed-out">
+        <BackArrow />
         <IonButton
           className="profil-home"
           fill="clear"
@@ -129,6 +136,7 @@ export function Account() {
 
   return (
     <IonContent fullscreen className="profil-signed-in">
+      <BackArrow />
       <div className="profil-band" />
       <div className="profil-person">
         <img

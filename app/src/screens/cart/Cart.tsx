@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -23,6 +24,7 @@ import { readEntry } from '../../platform/deviceStore';
 import { EmptyCart } from '../../components/EmptyPanel';
 import { useFloatingMessage } from '../../components/useFloatingMessage';
 import { useNavigation } from '../../shell/navigation';
+import { usePushedPage } from '../../shell/pushedPage';
 import { changeQty, removeLine } from './cartLines';
 import { cartTotals } from '../checkout/checkoutTotals';
 import './Cart.css';
@@ -32,6 +34,7 @@ const signedIn = () => isUserRecord(readEntry<unknown>('user'));
 /** The cart: its lines with quantity buttons and slide-to-delete, the total, and the way to checkout. */
 export function Cart() {
   const navigation = useNavigation();
+  const pushed = usePushedPage();
   const showFloatingMessage = useFloatingMessage();
   const list = useRef<HTMLIonListElement>(null);
   const [lines, setLines] = useState<cartItem[]>(readCart);
@@ -69,6 +72,11 @@ export function Cart() {
     <>
       <IonHeader>
         <IonToolbar color="primary">
+          {pushed && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref="/home" />
+            </IonButtons>
+          )}
           <IonTitle>Cart</IonTitle>
           <IonButtons slot="end">
             <IonButton className="cart-empty-action" onClick={emptyCart}>
