@@ -77,6 +77,17 @@ describe('quick add', () => {
     expect(window.location.pathname).toBe('/');
   });
 
+  it('adds only, without opening the product, on Enter on the cart button; Enter on the card opens it', async () => {
+    show(lamp, 'home');
+    screen.getByRole('button', { name: 'Add Desk Lamp to cart' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(readCart().map((line) => line.qty)).toEqual([1]);
+    expect(window.location.pathname).toBe('/');
+    screen.getByRole('link', { name: 'Desk Lamp' }).focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(window.location.pathname).toBe('/product/7'));
+  });
+
   it('opens the page of a product with variations and adds nothing', async () => {
     const onAdded = vi.fn();
     show(shirt, 'search', onAdded);

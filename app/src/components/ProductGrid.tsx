@@ -65,7 +65,8 @@ export function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
       data-testid="item-grid"
       onClick={() => openProduct('none')}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') openProduct('none');
+        // Only the card's own key press: Enter on the cart button inside is that button's click.
+        if (event.key === 'Enter' && event.target === event.currentTarget) openProduct('none');
       }}
     >
       <div className="item-grid-picture">
