@@ -19,8 +19,8 @@ import { useResultDialog } from './useResultDialog';
 import {
   cityOf,
   genderOf,
-  MANDATORY_FIELDS,
-  profileComplete,
+  PROFILE_LIMITS,
+  profileFormError,
   profileTexts,
   type ProfileTexts,
 } from './profileRules';
@@ -45,7 +45,8 @@ export function ProfileSetting() {
   const [city, setCity] = useState<selectItem | undefined>();
   const [cities, setCities] = useState<selectItem[]>([]);
   const [busy, setBusy] = useState(true);
-  const [missing, setMissing] = useState(false);
+  const [complaint, setComplaint] = useState('');
+  const [complaintShown, setComplaintShown] = useState(false);
   const { showResult: _showDialog, resultDialog } = useResultDialog();
   const fields = useRef<Partial<Record<TextKey, Focusable | null>>>({});
 
@@ -86,8 +87,10 @@ export function ProfileSetting() {
 
   const submitMessage = async () => {
     if (busy) return;
-    if (!gender || !city || !profileComplete(texts, gender, city)) {
-      setMissing(true);
+    const error = profileFormError(texts, gender, city);
+    if (error !== undefined || !gender || !city) {
+      setComplaint(error ?? '');
+      setComplaintShown(true);
       return;
     }
     setBusy(true);
@@ -144,6 +147,7 @@ export function ProfileSetting() {
       label={label}
       labelPlacement="floating"
       type={type}
+      maxlength={PROFILE_LIMITS[key]}
       enterkeyhint={key === 'phone' ? 'done' : 'next'}
       value={texts[key]}
       onIonInput={(event) => onChange(event.detail.value ?? '')}
@@ -207,6 +211,7 @@ export function ProfileSetting() {
             rows={1}
             autoGrow
             ref={remember('address')}
+            maxlength={PROFILE_LIMITS.address}
             enterkeyhint="next"
             onKeyDown={moveOn('address')}
             value={texts.address}
@@ -219,6 +224,7 @@ export function ProfileSetting() {
             rows={1}
             autoGrow
             ref={remember('delivery_address')}
+            maxlength={PROFILE_LIMITS.delivery_address}
             enterkeyhint="done"
             onKeyDown={moveOn('delivery_address')}
             value={texts.delivery_address}
@@ -229,7 +235,7 @@ export function ProfileSetting() {
           </IonButton>
         </form>
         <BusyCover busy={busy} />
-        <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
+        <ErrorAlert isOpen={complaintShown} message={complaint} onClose={() => setComplaintShown(false)} />
         {resultDialog}
       </IonContent>
     </>

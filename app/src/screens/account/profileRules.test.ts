@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { selectItem } from '../../records/selectItem';
-import { cityOf, genderOf, passwordFormError, profileComplete, profileTexts, User } from './profileRules';
+import {
+  cityOf,
+  genderOf,
+  passwordFormError,
+  profileComplete,
+  profileFormError,
+  profileTexts,
+  User,
+} from './profileRules';
 
 describe('the profile picture', () => {
   it.each([
@@ -71,6 +79,34 @@ describe('the profile form', () => {
   });
 });
 
+describe('the profile form checks before sending', () => {
+  const filled = {
+    name: 'Ayesha',
+    email: 'ayesha@example.pk',
+    mobile: '0300',
+    phone: '042',
+    address: 'A',
+    delivery_address: 'D',
+  };
+  const lahore = new selectItem(3, 'Lahore');
+
+  it.each([
+    [{}, undefined],
+    [{ mobile: '' }, 'Please fill all mandatory fields'],
+    [{ name: '   ' }, 'Please enter your Name'],
+    [{ delivery_address: ' \n ' }, 'Please enter your Delivery Address'],
+    [{ email: 'ayesha@example' }, 'Please enter a valid Email'],
+    [{ email: 'ayesha example.pk' }, 'Please enter a valid Email'],
+    [{ email: ' ayesha@example.pk ' }, undefined],
+  ])('texts changed by %o give %o', (change, message) => {
+    expect(profileFormError({ ...filled, ...change }, genderOf(1), lahore)).toBe(message);
+  });
+
+  it('needs a city the shop knows (one from its list)', () => {
+    expect(profileFormError(filled, genderOf(1), undefined)).toBe('Please fill all mandatory fields');
+  });
+});
+
 describe('the password form checks, in order', () => {
   it.each([
     ['', 'new1', 'new2', 'Please fill all mandatory fields'],
@@ -78,6 +114,8 @@ describe('the password form checks, in order', () => {
     ['old', 'new1', '', 'Please fill all mandatory fields'],
     ['old', 'secret1', 'secret2', "Confirm password doesn't matched"],
     ['old', 'secret', 'secret ', "Confirm password doesn't matched"],
+    ['old', 'short', 'short', 'Password must be at least 6 characters'],
+    ['old', 'abc', 'abd', "Confirm password doesn't matched"],
     ['old', 'secret', 'secret', undefined],
   ])('(%o, %o, %o) gives %o', (current, password, confirmation, message) => {
     expect(passwordFormError(current, password, confirmation)).toBe(message);

@@ -65,6 +65,49 @@ export function profileComplete(texts: ProfileTexts, gender?: selectItem, city?:
   return Object.values(texts).every((t) => t !== '') && gender !== undefined && city !== undefined;
 }
 
+/** The shop's length limits of the profile texts; it refuses a longer one with the whole update. */
+export const PROFILE_LIMITS: Readonly<Record<keyof ProfileTexts, number>> = {
+  name: 100,
+  email: 254,
+  mobile: 30,
+  phone: 30,
+  address: 500,
+  delivery_address: 500,
+};
+
+const PROFILE_LABELS: Readonly<Record<keyof ProfileTexts, string>> = {
+  name: 'Name',
+  email: 'Email',
+  mobile: 'Mobile',
+  phone: 'Phone',
+  address: 'Address',
+  delivery_address: 'Delivery Address',
+};
+
+// The shape the shop accepts: something, "@", something with a dot inside, no spaces.
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The profile form's first complaint, undefined when it may be sent. The shop answers every refusal
+ * alike, so what the form can see (gaps, texts of spaces, the e-mail's shape) it says itself, by field.
+ */
+export function profileFormError(
+  texts: ProfileTexts,
+  gender?: selectItem,
+  city?: selectItem,
+): string | undefined {
+  if (!profileComplete(texts, gender, city)) return MANDATORY_FIELDS;
+  const blank = (Object.keys(PROFILE_LABELS) as (keyof ProfileTexts)[]).find(
+    (key) => texts[key].trim() === '',
+  );
+  if (blank) return `Please enter your ${PROFILE_LABELS[blank]}`;
+  if (!EMAIL_SHAPE.test(texts.email.trim())) return 'Please enter a valid Email';
+  return undefined;
+}
+
+/** The shop's shortest new password. */
+export const MIN_PASSWORD = 6;
+
 /** The password form's first complaint, checked in order; undefined when the form may be sent. */
 export function passwordFormError(
   current: string,
@@ -73,5 +116,7 @@ export function passwordFormError(
 ): string | undefined {
   if (current === '' || password === '' || confirmation === '') return MANDATORY_FIELDS;
   if (password !== confirmation) return "Confirm password doesn't matched";
+  // The shop refuses a shorter one with the same answer as a wrong current password.
+  if (password.length < MIN_PASSWORD) return `Password must be at least ${MIN_PASSWORD} characters`;
   return undefined;
 }
