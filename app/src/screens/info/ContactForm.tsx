@@ -26,6 +26,7 @@ import {
   onActionKey,
 } from '../../components/FormField';
 import {
+  CONTACT_LIMITS,
   contactComplete,
   contactQuery,
   EMPTY_CONTACT,
@@ -139,6 +140,7 @@ export function ContactForm() {
           <IonInput
             className="contact-field"
             label="Full Name *"
+            maxlength={CONTACT_LIMITS.name}
             labelPlacement="floating"
             autocapitalize="words"
             autocomplete="name"
@@ -151,6 +153,7 @@ export function ContactForm() {
             ref={emailField}
             className="contact-field"
             label="Email *"
+            maxlength={CONTACT_LIMITS.email}
             labelPlacement="floating"
             type="email"
             inputmode="email"
@@ -164,6 +167,7 @@ export function ContactForm() {
             ref={mobileField}
             className="contact-field"
             label="Mobile *"
+            maxlength={CONTACT_LIMITS.mobile}
             labelPlacement="floating"
             type="tel"
             inputmode="tel"
@@ -197,6 +201,7 @@ export function ContactForm() {
             ref={messageField}
             className="contact-field"
             label="Message *"
+            maxlength={CONTACT_LIMITS.message}
             labelPlacement="floating"
             rows={3}
             enterkeyhint="done"

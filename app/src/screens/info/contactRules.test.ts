@@ -98,6 +98,10 @@ describe('the inquiry', () => {
     expect(contactComplete({ ...texts, [key]: '' }, nature)).toBe(false);
   });
 
+  it.each([['   '], ['\n\t ']])('is blocked by a message of spaces only (%o)', (message) => {
+    expect(contactComplete({ ...texts, message }, nature)).toBe(false);
+  });
+
   it('is blocked without an inquiry type even when every text is filled', () => {
     expect(contactComplete(texts, undefined)).toBe(false);
     expect(contactComplete(texts, nature)).toBe(true);

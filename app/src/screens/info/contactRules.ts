@@ -39,9 +39,20 @@ export function prefilledTexts(user: unknown): ContactTexts {
   };
 }
 
-/** Every text filled and a type chosen; e-mail and mobile are not checked further. */
+/** The shop's length limits of the texts; it refuses a longer one and the message is not sent. */
+export const CONTACT_LIMITS: Readonly<Record<keyof ContactTexts, number>> = {
+  name: 100,
+  email: 200,
+  mobile: 40,
+  message: 5000,
+};
+
+/**
+ * Every text holding more than spaces (the shop refuses a text of spaces) and a type chosen;
+ * e-mail and mobile are not checked further.
+ */
 export function contactComplete(texts: ContactTexts, nature: inquiryType | undefined): nature is inquiryType {
-  return nature !== undefined && Object.values(texts).every((text) => text !== '');
+  return nature !== undefined && Object.values(texts).every((text) => text.trim() !== '');
 }
 
 /** The query of `send_contactus_message`, in the order the server reads it. */
