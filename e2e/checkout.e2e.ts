@@ -332,6 +332,9 @@ test.describe('cart and checkout', () => {
       await page.route('**/app_services_new/get_payment_method*', (route) =>
         route.fulfill(fulfilJson([{ id: '2', title: 'Cash On Delivery' }])),
       );
+      await page.route('**/app_services_new/get_store_info*', (route) =>
+        route.fulfill(fulfilJson({ free_delivery_on: '5000', delivery_charges: '200' })),
+      );
     });
 
     test('coupons: failures keep the earlier coupon, a second replaces the first, the discount is capped', async ({
@@ -451,6 +454,37 @@ test.describe('cart and checkout', () => {
         youSave: '0',
       });
       expect((await readDeviceStore(page)).cart).toEqual([line]);
+    });
+
+    test("stored delivery terms show until the shop's fresh ones arrive, which are stored", async ({
+      page,
+    }) => {
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/app_services_new/get_store_info*', async (route) => {
+        await answered;
+        await route.fulfill(fulfilJson({ free_delivery_on: '3000', delivery_charges: '150', phone: '042' }));
+      });
+      await page.goto('/delivery');
+      const form = topPage(page);
+      await expect(form.locator('.delivery-total-strong')).toHaveText(/Amount Payable\s*Rs 4050/);
+      await expect(form.getByTestId('busy-cover')).toHaveCount(0);
+      answer();
+      await expect(form.locator('.delivery-total-strong')).toHaveText(/Amount Payable\s*Rs 3850/);
+      await expect(form.locator('.delivery-total', { hasText: 'Delivery' }).first()).toHaveText(/Rs 0/);
+      await expect
+        .poll(async () => (await readDeviceStore(page)).store_info)
+        .toEqual({ free_delivery_on: '3000', delivery_charges: '150', phone: '042' });
+    });
+
+    test("the texts stop at the shop's length limits", async ({ page }) => {
+      await page.goto('/delivery');
+      const form = topPage(page);
+      const text = (label: string) =>
+        form.locator('ion-input, ion-textarea').filter({ hasText: label }).locator('input, textarea');
+      await text('Full Name *').fill('n'.repeat(150));
+      await expect(text('Full Name *')).toHaveValue('n'.repeat(100));
+      await expect(text('Other Instructions')).toHaveAttribute('maxlength', '1000');
     });
 
     test('without stored store information the form asks the shop for its delivery terms', async ({

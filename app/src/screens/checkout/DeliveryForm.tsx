@@ -47,6 +47,9 @@ import './DeliveryForm.css';
 
 const SOMETHING_WRONG = 'OOPS Something went wrong !';
 
+/** The shop's length limits of the order's texts; it refuses a longer one with the whole order. */
+const LIMITS = { name: 100, email: 254, mobile: 30, address: 500, instructions: 1000 } as const;
+
 interface City {
   id: string;
   title: string;
@@ -180,25 +183,34 @@ export function DeliveryForm() {
     }
   };
 
-  /** The delivery terms come from the stored store information, else from the shop itself. */
+  /**
+   * The shop's current store information, asked for each time the form opens: the shop refuses an
+   * order priced by out-of-date delivery terms. The stored figures show until it answers; the fresh
+   * record is stored for every screen. Only a form without any figures waits under the busy cover.
+   */
   const getStoreInfo = async (): Promise<DeliveryTerms | undefined> => {
-    startBusy();
+    const waiting = terms === undefined;
+    if (waiting) startBusy();
     try {
-      const fetched = deliveryTermsOf((await getRequest('/app_services_new/get_store_info')).json());
-      if (fetched) setTerms(fetched);
+      const info: unknown = (await getRequest('/app_services_new/get_store_info')).json();
+      const fetched = deliveryTermsOf(info);
+      if (fetched) {
+        writeEntry('store_info', info);
+        setTerms(fetched);
+      }
       return fetched;
     } catch (error) {
       console.error('store information could not be loaded', error);
       return undefined;
     } finally {
-      endBusy();
+      if (waiting) endBusy();
     }
   };
 
   useEffect(() => {
     void getCities();
     void getPaymentMethod();
-    if (!terms) void getStoreInfo();
+    void getStoreInfo();
     // Loaded once, when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -325,6 +337,7 @@ export function DeliveryForm() {
             <IonItem>
               <IonInput
                 label="Full Name *"
+                maxlength={LIMITS.name}
                 labelPlacement="floating"
                 placeholder="Full Name *"
                 autocomplete="name"
@@ -339,6 +352,7 @@ export function DeliveryForm() {
               <IonInput
                 ref={emailRef}
                 label="Email *"
+                maxlength={LIMITS.email}
                 labelPlacement="floating"
                 placeholder="Email *"
                 type="email"
@@ -354,6 +368,7 @@ export function DeliveryForm() {
               <IonInput
                 ref={mobileRef}
                 label="Mobile *"
+                maxlength={LIMITS.mobile}
                 labelPlacement="floating"
                 placeholder="Mobile *"
                 type="tel"
@@ -389,6 +404,7 @@ export function DeliveryForm() {
               <IonTextarea
                 ref={addressRef}
                 label="Address *"
+                maxlength={LIMITS.address}
                 labelPlacement="floating"
                 placeholder="Address *"
                 rows={3}
@@ -402,6 +418,7 @@ export function DeliveryForm() {
               <IonTextarea
                 ref={instructionsRef}
                 label="Other Instructions"
+                maxlength={LIMITS.instructions}
                 labelPlacement="floating"
                 placeholder="Other Instructions"
                 rows={3}
