@@ -139,7 +139,7 @@ export function ProductDetail() {
   useIonViewWillEnter(initializeCart);
 
   const _addItems = () => {
-    const outcome = prepareAdd(variation);
+    const outcome = prepareAdd(variation, gallery[0]);
     if (outcome.kind === 'not-loaded') return;
     if (outcome.kind === 'message') {
       showMessage(outcome.text);

@@ -264,6 +264,13 @@ describe('choosing variations and adding', () => {
     if (result.kind === 'add') expect(result.line.qty).toBe(1);
   });
 
+  it('adds a product without pictures with the picture the page shows, and one with pictures with its own', () => {
+    const bare = load({ ...main, images: [] });
+    const shown = 'http://shop/images/listed.svg';
+    expect(prepareAdd(bare, shown)).toMatchObject({ kind: 'add', line: { id: 100, image: shown } });
+    expect(prepareAdd(load(main), shown)).toMatchObject({ line: { image: 'http://shop/images/main.svg' } });
+  });
+
   it('adds nothing before the product has loaded', () => {
     expect(prepareAdd(emptyVariationState)).toEqual({ kind: 'not-loaded' });
   });

@@ -256,7 +256,7 @@ export type AddOutcome =
   { kind: 'not-loaded' } | { kind: 'message'; text: string } | { kind: 'add'; line: cartItem };
 
 /** What "ADD TO BAG" does now: nothing before the product loads, a message for a missing choice, or the line. */
-export function prepareAdd(state: VariationState): AddOutcome {
+export function prepareAdd(state: VariationState, shownPicture = ''): AddOutcome {
   const { line } = state;
   if (line.id === null) return { kind: 'not-loaded' };
   if (state.type === 2) {
@@ -268,7 +268,11 @@ export function prepareAdd(state: VariationState): AddOutcome {
   if (state.type === 1 && line.variation_1 === null) {
     return { kind: 'message', text: `Select your ${state.firstGroupTitle}` };
   }
-  return { kind: 'add', line: new cartItem({ ...line, id: line.id, qty: 1 }) };
+  // A product without pictures of its own goes in with the picture the page shows (the listed one's).
+  return {
+    kind: 'add',
+    line: new cartItem({ ...line, id: line.id, qty: 1, image: line.image || shownPicture }),
+  };
 }
 
 export interface ShownPrice {
