@@ -31,6 +31,7 @@ export default defineConfig(({ mode }) => {
           short_name: 'marvoline',
           start_url: '/',
           display: 'standalone',
+          // Either way up; the phone builds declare the same two in their own manifests.
           orientation: 'portrait',
           theme_color: '#D52629',
           background_color: '#ffffff',

@@ -13,7 +13,6 @@ import './theme/variables.css';
 
 import { onSessionEnded } from './service/shopClient';
 import { loadDeviceStore } from './platform/deviceStore';
-import { lockPortrait } from './platform/orientation';
 import { styleStatusBar } from './platform/statusBar';
 import { removeFirstSplash } from './shell/firstSplash';
 import { guardRootEntry, useNavigation, useRootVisit } from './shell/navigation';
@@ -23,7 +22,6 @@ import { ScreenLoading } from './shell/ScreenLoading';
 setupIonicReact({ mode: 'md' });
 
 void styleStatusBar();
-void lockPortrait();
 guardRootEntry();
 
 // The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
