@@ -76,14 +76,14 @@ export function guardRootEntry(): void {
   window.addEventListener('popstate', (event) => {
     const root = Number(sessionStorage.getItem(ROOT_ENTRY_KEY) ?? -1);
     const index = historyIndex();
-    if (returning) {
-      // The step forward that undid a Back: the router never left the root.
-      returning = false;
-      event.stopImmediatePropagation();
-    } else if (index !== undefined && index < root) {
+    if (index !== undefined && index < root) {
       returning = true;
       event.stopImmediatePropagation();
       window.history.go(root - index);
+    } else if (returning && index === root) {
+      // The step forward that undid a Back: the router never left the root.
+      returning = false;
+      event.stopImmediatePropagation();
     }
   });
 }
