@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { databaseLocation, maskDatabaseUrl, openDatabase, type Database } from './db/database.js';
 import { seedIfEmpty } from './demo/seed.js';
+import { prepareCatalogueAtStart } from './import/loadCatalogue.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
@@ -15,6 +16,8 @@ try {
   process.exit(1);
 }
 await seedIfEmpty(database, settings);
+const rebuilt = await prepareCatalogueAtStart(database.db);
+if (rebuilt) console.log(rebuilt);
 const app = await buildApp(database, settings);
 
 let closing = false;

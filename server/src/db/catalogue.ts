@@ -1,12 +1,7 @@
-import {
-  sql,
-  type Expression,
-  type ExpressionBuilder,
-  type Kysely,
-  type SqlBool,
-  type Transaction,
-} from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { DB } from './schema.js';
+import type { ListKind } from './schema.catalogue.js';
+import { SearchIndex } from './searchIndex.js';
 import { readVersion } from './versions.js';
 
 /** Product pictures live in images/product_gallery/; catalogue files name them inside it. */
@@ -115,6 +110,7 @@ export async function cachedCatalogue<T>(db: Kysely<DB>, key: string, compute: (
 
 export function dropCatalogueCache(db: Kysely<DB>): void {
   caches.delete(db);
+  searchIndexes.delete(db);
 }
 
 /** What a list shows of a product, read in any query over `products`; `toListed` makes it a ListedProduct. */
@@ -153,39 +149,49 @@ export function toListed(
   };
 }
 
-/** A condition on the listed products, the same for a page and its count. */
-type Filter = (eb: ExpressionBuilder<DB, 'products'>) => Expression<SqlBool>;
+/** The form of the prepared lists and sizes; raise it when what is prepared changes. */
+export const PREPARED_VERSION = 1;
 
-async function page(db: Kysely<DB>, filter: Filter, offset: number, limit: number): Promise<ProductPage> {
-  const rows = await listed(db)
-    .where(filter)
-    .orderBy('products.position')
-    .orderBy('products.id')
-    .limit(limit)
-    .offset(offset)
+/** A page of a prepared list: one index range of ranks, and the list's kept size. */
+async function listPage(
+  db: Kysely<DB>,
+  kind: ListKind,
+  listId: number,
+  offset: number,
+  limit: number,
+): Promise<ProductPage> {
+  const rows = await db
+    .selectFrom('catalogue_lists as l')
+    .innerJoin('products', 'products.id', 'l.product_id')
+    .where('l.kind', '=', kind)
+    .where('l.list_id', '=', listId)
+    .where('l.rank', '>=', offset)
+    .where('l.rank', '<', offset + limit)
+    .orderBy('l.rank')
+    .select(listedColumns)
     .execute();
-  const count = await db
-    .selectFrom('products')
-    .where('products.parent_id', 'is', null)
-    .where('products.active', '=', 1)
-    .where(filter)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return { rows: rows.map(toListed), total: Number(count.n) };
+  const size = await db
+    .selectFrom('catalogue_list_sizes')
+    .select('total')
+    .where('kind', '=', kind)
+    .where('list_id', '=', listId)
+    .executeTakeFirst();
+  return { rows: rows.map(toListed), total: size?.total ?? 0 };
 }
 
+/** Every listed product: active main products in catalogue order (position, then id). */
 export function allProducts(db: Kysely<DB>, offset: number, limit: number): Promise<ProductPage> {
-  return page(db, (eb) => eb.and([]), offset, limit);
+  return listPage(db, 'all', 0, offset, limit);
 }
 
 /** Products of a category and of its sub-categories. */
 export function categoryProducts(
   db: Kysely<DB>,
-  categoryIds: number[],
+  categoryId: number,
   offset: number,
   limit: number,
 ): Promise<ProductPage> {
-  return page(db, (eb) => eb('products.category_id', 'in', categoryIds), offset, limit);
+  return listPage(db, 'category', categoryId, offset, limit);
 }
 
 export function brandProducts(
@@ -194,31 +200,58 @@ export function brandProducts(
   offset: number,
   limit: number,
 ): Promise<ProductPage> {
-  return page(db, (eb) => eb('products.brand_id', '=', brandId), offset, limit);
+  return listPage(db, 'brand', brandId, offset, limit);
 }
 
-function likePattern(word: string): string {
-  return `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * Each process keeps a search index of the listed products per database, built from the prepared
+ * "all" list and kept while the catalogue's version stays the one it was built at.
+ */
+const searchIndexes = new WeakMap<Kysely<DB>, { version: number; index: Promise<SearchIndex> }>();
+
+export async function searchIndex(db: Kysely<DB>): Promise<SearchIndex> {
+  const version = await readVersion(db, 'catalogue');
+  const kept = searchIndexes.get(db);
+  if (kept && kept.version === version) return kept.index;
+  const index = db
+    .selectFrom('catalogue_lists as l')
+    .innerJoin('products', 'products.id', 'l.product_id')
+    .where('l.kind', '=', 'all')
+    .where('l.list_id', '=', 0)
+    .orderBy('l.rank')
+    .select('products.search_text')
+    .execute()
+    .then((rows) => new SearchIndex(rows.map((r) => r.search_text)));
+  const entry = { version, index };
+  searchIndexes.set(db, entry);
+  // A failed build is not kept.
+  index.catch(() => searchIndexes.get(db) === entry && searchIndexes.delete(db));
+  return index;
 }
 
-/** Products whose title, code, brand, category or variation values hold every word. */
-export function searchProducts(
+/**
+ * Listed products whose title, code, brand, category or variation values hold every word (at
+ * least one), in catalogue order.
+ */
+export async function searchProducts(
   db: Kysely<DB>,
   words: string[],
   offset: number,
   limit: number,
 ): Promise<ProductPage> {
-  return page(
-    db,
-    (eb) =>
-      eb.and(
-        words.map(
-          (word) => sql<SqlBool>`${eb.ref('products.search_text')} like ${likePattern(word)} escape '\\'`,
-        ),
-      ),
-    offset,
-    limit,
-  );
+  const matches = (await searchIndex(db)).find(words);
+  const ranks = matches.ranks(offset, limit);
+  if (ranks.length === 0) return { rows: [], total: matches.total };
+  const rows = await db
+    .selectFrom('catalogue_lists as l')
+    .innerJoin('products', 'products.id', 'l.product_id')
+    .where('l.kind', '=', 'all')
+    .where('l.list_id', '=', 0)
+    .where('l.rank', 'in', ranks)
+    .orderBy('l.rank')
+    .select(listedColumns)
+    .execute();
+  return { rows: rows.map(toListed), total: matches.total };
 }
 
 export async function newArrivals(db: Kysely<DB>, limit: number): Promise<ListedProduct[]> {

@@ -127,4 +127,11 @@ export interface CatalogueTables {
     delivery_charges: number;
     minimum_order: number;
   };
+  /** Prepared when the catalogue is written (migration 004): each list's products in page order. */
+  catalogue_lists: { kind: ListKind; list_id: number; rank: number; product_id: number };
+  catalogue_list_sizes: { kind: ListKind; list_id: number; total: number };
+  catalogue_prepared: { id: number; version: number };
 }
+
+/** The lists pages are read from: every listed product, a category with its sub-categories, a brand. */
+export type ListKind = 'all' | 'category' | 'brand';

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import type { Insertable, Kysely, Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { GALLERY, dropCatalogueCache } from '../db/catalogue.js';
+import type { ListKind } from '../db/schema.catalogue.js';
+import { GALLERY, PREPARED_VERSION, dropCatalogueCache, searchIndex } from '../db/catalogue.js';
 import { realignIds } from '../db/dialect.js';
 import { bumpVersion } from '../db/versions.js';
 import {
@@ -48,12 +49,97 @@ export async function loadCatalogue(db: Kysely<DB>, doc: CatalogueFile): Promise
     if (doc.home) await loadHome(trx, doc);
     await pruneHome(trx);
     await loadContent(trx, doc);
+    await writePreparedCatalogue(trx);
     await realignIds(trx);
     await bumpVersion(trx, 'catalogue');
     return { categories, brands, products, variations };
   });
   dropCatalogueCache(db);
   return report;
+}
+
+/**
+ * Writes what list and search pages read, from the products as they stand: each list's order as
+ * ranks (catalogue order: position, then id) and each list's size.
+ */
+async function writePreparedCatalogue(trx: Transaction<DB>): Promise<void> {
+  await trx.deleteFrom('catalogue_lists').execute();
+  await trx.deleteFrom('catalogue_list_sizes').execute();
+  const listed = () =>
+    trx.selectFrom('products').where('products.parent_id', 'is', null).where('products.active', '=', 1);
+  const rank = (partition: 'none' | 'list_id') =>
+    partition === 'none'
+      ? sql<number>`row_number() over (order by position, id) - 1`.as('rank')
+      : sql<number>`row_number() over (partition by list_id order by position, id) - 1`.as('rank');
+  const kind = (k: ListKind) => sql.lit(k).as('kind');
+  const insertList = trx.insertInto('catalogue_lists').columns(['kind', 'list_id', 'rank', 'product_id']);
+
+  await insertList
+    .expression(
+      trx
+        .selectFrom(listed().select(['products.id', 'products.position']).as('m'))
+        .select([kind('all'), sql.lit(0).as('list_id'), rank('none'), 'm.id']),
+    )
+    .execute();
+  // A category lists its own products and those of its sub-categories.
+  const categoryMembers = listed()
+    .where('products.category_id', 'is not', null)
+    .select(['products.category_id as list_id', 'products.position', 'products.id'])
+    .union(
+      listed()
+        .innerJoin('categories', 'categories.id', 'products.category_id')
+        .where('categories.parent_id', 'is not', null)
+        .select(['categories.parent_id as list_id', 'products.position', 'products.id']),
+    );
+  const brandMembers = listed()
+    .where('products.brand_id', 'is not', null)
+    .select(['products.brand_id as list_id', 'products.position', 'products.id']);
+  for (const [k, members] of [
+    ['category', categoryMembers],
+    ['brand', brandMembers],
+  ] as const) {
+    await insertList
+      .expression(trx.selectFrom(members.as('m')).select([kind(k), 'm.list_id', rank('list_id'), 'm.id']))
+      .execute();
+  }
+  await trx
+    .insertInto('catalogue_list_sizes')
+    .columns(['kind', 'list_id', 'total'])
+    .expression(
+      trx
+        .selectFrom('catalogue_lists')
+        .select(['kind', 'list_id', (eb) => eb.fn.countAll<number>().as('total')])
+        .groupBy(['kind', 'list_id']),
+    )
+    .execute();
+  await trx
+    .insertInto('catalogue_prepared')
+    .values({ id: 1, version: PREPARED_VERSION })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ version: PREPARED_VERSION }))
+    .execute();
+}
+
+/**
+ * At start: prepared data that is missing or older than this server reads is written anew from
+ * the catalogue as it stands (one transaction), and the search index is built. Says what was
+ * rebuilt and why, or nothing when all was in order.
+ */
+export async function prepareCatalogueAtStart(db: Kysely<DB>): Promise<string | undefined> {
+  const prepared = await db
+    .selectFrom('catalogue_prepared')
+    .select('version')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  let rebuilt: string | undefined;
+  if (prepared?.version !== PREPARED_VERSION) {
+    const started = performance.now();
+    await db.transaction().execute(writePreparedCatalogue);
+    dropCatalogueCache(db);
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    rebuilt = `Rebuilt the catalogue's prepared lists and counts in ${seconds} s (they were ${prepared ? `version ${prepared.version}` : 'missing'}, now version ${PREPARED_VERSION})`;
+  }
+  await searchIndex(db);
+  return rebuilt;
 }
 
 async function insertChunks<T extends keyof DB & string>(

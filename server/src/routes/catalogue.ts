@@ -157,12 +157,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
         const category = id === undefined ? undefined : await findCategory(db, id);
         if (!category) return undefined;
         const children = await subCategories(db, category.id);
-        const page = await categoryProducts(
-          db,
-          [category.id, ...children.map((c) => c.id)],
-          offset,
-          PAGE_SIZE,
-        );
+        const page = await categoryProducts(db, category.id, offset, PAGE_SIZE);
         return JSON.stringify({
           children: children.map(subCategoryItem),
           products: page.rows.map((p) => listItem(settings, p)),

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { SearchIndex } from './searchIndex.js';
+
+/** What the index must answer: every word a substring of the lower-case text, in rank order. */
+function scan(texts: string[], words: string[]): number[] {
+  const wanted = words.map((w) => w.toLowerCase());
+  return texts.flatMap((t, rank) => (wanted.every((w) => t.includes(w)) ? [rank] : []));
+}
+
+describe('the search index', () => {
+  // Pieces common enough to be kept as bit sets, rare ones kept as lists, and ranks on both sides
+  // of every 32-product word boundary.
+  const texts = Array.from({ length: 300 }, (_, i) =>
+    [
+      i % 2 === 0 ? 'red tee' : 'blue shirt',
+      i % 7 === 0 ? 'café crème' : 'plain',
+      i % 50 === 3 ? '100% cotton_blend' : '',
+      i === 299 ? 'last 😀 one' : '',
+      `mv-${String(i).padStart(5, '0')}`,
+    ].join(' '),
+  );
+  const index = new SearchIndex(texts);
+
+  it.each([
+    ['one letter, in nearly every text', ['e']],
+    ['one letter, in few', ['%']],
+    ['two letters', ['te']],
+    ['three and more letters', ['tee']],
+    ['a word longer than any piece', ['shirt']],
+    ['pieces present, word absent', ['teer']],
+    ['several words', ['red', 'café', 'mv-0001']],
+    ['words that exclude each other', ['red', 'blue']],
+    ['upper case and accents', ['CAFÉ', 'Crème']],
+    ['per cent and underscore as themselves', ['0%', 'n_b']],
+    ['a character outside the basic plane', ['😀']],
+    ['half of it', ['😀'.slice(0, 1)]],
+    ['nothing like it', ['zz']],
+  ])('%s matches exactly what a scan finds', (_name, words) => {
+    const expected = scan(texts, words);
+    const found = index.find(words);
+    expect(found.total).toBe(expected.length);
+    expect(found.ranks(0, 1000)).toEqual(expected);
+  });
+
+  it.each([0, 1, 15, 16, 17, 31, 32, 100, 149, 150, 151])('pages from offset %i', (offset) => {
+    const expected = scan(texts, ['tee']);
+    expect(index.find(['tee']).ranks(offset, 20)).toEqual(expected.slice(offset, offset + 20));
+    expect(index.find(['e']).ranks(offset, 7)).toEqual(scan(texts, ['e']).slice(offset, offset + 7));
+  });
+
+  it('stays exact over more distinct letters than four-letter keys can number', () => {
+    // 9,000 ideographs: keys of four such letters would not fit a double exactly.
+    const letter = (i: number) => String.fromCharCode(0x4e00 + (i % 9000));
+    const wide = Array.from({ length: 3000 }, (_, i) =>
+      Array.from({ length: 6 }, (_, k) => letter(i * 3 + k * (i % 5))).join(''),
+    );
+    const wideIndex = new SearchIndex(wide);
+    for (const i of [0, 7, 1234, 2999]) {
+      for (const length of [1, 3, 4, 5]) {
+        const words = [wide[i].slice(1, 1 + length)];
+        expect(wideIndex.find(words).ranks(0, 3000)).toEqual(scan(wide, words));
+      }
+    }
+  });
+
+  it('answers nothing over an empty catalogue', () => {
+    expect(new SearchIndex([]).find(['a'])).toMatchObject({ total: 0 });
+  });
+});
