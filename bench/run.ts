@@ -1,0 +1,375 @@
+/**
+ * npm run bench [-- --products N] [--seconds S] [--data DIR] [--server CHECKOUT]
+ *
+ * Seeds (or reuses) a demo shop of N products (100,000 by default) in a data folder of its own,
+ * starts the built server on it and prints, beside a bare node:http server answering the same
+ * bodies from memory: cached catalogue answers under load, uncached list pages and searches one
+ * at a time, and order placement by 20 customers at once. --server runs another checkout's server
+ * over the same kind of shop, for figures before and after a change (give it its own --data).
+ */
+import { randomUUID } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { orderFigures } from '../server/src/money.js';
+import { readSettings } from '../server/src/settings.js';
+import { cartLine } from '../server/src/testing/customerFixtures.js';
+import { Baseline, geometricMean, load, request, spread, table, type Answer } from './measure.js';
+import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
+
+const { values: options } = parseArgs({
+  options: {
+    products: { type: 'string', default: '100000' },
+    seconds: { type: 'string', default: '5' },
+    data: { type: 'string' },
+    server: { type: 'string' },
+  },
+});
+const products = Number(options.products);
+const seconds = Number(options.seconds);
+if (!Number.isInteger(products) || products < 20 || !(seconds > 0)) {
+  console.error('usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT]');
+  process.exit(2);
+}
+const root = path.resolve(import.meta.dirname, '..');
+const serverRoot = path.resolve(options.server ?? root);
+const dataDir = path.resolve(options.data ?? path.join(os.tmpdir(), `marvoline-bench-${products}`));
+const { appKey } = readSettings();
+const service = (endpoint: string, params: Record<string, string | number> = {}) => {
+  const query = new URLSearchParams({ appkey: appKey });
+  for (const [k, v] of Object.entries(params)) query.append(k, String(v));
+  return `/app_services_new/${endpoint}?${query}`;
+};
+
+console.log(
+  `uptime: ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} (load average), ${os.cpus().length} CPUs`,
+);
+seedShop(root, dataDir, products);
+buildServer(serverRoot);
+const fixtures = readFixtures(dataDir);
+
+/** Answers the shop gave, kept for the baseline to answer from memory. */
+const answers = new Map<string, { type: string; body: string }>();
+
+async function ask(base: string, url: string): Promise<Answer> {
+  const answer = await request(base, url);
+  if (answer.status !== 200) throw new Error(`${url}: status ${answer.status}: ${answer.body.slice(0, 200)}`);
+  answers.set(url, { type: answer.type, body: answer.body });
+  return answer;
+}
+
+async function withBaseline<T>(use: (baseline: Baseline) => Promise<T>): Promise<T> {
+  const baseline = await Baseline.start(answers);
+  try {
+    return await use(baseline);
+  } finally {
+    baseline.stop();
+  }
+}
+
+const CACHED = [
+  service('get_home_page_contents'),
+  service('all_products', { offset: 0 }),
+  service('get_category_tree'),
+  service('get_category_data', { category: fixtures.categories[0], offset: 0 }),
+  service('get_brand_data', { brand: fixtures.brands[0], offset: 0 }),
+  service('get_search_result_new', { search_keyword: 'shirt', offset: 0 }),
+  service('new_arrival'),
+  service('get_product_by_id', { id: fixtures.sellable[0].id }),
+  service('get_store_info'),
+];
+
+async function cachedAnswers(log: string): Promise<void> {
+  const shop = await startShop(serverRoot, dataDir, log === 'on' ? {} : { SHOP_LOG: log });
+  const rows: (string | number)[][] = [];
+  const ratios: number[] = [];
+  try {
+    for (const url of CACHED) await ask(shop.base, url);
+    await withBaseline(async (baseline) => {
+      for (const url of CACHED) {
+        const server = await load(shop.base + url, seconds);
+        const bare = await load(baseline.base + url, seconds);
+        ratios.push(server.perSecond / bare.perSecond);
+        rows.push([
+          url.split('?')[0].replace('/app_services_new/', ''),
+          server.perSecond,
+          server.p99,
+          bare.perSecond,
+          bare.p99,
+          server.perSecond / bare.perSecond,
+        ]);
+      }
+    });
+  } finally {
+    await shop.stop();
+  }
+  rows.push(['geometric mean of the ratios', '', '', '', '', geometricMean(ratios)]);
+  table(
+    `Cached catalogue answers, 50 connections, ${seconds} s each, request log ${log}`,
+    ['endpoint', 'req/s', 'p99 ms', 'bare req/s', 'bare p99', 'ratio'],
+    rows,
+  );
+}
+
+/** Offsets near `base`, each asked once, so that no answer comes from the answer cache. */
+function near(base: number, count: number): number[] {
+  return Array.from({ length: count }, (_, k) => base + k);
+}
+
+interface Probe {
+  what: string;
+  urls: string[];
+}
+
+/** Where a list's pages are measured: offsets 0, 1,000, 50,000 and the last page, where the list reaches. */
+const DEPTHS: [string, (total: number) => number][] = [
+  ['0', () => 0],
+  ['1,000', () => 1000],
+  ['50,000', () => 50_000],
+  ['the last', (total) => Math.max(2, total - 25)],
+];
+
+/** `samples` addresses near each depth of each list; a list's total is read from its page at offset 1. */
+async function listProbes(
+  base: string,
+  name: string,
+  ids: number[],
+  address: (id: number, offset: number) => string,
+  samples: number,
+): Promise<Probe[]> {
+  const lists = await Promise.all(
+    ids.map(async (id) => {
+      const page = JSON.parse((await ask(base, address(id, 1))).body) as {
+        total_products: { total: number | string };
+      };
+      return { id, total: Number(page.total_products.total) };
+    }),
+  );
+  return DEPTHS.flatMap(([depth, at]) => {
+    const urls = lists
+      .filter((l) => at(l.total) < l.total)
+      .flatMap((l) => near(at(l.total), samples).map((offset) => address(l.id, offset)));
+    return urls.length > 0 ? [{ what: `${name} at ${depth}`, urls }] : [];
+  });
+}
+
+async function uncachedProbes(base: string): Promise<Probe[]> {
+  const probes = [
+    ...(await listProbes(base, 'all_products', [0], (_, offset) => service('all_products', { offset }), 20)),
+    ...(await listProbes(
+      base,
+      'category pages',
+      fixtures.categories,
+      (category, offset) => service('get_category_data', { category, offset }),
+      5,
+    )),
+    ...(await listProbes(
+      base,
+      'brand pages',
+      fixtures.brands,
+      (brand, offset) => service('get_brand_data', { brand, offset }),
+      5,
+    )),
+  ];
+  const keywords = searchKeywords(fixtures, 200);
+  for (const length of [1, 2, 3, 4]) {
+    const urls = keywords
+      .filter((k) => k.length === length)
+      .map((k) => service('get_search_result_new', { search_keyword: k, offset: 0 }));
+    probes.push({ what: `search, ${length}-letter keywords`, urls });
+  }
+  return probes;
+}
+
+/** Distinct keywords of 1 to 4 letters cut from the titles, drawn the same way every run. */
+function searchKeywords({ titles }: Fixtures, count: number): string[] {
+  let seed = 17;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  const found = new Set<string>();
+  const words = titles.flatMap((t) => t.toLowerCase().split(/\s+/)).filter(Boolean);
+  for (let tries = 0; found.size < count && tries < count * 1000; tries++) {
+    const length = 1 + (tries % 4);
+    const word = words[Math.floor(random() * words.length)];
+    if (word.length < length) continue;
+    const at = Math.floor(random() * (word.length - length + 1));
+    const keyword = word.slice(at, at + length);
+    found.add(keyword);
+  }
+  return [...found];
+}
+
+async function uncachedPages(): Promise<void> {
+  const shop = await startShop(serverRoot, dataDir);
+  const rows: (string | number)[][] = [];
+  const times = new Map<string, number[]>();
+  const searches: number[] = [];
+  let probes: Probe[];
+  try {
+    for (const line of shop.said) console.log(`server: ${line}`);
+    probes = await uncachedProbes(shop.base);
+    // Addresses asked for the totals above are in the answer cache: they are not timed.
+    const asked = new Set(answers.keys());
+    for (const probe of probes) {
+      const ms: number[] = [];
+      for (const url of probe.urls) {
+        const answer = await ask(shop.base, url);
+        if (!asked.has(url)) ms.push(answer.ms);
+        asked.add(url);
+      }
+      times.set(probe.what, ms);
+    }
+  } finally {
+    await shop.stop();
+  }
+  await withBaseline(async (baseline) => {
+    for (const probe of probes) {
+      const bare: number[] = [];
+      for (const url of probe.urls) bare.push((await request(baseline.base, url)).ms);
+      const s = spread(times.get(probe.what)!);
+      const b = spread(bare);
+      rows.push([probe.what, s.n, s.p50, s.p95, s.max, b.p50, b.p95]);
+      if (probe.what.startsWith('search')) searches.push(...times.get(probe.what)!);
+    }
+  });
+  const s = spread(searches);
+  rows.push(['search, every keyword', s.n, s.p50, s.p95, s.max, '', '']);
+  table(
+    'Uncached pages, one request at a time, each address asked once (ms)',
+    ['what', 'asked', 'p50', 'p95', 'max', 'bare p50', 'bare p95'],
+    rows,
+  );
+}
+
+const CUSTOMERS = 20;
+
+async function placeOrders(): Promise<void> {
+  const shop = await startShop(serverRoot, dataDir);
+  const before = fixtures.orders;
+  const latencies: number[] = [];
+  let refused = 0;
+  let elapsed: number;
+  const documents: { auth: string; body: string }[] = [];
+  try {
+    for (let c = 0; c < CUSTOMERS; c++) {
+      const email = `bench-${randomUUID()}@example.com`;
+      const signedUp = await request(
+        shop.base,
+        service('get_register', {
+          name: `Bench ${c}`,
+          mobile: '03001234567',
+          email,
+          password: 'bench-password-1',
+          notify_token: 'abcdefghijklm',
+        }),
+      );
+      const { user } = JSON.parse(signedUp.body) as { user: { id: string; token: string } };
+      documents.push({
+        auth: `Bearer ${user.token}`,
+        body: JSON.stringify(orderDocument(c, user.id, email)),
+      });
+    }
+    const until = performance.now() + seconds * 1000;
+    const started = performance.now();
+    await Promise.all(
+      documents.map(async ({ auth, body }) => {
+        while (performance.now() < until) {
+          const answer = await request(shop.base, '/app_services_new/submit_order_ionic', {
+            method: 'POST',
+            headers: {
+              authorization: auth,
+              'content-type': 'application/json; charset=utf-8',
+              'idempotency-key': randomUUID(),
+            },
+            body,
+          });
+          answers.set('/app_services_new/submit_order_ionic', { type: answer.type, body: answer.body });
+          if (answer.status === 200 && (JSON.parse(answer.body) as { error: number }).error === 0)
+            latencies.push(answer.ms);
+          else refused++;
+        }
+      }),
+    );
+    elapsed = (performance.now() - started) / 1000;
+  } finally {
+    await shop.stop();
+  }
+  const placed = orderCount(dataDir) - before;
+  const bare = await withBaseline(async (baseline) => {
+    const ms: number[] = [];
+    const until = performance.now() + seconds * 1000;
+    const started = performance.now();
+    await Promise.all(
+      documents.map(async ({ body }) => {
+        while (performance.now() < until)
+          ms.push(
+            (await request(baseline.base, '/app_services_new/submit_order_ionic', { method: 'POST', body }))
+              .ms,
+          );
+      }),
+    );
+    return { perSecond: ms.length / ((performance.now() - started) / 1000), ...spread(ms) };
+  });
+  const s = spread(latencies);
+  table(
+    `Order placement, ${CUSTOMERS} customers at once, ${seconds} s`,
+    ['what', 'orders/s', 'p50 ms', 'p99 ms', 'max ms', 'refused', 'orders in the database after'],
+    [
+      [
+        'shop',
+        latencies.length / elapsed,
+        s.p50,
+        s.p99,
+        s.max,
+        refused,
+        `${before + placed} (${placed} new)`,
+      ],
+      ['bare node:http', bare.perSecond, bare.p50, bare.p99, bare.max, '', ''],
+    ],
+  );
+}
+
+/** A one- or two-line order of products sold as they are, as the delivery form posts it. */
+function orderDocument(customer: number, uid: string, email: string) {
+  const lines = [
+    fixtures.sellable[customer % fixtures.sellable.length],
+    fixtures.sellable[(customer * 7 + 3) % fixtures.sellable.length],
+  ]
+    .slice(0, 1 + (customer % 2))
+    .map((p) => ({ product: p, qty: 1 + (customer % 3) }));
+  const figures = orderFigures(
+    lines.map(({ product, qty }) => ({ price: product.price, dprice: product.discounted, qty })),
+    fixtures.delivery,
+  );
+  return {
+    appkey: appKey,
+    order_type: '14',
+    uid,
+    name: `Bench ${customer}`,
+    email,
+    mobile: '03001234567',
+    address: '1 Bench Street',
+    city_id: '1',
+    instructions: null,
+    payment_id: '1',
+    cart: lines.map(cartLine),
+    qty_total: String(figures.qtyTotal),
+    sub_total: String(figures.subTotal),
+    discount: String(figures.discount),
+    delivery: String(figures.delivery),
+    net_total: String(figures.netTotal),
+    coupon_id: '0',
+    youSave: String(figures.youSave),
+  };
+}
+
+console.log(`Shop: ${products.toLocaleString('en-US')} products in ${dataDir}; server of ${serverRoot}`);
+await cachedAnswers('on');
+await cachedAnswers('off');
+await uncachedPages();
+await placeOrders();
