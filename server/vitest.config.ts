@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 20000,
+    // A shop is made per test file; on a busy machine making one on PostgreSQL can take several seconds.
+    hookTimeout: 60000,
     projects: [
       {
         extends: true,

@@ -308,15 +308,19 @@ export async function markSold(
   at: Date = new Date(),
 ): Promise<void> {
   if (productIds.length === 0) return;
-  const rows = await db
-    .selectFrom('products')
-    .select(['id', 'parent_id'])
-    .where('id', 'in', productIds)
-    .execute();
-  const mains = [...new Set(rows.map((r) => r.parent_id ?? r.id))];
-  if (mains.length === 0) return;
   const stamp = at.toISOString().replace('T', ' ').slice(0, 19);
-  await db.updateTable('products').set({ last_sold_at: stamp }).where('id', 'in', mains).execute();
+  // One statement; a product already stamped this second is left alone, so orders of one product do not queue on its row.
+  await db
+    .updateTable('products')
+    .set({ last_sold_at: stamp })
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('products as sold')
+        .select((sold) => sold.fn.coalesce('sold.parent_id', 'sold.id').as('main'))
+        .where('sold.id', 'in', productIds),
+    )
+    .where((eb) => eb.or([eb('last_sold_at', 'is', null), eb('last_sold_at', '!=', stamp)]))
+    .execute();
   sales++;
 }
 

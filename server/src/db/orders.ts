@@ -1,10 +1,9 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { DB } from './schema.js';
 import { markSold } from './catalogue.js';
-import { couponRefusal, customerCouponUses, type CouponRow } from './coupons.js';
+import { couponRefusal, type CouponRow } from './coupons.js';
 import { isUniqueViolation, writeTransaction } from './database.js';
 import { dialectOf } from './dialect.js';
-import { readStoreInfo } from './storeInfo.js';
 import {
   MAX_LINE_QTY,
   MINIMUM_ORDER,
@@ -135,50 +134,55 @@ function findRequest(db: Kysely<DB>, customerId: number, key: string) {
 
 async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise<Placement> {
   const postgres = dialectOf(trx) === 'postgres';
-  if (postgres) {
-    // One customer's orders take turns: their retry keys and coupon uses are then read fresh.
+  if (postgres || order.idempotencyKey) {
+    // One customer's orders take turns on PostgreSQL: their retry keys and coupon uses are then read fresh.
+    let customer = trx
+      .selectFrom('customers as c')
+      .select('c.id')
+      .where('c.id', '=', order.customerId)
+      .leftJoin('order_requests as r', (join) =>
+        join
+          .onRef('r.customer_id', '=', 'c.id')
+          .on('r.idempotency_key', '=', order.idempotencyKey ?? '')
+          .on('r.created_at', '>', now - IDEMPOTENCY_WINDOW),
+      )
+      .select('r.order_id');
+    if (postgres) customer = customer.forNoKeyUpdate('c');
+    const earlier = await customer.executeTakeFirst();
+    if (earlier?.order_id != null) return { placed: true, oid: earlier.order_id, repeated: true };
+  }
+  if (order.idempotencyKey) {
     await trx
-      .selectFrom('customers')
-      .select('id')
-      .where('id', '=', order.customerId)
-      .forNoKeyUpdate()
+      .deleteFrom('order_requests')
+      .where('customer_id', '=', order.customerId)
+      .where('created_at', '<=', now - IDEMPOTENCY_WINDOW)
       .execute();
   }
-  await trx
-    .deleteFrom('order_requests')
-    .where('customer_id', '=', order.customerId)
-    .where('created_at', '<=', now - IDEMPOTENCY_WINDOW)
-    .execute();
-  if (order.idempotencyKey) {
-    const earlier = await findRequest(trx, order.customerId, order.idempotencyKey);
-    if (earlier) return { placed: true, oid: earlier.order_id, repeated: true };
-  }
 
-  const terms = await readStoreInfo(trx);
-  const city = await trx
-    .selectFrom('cities')
-    .select('name')
-    .where('id', '=', order.cityId)
-    .where('active', '=', 1)
-    .executeTakeFirst();
-  if (!city) throw new Refused('Please choose your city from the list');
-  const payment = await trx
-    .selectFrom('payment_methods')
-    .select('title')
-    .where('id', '=', order.paymentId)
-    .where('active', '=', 1)
-    .executeTakeFirst();
-  if (!payment) throw new Refused('Please choose a payment method from the list');
+  const { terms, city, payment } = await deliveryChoices(trx, order);
+  if (city === null) throw new Refused('Please choose your city from the list');
+  if (payment === null) throw new Refused('Please choose a payment method from the list');
 
   const products = await lineProducts(trx, order.lines);
   const sold = order.lines.map((line) => checkLine(products.get(line.id), line));
   let coupon: CouponRow | undefined;
   if (order.couponId !== 0) {
-    let couponQuery = trx.selectFrom('coupons').selectAll().where('id', '=', order.couponId);
+    let couponQuery = trx
+      .selectFrom('coupons')
+      .selectAll('coupons')
+      .select((eb) =>
+        eb
+          .selectFrom('coupon_redemptions')
+          .select(eb.fn.countAll<number | string>().as('n'))
+          .where('coupon_id', '=', order.couponId)
+          .where('customer_id', '=', order.customerId)
+          .as('uses'),
+      )
+      .where('id', '=', order.couponId);
     if (postgres) couponQuery = couponQuery.forNoKeyUpdate();
-    coupon = await couponQuery.executeTakeFirst();
-    const uses = await customerCouponUses(trx, order.couponId, order.customerId);
-    const refusal = couponRefusal(coupon, uses, now);
+    const found = await couponQuery.executeTakeFirst();
+    coupon = found;
+    const refusal = couponRefusal(coupon, Number(found?.uses ?? 0), now);
     if (refusal) {
       throw new Refused(
         `${refusal}. Go back to the cart and open Check-Out again to order without the coupon.`,
@@ -219,9 +223,9 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
       address: order.address,
       instructions: order.instructions,
       city_id: order.cityId,
-      city_name: city.name,
+      city_name: city,
       payment_method_id: order.paymentId,
-      payment_method: payment.title,
+      payment_method: payment,
       ...figureColumns(figures),
       coupon_id: coupon ? coupon.id : null,
       created_on: orderTime(now),
@@ -265,6 +269,43 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
     new Date(now),
   );
   return { placed: true, oid, repeated: false };
+}
+
+/** The store's delivery terms and the names of the order's city and payment method (null when not offered), in one read. */
+async function deliveryChoices(trx: Kysely<DB>, order: OrderRequest) {
+  const row = await trx
+    .selectNoFrom((eb) => {
+      const terms = (column: 'free_delivery_on' | 'delivery_charges' | 'minimum_order') =>
+        eb.selectFrom('store_info').select(column).orderBy('id').limit(1).as(column);
+      return [
+        eb
+          .selectFrom('cities')
+          .select('name')
+          .where('id', '=', order.cityId)
+          .where('active', '=', 1)
+          .as('city'),
+        eb
+          .selectFrom('payment_methods')
+          .select('title')
+          .where('id', '=', order.paymentId)
+          .where('active', '=', 1)
+          .as('payment'),
+        terms('free_delivery_on'),
+        terms('delivery_charges'),
+        terms('minimum_order'),
+      ];
+    })
+    .executeTakeFirstOrThrow();
+  return {
+    // A shop whose information is not set up yet charges nothing and asks no minimum.
+    terms: {
+      free_delivery_on: row.free_delivery_on ?? 0,
+      delivery_charges: row.delivery_charges ?? 0,
+      minimum_order: row.minimum_order ?? 0,
+    },
+    city: row.city,
+    payment: row.payment,
+  };
 }
 
 interface LineProduct {

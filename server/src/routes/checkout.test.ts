@@ -149,6 +149,7 @@ describe('submit_order_ionic', () => {
       (await couponByCode(shop, 'LIMITED50')).used_count,
     ];
     const before = await counts();
+    await shop.database.db.updateTable('products').set({ last_sold_at: null }).execute();
     for (const statement of failSold) await statement.execute(shop.database.db);
     let failed;
     try {
