@@ -83,7 +83,7 @@ describe('quick add', () => {
     await userEvent.keyboard('{Enter}');
     expect(readCart().map((line) => line.qty)).toEqual([1]);
     expect(window.location.pathname).toBe('/');
-    screen.getByRole('link', { name: 'Desk Lamp' }).focus();
+    screen.getByRole('link', { name: 'Desk Lamp Rs. 450 Rs. 600' }).focus();
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(window.location.pathname).toBe('/product/7'));
   });
@@ -100,7 +100,7 @@ describe('quick add', () => {
   it('has no cart button on the plain card; a tap on the card opens the product page', async () => {
     show(chair, 'plain');
     expect(screen.queryByRole('button')).toBeNull();
-    await userEvent.click(screen.getByRole('link', { name: 'Chair' }));
+    await userEvent.click(screen.getByRole('link', { name: 'Chair Rs 900' }));
     await waitFor(() => expect(window.location.pathname).toBe('/product/8'));
   });
 });

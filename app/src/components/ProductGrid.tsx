@@ -56,52 +56,52 @@ export function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
   };
 
   const discounted = product.discounted > 0;
+  // The cell keeps the grid's size; the card inside it ends after the price, so any room left in
+  // the cell lies below the card. The link holds picture, title and price, and so is named by them;
+  // the cart button sits beside it, never inside it, so Enter on one never also activates the other.
   return (
-    <div
-      className={`item-grid ${variant}`}
-      role="link"
-      tabIndex={0}
-      aria-label={product.title}
-      data-testid="item-grid"
-      onClick={() => openProduct('none')}
-      onKeyDown={(event) => {
-        // Only the card's own key press: Enter on the cart button inside is that button's click.
-        if (event.key === 'Enter' && event.target === event.currentTarget) openProduct('none');
-      }}
-    >
-      <div className="item-grid-picture">
-        <img src={variant === 'home' ? product.images.trim() : product.images} alt="" loading="lazy" />
-      </div>
-      <div className="item-grid-title">{product.title}</div>
-      <div className="item-grid-footer">
-        <div className={`item-grid-price${discounted ? ' with-discount' : ''}`}>
-          {discounted ? (
-            <>
-              <span className="shown">
-                {look.prefix}
-                {product.discounted}
-              </span>
-              <s className="regular">
-                {look.prefix}
-                {product.price}
-              </s>
-            </>
-          ) : (
-            <span className="shown">
-              {look.prefix}
-              {product.price}
-            </span>
-          )}
-        </div>
+    <div className="item-grid-cell">
+      <div className={`item-grid ${variant}`} data-testid="item-grid">
+        <a
+          className="item-grid-link"
+          href={`/product/${product.id}`}
+          onClick={(event) => {
+            event.preventDefault();
+            openProduct('none');
+          }}
+        >
+          <div className="item-grid-picture">
+            <img src={variant === 'home' ? product.images.trim() : product.images} alt="" loading="lazy" />
+          </div>
+          <div className="item-grid-title">{product.title}</div>
+          <div className="item-grid-footer">
+            <div className={`item-grid-price${discounted ? ' with-discount' : ''}`}>
+              {discounted ? (
+                <>
+                  <span className="shown">
+                    {look.prefix}
+                    {product.discounted}
+                  </span>
+                  <s className="regular">
+                    {look.prefix}
+                    {product.price}
+                  </s>
+                </>
+              ) : (
+                <span className="shown">
+                  {look.prefix}
+                  {product.price}
+                </span>
+              )}
+            </div>
+          </div>
+        </a>
         {look.cartButton && (
           <button
             type="button"
             className="item-grid-cart"
             aria-label={`Add ${product.title} to cart`}
-            onClick={(event) => {
-              event.stopPropagation();
-              quickAdd();
-            }}
+            onClick={quickAdd}
           >
             <img src="/assets/img/cartIcon.png" alt="" />
           </button>
