@@ -14,6 +14,9 @@ function Frame({ children }: { children: React.ReactNode }) {
   return <div style={{ width: 400, height: 150 }}>{children}</div>;
 }
 
+// A picture that needs no network.
+const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAACAkQBADs=';
+
 const current = () => Number(screen.getByTestId('carousel').dataset.current);
 const dotWidths = () => screen.getAllByTestId('carousel-dot').map((d) => d.getBoundingClientRect().width);
 
@@ -66,6 +69,60 @@ describe('Carousel', () => {
       seen.push(current());
     }
     expect(seen).toEqual([1, 2, 0, 1]);
+  });
+
+  it('stops paging while paused and goes on when played again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    render(
+      <Frame>
+        <Carousel images={pages} animationDuration={0} />
+      </Frame>,
+    );
+    screen.getByRole('button', { name: 'Pause slides' }).click();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Play slides' })).toBeVisible());
+    vi.advanceTimersByTime(9000);
+    expect(current()).toBe(0);
+    screen.getByRole('button', { name: 'Play slides' }).click();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pause slides' })).toBeVisible());
+    vi.advanceTimersByTime(3000);
+    await waitFor(() => expect(current()).toBe(1));
+  });
+
+  it('does not page by itself, nor offer a pause, when less motion is asked for', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const matchMedia = window.matchMedia;
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => {
+      const list = matchMedia.call(window, query);
+      if (query !== '(prefers-reduced-motion: reduce)') return list;
+      return Object.defineProperty(list, 'matches', { value: true });
+    });
+    render(
+      <Frame>
+        <Carousel images={pages} animationDuration={0} />
+      </Frame>,
+    );
+    expect(vi.getTimerCount()).toBe(0);
+    expect(screen.queryByRole('button', { name: /slides$/ })).toBeNull();
+    vi.restoreAllMocks();
+  });
+
+  it('makes each tappable page a named button that a key press activates', async () => {
+    const onImageTap = vi.fn();
+    render(
+      <Frame>
+        <Carousel
+          images={[PIXEL, PIXEL]}
+          autoplay={false}
+          onImageTap={onImageTap}
+          pageLabels={['Summer sale', 'New season']}
+          label="Slider"
+        />
+      </Frame>,
+    );
+    expect(screen.getByRole('region', { name: 'Slider' })).toBeVisible();
+    screen.getByRole('button', { name: 'New season' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onImageTap).toHaveBeenLastCalledWith(1);
   });
 
   it('draws nothing and starts no timer for an empty list', () => {

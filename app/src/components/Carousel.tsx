@@ -1,5 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { pause, play } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { A11y } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { dotDiameter, nextAutoplayPage } from './carouselRules';
@@ -27,8 +30,12 @@ export interface CarouselProps {
   showIndicator?: boolean;
   /** Called with the index of the page in view when the pages are tapped. */
   onImageTap?: (index: number) => void;
-  /** Accessible name of the picture pages. */
+  /** Accessible name of the carousel. */
   label?: string;
+  /** What each page shows, read out for its picture (and its tap, when there is one). */
+  pageLabels?: readonly string[];
+  /** Shown in place of a picture that does not load (offline, a dead address). */
+  fallbackPicture?: string;
   className?: string;
 }
 
@@ -38,7 +45,23 @@ function liveTranslate(swiper: SwiperInstance): number {
   return transform && transform !== 'none' ? new DOMMatrix(transform).m41 : swiper.translate;
 }
 
-/** Pages of pictures, one at a time, paging by themselves every 3 s; swiping always allowed. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function subscribeReducedMotion(listener: () => void): () => void {
+  const query = window.matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}
+
+/** Whether the customer asked the system for less motion. */
+function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeReducedMotion, () => window.matchMedia(REDUCED_MOTION).matches);
+}
+
+/**
+ * Pages of pictures, one at a time, paging by themselves every 3 s (not when the customer asked for
+ * less motion, and not while paused); swiping always allowed.
+ */
 export function Carousel({
   images,
   fit = 'cover',
@@ -51,8 +74,13 @@ export function Carousel({
   showIndicator = true,
   onImageTap,
   label = 'Pictures',
+  pageLabels = [],
+  fallbackPicture,
   className,
 }: CarouselProps) {
+  const reducedMotion = usePrefersReducedMotion();
+  const [paused, setPaused] = useState(false);
+  const playing = autoplay && !paused && !reducedMotion;
   const swiperRef = useRef<SwiperInstance | null>(null);
   const frame = useRef(0);
   const [current, setCurrent] = useState(0);
@@ -81,7 +109,7 @@ export function Carousel({
 
   const pageCount = images.length;
   useEffect(() => {
-    if (!autoplay || pageCount === 0) return;
+    if (!playing || pageCount === 0) return;
     const timer = window.setInterval(() => {
       const swiper = swiperRef.current;
       if (!swiper || swiper.destroyed || swiper.width === 0) return;
@@ -89,7 +117,7 @@ export function Carousel({
       swiper.slideTo(nextAutoplayPage(at, pageCount), animationDuration);
     }, AUTOPLAY_INTERVAL);
     return () => window.clearInterval(timer);
-  }, [autoplay, pageCount, animationDuration]);
+  }, [playing, pageCount, animationDuration]);
 
   const selectPage = (index: number) => swiperRef.current?.slideTo(index, animationDuration);
 
@@ -113,19 +141,61 @@ export function Carousel({
           onSetTransition={(swiper, duration) => {
             if (duration > 0) followTransition(swiper);
           }}
-          onClick={(swiper) => onImageTap?.(swiper.activeIndex)}
-          aria-label={label}
+          modules={[A11y]}
+          a11y={{
+            containerRole: 'region',
+            containerMessage: label,
+            containerRoleDescriptionMessage: 'carousel',
+            itemRoleDescriptionMessage: 'slide',
+            // Pages that change by themselves are not announced each time.
+            wrapperLiveRegion: !autoplay,
+          }}
         >
-          {images.map((page, index) => (
-            <SwiperSlide key={index} className="carousel-page">
-              {typeof page === 'string' ? (
-                <img className={`carousel-picture fit-${fit}`} src={page} alt="" draggable={false} />
+          {images.map((page, index) => {
+            const content =
+              typeof page === 'string' ? (
+                <img
+                  className={`carousel-picture fit-${fit}`}
+                  src={page}
+                  alt={onImageTap ? '' : (pageLabels[index] ?? '')}
+                  draggable={false}
+                  onError={(event) => {
+                    const img = event.currentTarget;
+                    if (fallbackPicture && !img.src.endsWith(fallbackPicture)) img.src = fallbackPicture;
+                  }}
+                />
               ) : (
                 page
-              )}
-            </SwiperSlide>
-          ))}
+              );
+            return (
+              <SwiperSlide key={index} className="carousel-page">
+                {onImageTap ? (
+                  // A real button, so the page's tap is reachable by keyboard too.
+                  <button
+                    type="button"
+                    className="carousel-page-button"
+                    aria-label={pageLabels[index] || undefined}
+                    onClick={() => onImageTap(index)}
+                  >
+                    {content}
+                  </button>
+                ) : (
+                  content
+                )}
+              </SwiperSlide>
+            );
+          })}
         </Swiper>
+      )}
+      {autoplay && !reducedMotion && pageCount > 1 && (
+        <button
+          type="button"
+          className="carousel-pause"
+          aria-label={paused ? 'Play slides' : 'Pause slides'}
+          onClick={() => setPaused((p) => !p)}
+        >
+          <IonIcon icon={paused ? play : pause} aria-hidden="true" />
+        </button>
       )}
       {showIndicator && pageCount > 0 && (
         <DotsIndicator

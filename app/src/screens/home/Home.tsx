@@ -36,7 +36,9 @@ import {
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { usePageRequest } from '../../components/listPaging';
 import { listPath, nextProductPath } from '../../shell/paths';
+import { CartButtonName } from '../../components/CartButtonName';
 import './Home.css';
+import { PageTitle } from '../../components/PageTitle';
 
 type Json = Record<string, unknown>;
 
@@ -163,20 +165,20 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
           <IonButtons slot="start">
             <IonMenuButton menu={SIDE_MENU_ID} autoHide={false} />
           </IonButtons>
-          <img className="home-logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
+          <PageTitle documentTitle="Home">
+            <img className="home-logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
+          </PageTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Search" onClick={() => navigation.push('/search')}>
-              <IonIcon slot="icon-only" icon={search} className="home-search-icon" />
+              <IonIcon slot="icon-only" icon={search} className="home-search-icon" aria-hidden="true" />
             </IonButton>
-            <IonButton
-              aria-label="Cart"
-              className="home-cart-button"
-              onClick={() => navigation.push('/cart')}
-            >
+            <IonButton className="home-cart-button" onClick={() => navigation.push('/cart')}>
               <span className="home-cart-picture" aria-hidden="true" />
-              <span className="home-cart-count" data-testid="app-bar-count">
-                {appBarCount}
-              </span>
+              <CartButtonName count={appBarCount}>
+                <span className="home-cart-count" data-testid="app-bar-count">
+                  {appBarCount}
+                </span>
+              </CartButtonName>
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -197,6 +199,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
                 if (sliderItems[index]) follow(sliderItems[index]);
               }}
               label="Slider"
+              pageLabels={sliderItems.map((item) => toText(item.title))}
             />
           ) : (
             <LoadingSliderCard />

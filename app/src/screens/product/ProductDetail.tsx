@@ -45,10 +45,13 @@ import {
 } from './productVariation';
 import { readReview } from './reviewRules';
 import { Reviews } from './Reviews';
+import { CartButtonName } from '../../components/CartButtonName';
 import './ProductDetail.css';
+import { PageTitle } from '../../components/PageTitle';
 
 const CART_ICON = '/assets/img/cartIcon.png';
 const PLACEHOLDER_CARDS = [0, 1, 2, 3];
+const PICTURE_MISSING = '/assets/img/pictureMissing.svg';
 
 /** The page of one product: gallery, prices, variation choice, information, reviews and two product rows. */
 export function ProductDetail() {
@@ -170,17 +173,21 @@ export function ProductDetail() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" />
           </IonButtons>
-          <IonTitle className="product-detail__title-bar">Product Detail</IonTitle>
+          <IonTitle className="product-detail__title-bar">
+            <PageTitle>Product Detail</PageTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Home" onClick={() => navigation.replaceAll('/home')}>
-              <IonIcon slot="icon-only" icon={home} />
+              <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
             </IonButton>
-            <IonButton aria-label="Cart" onClick={() => navigation.push('/cart')}>
+            <IonButton onClick={() => navigation.push('/cart')}>
               <span className="product-detail__cart">
                 <img src={CART_ICON} alt="" />
-                <IonBadge className="product-detail__badge" data-testid="product-cart-count">
-                  {count}
-                </IonBadge>
+                <CartButtonName count={count}>
+                  <IonBadge className="product-detail__badge" data-testid="product-cart-count">
+                    {count}
+                  </IonBadge>
+                </CartButtonName>
               </span>
             </IonButton>
           </IonButtons>
@@ -200,11 +207,15 @@ export function ProductDetail() {
             autoplay={false}
             animationDuration={300}
             label="Product pictures"
+            pageLabels={gallery.map(
+              (_, index) => `${shown.title}, picture ${index + 1} of ${gallery.length}`,
+            )}
+            fallbackPicture={PICTURE_MISSING}
           />
         </div>
 
         <div className="product-detail__box">
-          <h1 className="product-detail__name">{shown.title}</h1>
+          <h2 className="product-detail__name">{shown.title}</h2>
           {prices && (
             <div className="product-detail__prices">
               <span className="product-detail__selling">{prices.selling}</span>
