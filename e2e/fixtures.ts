@@ -144,6 +144,32 @@ export function screenshots(
   };
 }
 
+/** The address of every screen that needs no order of its own to show. */
+export const EVERY_SCREEN = [
+  '/login',
+  '/home',
+  '/sign-in',
+  '/sign-up',
+  '/forgot-password',
+  '/search',
+  '/category/1?title=Women',
+  '/brand/1?title=Brand',
+  '/product/32',
+  '/cart',
+  '/delivery',
+  '/account',
+  '/orders',
+  '/wishlist',
+  '/account-setting',
+  '/change-password',
+  '/contact',
+  '/page/faqs',
+  '/page/terms-and-conditions',
+  '/page/privacy-policy',
+  '/page/return-policy',
+  '/page/about-us',
+];
+
 /** The page on top of Ionic's stack (pages below stay in the DOM). */
 export function topPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

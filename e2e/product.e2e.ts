@@ -138,7 +138,7 @@ test('a product without variations added twice is one line of two pieces', async
   });
 
   // A quantity changed in the cart shows in this page's badge once the cart closes.
-  await top.getByRole('button', { name: 'Cart', exact: true }).click();
+  await top.getByRole('button', { name: /^Cart, \d+ items?$/ }).click();
   await expect(page).toHaveURL(/\/cart$/);
   await topPage(page).getByRole('button', { name: 'Increase quantity' }).click();
   await page.goBack();

@@ -1,5 +1,13 @@
 import { test, type Page } from '@playwright/test';
-import { demoCustomer, expect, seedDeviceStore, seedSignedIn, serviceUrl, topPage } from './fixtures.js';
+import {
+  demoCustomer,
+  EVERY_SCREEN,
+  expect,
+  seedDeviceStore,
+  seedSignedIn,
+  serviceUrl,
+  topPage,
+} from './fixtures.js';
 
 // Every screen, opened by its address as a signed-in customer with a cart. A component that the
 // bundler dropped shows up as an Ionic tag with no definition, or as a blank page.
@@ -36,31 +44,7 @@ test('every screen renders with its components defined', async ({ page, request 
   page.on('pageerror', (e) => errors.push(e.message));
   await seedSignedIn(page, request, { cart });
 
-  const paths = [
-    '/login',
-    '/home',
-    '/sign-in',
-    '/sign-up',
-    '/forgot-password',
-    '/search',
-    '/category/1?title=Women',
-    '/brand/1?title=Brand',
-    '/product/32',
-    '/cart',
-    '/delivery',
-    '/account',
-    '/orders',
-    '/wishlist',
-    '/account-setting',
-    '/change-password',
-    '/contact',
-    '/page/faqs',
-    '/page/terms-and-conditions',
-    '/page/privacy-policy',
-    '/page/return-policy',
-    '/page/about-us',
-  ];
-  await visitAll(page, paths);
+  await visitAll(page, EVERY_SCREEN);
   expect(errors).toEqual([]);
 });
 

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, type ComponentType } from 'react';
+import { StrictMode, useEffect, useRef, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -10,6 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/variables.css';
+import './theme/accessibility.css';
 
 import { onSessionEnded } from './service/shopClient';
 import { loadDeviceStore } from './platform/deviceStore';
@@ -18,6 +19,7 @@ import { removeFirstSplash } from './shell/firstSplash';
 import { guardRootEntry, useNavigation, useRootVisit } from './shell/navigation';
 import { routes } from './shell/routes';
 import { ScreenLoading } from './shell/ScreenLoading';
+import { usePageArrival } from './shell/pageArrival';
 
 setupIonicReact({ mode: 'md' });
 
@@ -29,8 +31,10 @@ await loadDeviceStore();
 
 function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
   const visit = useRootVisit(path);
+  const page = useRef<HTMLDivElement>(null);
+  usePageArrival(page);
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <ScreenLoading>
         <Screen key={visit} />
       </ScreenLoading>

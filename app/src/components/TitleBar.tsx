@@ -1,4 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { PageTitle } from './PageTitle';
 
 /** The red bar of the account's pushed pages: a white back arrow and a white title. */
 export function TitleBar({ title }: { title: string }) {
@@ -8,7 +9,9 @@ export function TitleBar({ title }: { title: string }) {
         <IonButtons slot="start">
           <IonBackButton defaultHref="/home" />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <PageTitle>{title}</PageTitle>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,13 +1,13 @@
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { apps, home, person } from 'ionicons/icons';
-import { Fragment, useCallback, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { cartCount } from '../records/cart';
 import { Cart } from '../screens/cart/Cart';
 import { CategoryList } from '../screens/catalogue/CategoryList';
 import { Home } from '../screens/home/Home';
 import { Account } from '../screens/account/Account';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
-import { cartTabIcon } from './cartTabIcon';
+import { cartItemsText, cartTabIcon } from './cartTabIcon';
 import { TabBodyContext } from './pushedPage';
 import './MainNavigation.css';
 
@@ -22,11 +22,38 @@ const TABS = [
 
 const CART_TAB = 2;
 
+/** Where an arrow key moves the focus in the bar: one tab along, wrapping, or to either end. */
+function tabAfterKey(key: string, from: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (from + 1) % count;
+    case 'ArrowLeft':
+      return (from - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/** Arrow keys move between the tabs; Enter or Space then selects the focused one. */
+function moveTabFocus(event: KeyboardEvent<HTMLElement>) {
+  const buttons = [...event.currentTarget.querySelectorAll('ion-tab-button')];
+  const from = buttons.findIndex((button) => button.contains(event.target as Node));
+  if (from < 0) return;
+  const to = tabAfterKey(event.key, from, buttons.length);
+  if (to === null) return;
+  event.preventDefault();
+  buttons[to].shadowRoot?.querySelector<HTMLElement>('a')?.focus();
+}
+
 function CartTabIcon({ count, selected }: { count: number; selected: boolean }) {
   const icon = cartTabIcon(count, selected);
   if (icon.look === 'badge') {
     return (
-      <IonBadge className="cart-tab-badge" data-testid="cart-badge">
+      <IonBadge className="cart-tab-badge" data-testid="cart-badge" aria-hidden="true">
         {icon.count}
       </IonBadge>
     );
@@ -74,20 +101,33 @@ export function MainNavigation() {
           <Fragment key={selected}>{callPage(selected)}</Fragment>
         </TabBodyContext.Provider>
       </div>
-      <IonTabBar className="main-navigation-bar">
-        {TABS.map(({ tab, label, icon }, index) => (
-          <IonTabButton key={tab} tab={tab} selected={index === selected} onClick={() => tapTab(index)}>
-            {index === CART_TAB ? (
-              <CartTabIcon count={count} selected={selected === CART_TAB} />
-            ) : (
-              <IonIcon icon={icon} className="main-navigation-icon" aria-hidden="true" />
-            )}
-            <IonLabel>
-              <span>{label}</span>
-            </IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      <nav aria-label="Main" className="main-navigation-nav" onKeyDown={moveTabFocus}>
+        <IonTabBar className="main-navigation-bar">
+          {TABS.map(({ tab, label, icon }, index) => (
+            // The address makes each tab a real, focusable link; the bar handles the click itself.
+            <IonTabButton
+              key={tab}
+              tab={tab}
+              href={`#${tab}`}
+              selected={index === selected}
+              onClick={() => tapTab(index)}
+            >
+              {index === CART_TAB ? (
+                <CartTabIcon count={count} selected={selected === CART_TAB} />
+              ) : (
+                <IonIcon icon={icon} className="main-navigation-icon" aria-hidden="true" />
+              )}
+              <IonLabel>
+                <span>{label}</span>
+              </IonLabel>
+              {index === CART_TAB && (
+                // Read after the label, so the tab is heard as "Cart, 3 items".
+                <span className="visually-hidden">, {cartItemsText(count)}</span>
+              )}
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { ButtonCustom } from '../components/ButtonCustom';
 import { useNavigation } from './navigation';
+import { PageTitle } from '../components/PageTitle';
 
 /** An address the app does not know (an old link, a typo): a way on instead of a blank page. */
 export function NotFound() {
@@ -9,7 +10,9 @@ export function NotFound() {
     <>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>marvoline</IonTitle>
+          <IonTitle>
+            <PageTitle documentTitle="Page Not Found">marvoline</PageTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding ion-text-center">

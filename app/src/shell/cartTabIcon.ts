@@ -6,3 +6,13 @@ export function cartTabIcon(cartCount: number, cartTabSelected: boolean): CartTa
   if (cartCount > 0) return { look: 'badge', count: cartCount };
   return cartTabSelected ? { look: 'red' } : { look: 'grey' };
 }
+
+/** How many pieces the cart holds, in words: "1 item", "3 items". */
+export function cartItemsText(cartCount: number): string {
+  return `${cartCount} ${cartCount === 1 ? 'item' : 'items'}`;
+}
+
+/** The name a cart button is read out by: "Cart, 3 items". */
+export function cartButtonName(cartCount: number): string {
+  return `Cart, ${cartItemsText(cartCount)}`;
+}

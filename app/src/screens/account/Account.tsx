@@ -20,6 +20,7 @@ import { useNavigation } from '../../shell/navigation';
 import { usePushedPage } from '../../shell/pushedPage';
 import { DEFAULT_USER_PICTURE, User } from './profileRules';
 import './account.css';
+import { PageTitle } from '../../components/PageTitle';
 
 /** The stored customer, when the record is one the account screens can use (its id a whole number). */
 function storedUser(): { record: Record<string, unknown>; user: User } | undefined {
@@ -107,10 +108,12 @@ export function Account() {
           aria-label="Home"
           onClick={() => navigation.replaceAll('/home')}
         >
-          <IonIcon slot="icon-only" icon={homeOutline} />
+          <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
         </IonButton>
         <div className="profil-welcome">
-          <img className="profil-logo" src="/assets/img/company_logo_only_white.png" alt="Marvoline" />
+          <PageTitle documentTitle="Account">
+            <img className="profil-logo" src="/assets/img/company_logo_only_white.png" alt="Marvoline" />
+          </PageTitle>
           <div style={{ height: '15vh' }} />
           <p className="profil-tagline">Get best products in Marvoline</p>
           <div style={{ height: '15vh' }} />
@@ -149,7 +152,9 @@ export function Account() {
               event.currentTarget.src = DEFAULT_USER_PICTURE;
           }}
         />
-        <p className="profil-name">{user.name}</p>
+        <div className="profil-name">
+          <PageTitle documentTitle="Account">{user.name}</PageTitle>
+        </div>
       </div>
       <nav className="profil-menu">
         {rows.map((row, index) => (

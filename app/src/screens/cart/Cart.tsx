@@ -28,6 +28,7 @@ import { usePushedPage } from '../../shell/pushedPage';
 import { changeQty, removeLine } from './cartLines';
 import { cartTotals } from '../checkout/checkoutTotals';
 import './Cart.css';
+import { PageTitle } from '../../components/PageTitle';
 
 const signedIn = () => isUserRecord(readEntry<unknown>('user'));
 
@@ -77,10 +78,12 @@ export function Cart() {
               <IonBackButton defaultHref="/home" />
             </IonButtons>
           )}
-          <IonTitle>Cart</IonTitle>
+          <IonTitle>
+            <PageTitle>Cart</PageTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton className="cart-empty-action" onClick={emptyCart}>
-              <IonIcon slot="start" icon={cartOutline} />
+              <IonIcon slot="start" icon={cartOutline} aria-hidden="true" />
               Empty Cart
             </IonButton>
           </IonButtons>
@@ -131,7 +134,7 @@ export function Cart() {
                       className="cart-delete"
                       onClick={() => void deleteLine(index)}
                     >
-                      <IonIcon slot="top" icon={trash} />
+                      <IonIcon slot="top" icon={trash} aria-hidden="true" />
                       Delete
                     </IonItemOption>
                   </IonItemOptions>

@@ -21,6 +21,7 @@ import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { LoadingRow, useListParams, useShown } from '../../components/listParts';
 import { hasMore, totalOf, useScrollPaging } from '../../components/listPaging';
 import './CategoryProducts.css';
+import { PageTitle } from '../../components/PageTitle';
 
 type Json = Record<string, unknown>;
 
@@ -84,10 +85,12 @@ export function BrandProducts() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" />
           </IonButtons>
-          <IonTitle className="list-title brand-title">{title}</IonTitle>
+          <IonTitle className="list-title brand-title">
+            <PageTitle>{title}</PageTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Search" onClick={() => navigation.push('/search', { transition: 'none' })}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

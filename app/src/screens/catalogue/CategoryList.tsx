@@ -17,6 +17,7 @@ import { TileGrid } from '../../components/ProductGrid';
 import { useShown } from '../../components/listParts';
 import { listPath } from '../../shell/paths';
 import './CategoryList.css';
+import { PageTitle } from '../../components/PageTitle';
 
 type Json = Record<string, unknown>;
 
@@ -82,10 +83,12 @@ export function CategoryList() {
     <>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle className="category-list-title">Categories</IonTitle>
+          <IonTitle className="category-list-title">
+            <PageTitle>Categories</PageTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Search" onClick={() => navigation.push('/search', { transition: 'none' })}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

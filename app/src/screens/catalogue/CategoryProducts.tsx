@@ -24,7 +24,9 @@ import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { hasMore, totalOf, useScrollPaging } from '../../components/listPaging';
 import { LoadingRow, useListParams, useShown } from '../../components/listParts';
 import { listPath } from '../../shell/paths';
+import { CartButtonName } from '../../components/CartButtonName';
 import './CategoryProducts.css';
+import { PageTitle } from '../../components/PageTitle';
 
 type Json = Record<string, unknown>;
 
@@ -96,20 +98,20 @@ export function CategoryProducts() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" />
           </IonButtons>
-          <IonTitle className="list-title">{title}</IonTitle>
+          <IonTitle className="list-title">
+            <PageTitle>{title}</PageTitle>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Search" onClick={() => navigation.push('/search', { transition: 'none' })}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
-            <IonButton
-              aria-label="Cart"
-              className="list-cart-button"
-              onClick={() => navigation.push('/cart')}
-            >
+            <IonButton className="list-cart-button" onClick={() => navigation.push('/cart')}>
               <span className="list-cart-picture" aria-hidden="true" />
-              <span className="list-cart-count" data-testid="app-bar-count">
-                {count}
-              </span>
+              <CartButtonName count={count}>
+                <span className="list-cart-count" data-testid="app-bar-count">
+                  {count}
+                </span>
+              </CartButtonName>
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -27,6 +27,7 @@ import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { useScrollPaging } from '../../components/listPaging';
 import './Search.css';
+import { PageTitle } from '../../components/PageTitle';
 
 type Json = Record<string, unknown>;
 
@@ -110,7 +111,9 @@ export function Search() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" />
           </IonButtons>
-          <IonTitle>Search</IonTitle>
+          <IonTitle>
+            <PageTitle>Search</PageTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

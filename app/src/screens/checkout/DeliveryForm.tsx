@@ -44,6 +44,7 @@ import {
 } from './checkoutTotals';
 import { orderDocument } from './orderDocument';
 import './DeliveryForm.css';
+import { PageTitle } from '../../components/PageTitle';
 
 const SOMETHING_WRONG = 'OOPS Something went wrong !';
 
@@ -327,7 +328,9 @@ export function DeliveryForm() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/cart" />
           </IonButtons>
-          <IonTitle>Check-Out</IonTitle>
+          <IonTitle>
+            <PageTitle>Check-Out</PageTitle>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="delivery" onClick={hideKeyboardOutsideFields}>
@@ -478,7 +481,7 @@ export function DeliveryForm() {
                 aria-label="Redeem coupon"
                 onClick={() => void submitCoupon()}
               >
-                <IonIcon slot="icon-only" icon={arrowForward} />
+                <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
               </IonButton>
             </div>
           )}

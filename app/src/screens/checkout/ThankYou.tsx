@@ -20,6 +20,7 @@ import { orderTrackingPage, shopOrigin } from '../../settings';
 import { useNavigation, useRouteState } from '../../shell/navigation';
 import { isOrderSummary, paymentTexts, rupees, showsCouponDiscount, summaryLines } from './thankYouSummary';
 import './ThankYou.css';
+import { PageTitle } from '../../components/PageTitle';
 
 type Summary = Record<string, unknown>;
 type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; summary: Summary };
@@ -65,15 +66,17 @@ export function ThankYou() {
         <IonToolbar className="thanks-toolbar">
           <IonButtons slot="start">
             <IonButton color="primary" aria-label="Home" onClick={goHome}>
-              <IonIcon slot="icon-only" icon={home} />
+              <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <img
-              className="thanks-logo"
-              src={`${import.meta.env.BASE_URL}assets/img/company_logo_only_color.png`}
-              alt="Marvoline"
-            />
+            <PageTitle documentTitle="Thank You">
+              <img
+                className="thanks-logo"
+                src={`${import.meta.env.BASE_URL}assets/img/company_logo_only_color.png`}
+                alt="Marvoline"
+              />
+            </PageTitle>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -25,7 +25,7 @@ export function AccordionProduct({ title, content }: AccordionProductProps) {
           aria-expanded={open}
           onClick={() => setOpen((o) => !o)}
         >
-          <IonIcon icon={open ? remove : add} />
+          <IonIcon icon={open ? remove : add} aria-hidden="true" />
         </button>
       </div>
       {open && <div className="accordion-product__content" dangerouslySetInnerHTML={{ __html: html }} />}

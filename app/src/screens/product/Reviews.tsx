@@ -26,7 +26,7 @@ export function Reviews({ name, date, review, title, pictures, rating, prefix }:
     <div className="review-ui">
       <div className="review-ui__stars" role="img" aria-label={`Rated ${rating} of 5`}>
         {starKinds(rating).map((kind, i) => (
-          <IonIcon key={i} icon={starIcon[kind]} data-star={kind} />
+          <IonIcon key={i} icon={starIcon[kind]} data-star={kind} aria-hidden="true" />
         ))}
       </div>
       <div className="review-ui__title">{title}</div>

@@ -7,6 +7,7 @@ import { useNavigation } from '../../shell/navigation';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
 import { LoginAnimation } from './transitionAnimations';
 import './signIn.css';
+import { PageTitle } from '../../components/PageTitle';
 
 /** How long the signed-in animation plays before the shop opens. */
 const SIGNED_IN_DURATION = 800;
@@ -42,10 +43,12 @@ export function AccountForm({
         aria-label="Home"
         onClick={() => navigation.replaceAll('/home')}
       >
-        <IonIcon slot="icon-only" icon={homeOutline} />
+        <IonIcon slot="icon-only" icon={homeOutline} aria-hidden="true" />
       </IonButton>
       <div className="login-form">
-        <img className="logo form-logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
+        <PageTitle documentTitle={variant === 'login' ? 'Login' : 'Sign Up'}>
+          <img className="logo form-logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
+        </PageTitle>
         {children}
       </div>
       <div className="login-bottom" slot="fixed">

@@ -10,6 +10,7 @@ import { useNavigation } from '../../shell/navigation';
 import { decodeAnswer, resetResult, type ResetResult } from './accountAnswers';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
 import './signIn.css';
+import { PageTitle } from '../../components/PageTitle';
 
 /** Asks the shop to send a new password to an e-mail address. */
 export function ForgotPassword() {
@@ -39,7 +40,9 @@ export function ForgotPassword() {
   return (
     <IonContent fullscreen className="login-back darkened" onClick={closeKeyboardOnTapOutside}>
       <div className="login-form reset">
-        <img className="reset-logo" src="/assets/img/company_logo_only_white.png" alt="Marvoline" />
+        <PageTitle documentTitle="Forgot Password">
+          <img className="reset-logo" src="/assets/img/company_logo_only_white.png" alt="Marvoline" />
+        </PageTitle>
         <FormField
           label="Email"
           icon={mailOutline}

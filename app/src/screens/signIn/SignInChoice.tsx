@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ButtonCustom } from '../../components/ButtonCustom';
 import { AnimationSplashHome, AnimationSplashLogin, AnimationSplashSignup } from './transitionAnimations';
 import './signIn.css';
+import { PageTitle } from '../../components/PageTitle';
 
 const CHOICE_DURATION = 500;
 
@@ -29,7 +30,9 @@ export function SignInChoice() {
     <IonContent fullscreen scrollY={false} className="login-back">
       <div className="chose-login">
         <div className="chose-login-head">
-          <img className="logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
+          <PageTitle documentTitle="Welcome">
+            <img className="logo" src="/assets/img/company_logo_only_color.png" alt="Marvoline" />
+          </PageTitle>
           <p className="tagline">Get best products in Marvoline</p>
         </div>
         <div className={slotClass('signup', tapped === 'signup')}>
