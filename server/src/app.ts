@@ -3,7 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import type { Database } from './db/database.js';
+import { databaseUnavailable, type Database } from './db/database.js';
 import type { Settings } from './settings.js';
 import { checkAppKey } from './security/appKey.js';
 import { maskUrl } from './security/logMask.js';
@@ -34,6 +34,11 @@ export async function buildApp(database: Database, settings: Settings): Promise<
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);
+    if (databaseUnavailable(error)) {
+      request.log.warn(`database unavailable: ${error.message}`);
+      reply.header('retry-after', '5');
+      return sendFailure(reply, 503, 'The shop cannot be reached right now: please try again in a moment');
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');

@@ -48,10 +48,17 @@ export async function testDatabaseLocation(
   return { location: url.toString(), drop: () => admin(`drop database ${name} with (force)`) };
 }
 
-/** A whole shop on a fresh temporary data folder, seeded with the demo shop unless told otherwise. */
-export async function testShop(options: { seed?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<TestShop> {
+/**
+ * A whole shop on a fresh temporary data folder, seeded with the demo shop unless told otherwise,
+ * on a fresh database of its own unless given one.
+ */
+export async function testShop(
+  options: { seed?: boolean; env?: NodeJS.ProcessEnv; location?: string } = {},
+): Promise<TestShop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-test-'));
-  const { location, drop } = await testDatabaseLocation(dataDir);
+  const { location, drop } = options.location
+    ? { location: options.location, drop: async () => {} }
+    : await testDatabaseLocation(dataDir);
   const settings = readSettings({ SHOP_DATA_DIR: dataDir, SHOP_LOG: 'off', ...options.env });
   const database = await openDatabase(location);
   if (options.seed !== false) await seedIfEmpty(database, settings);

@@ -104,8 +104,10 @@ function openPostgres(url: string, max: number): Kysely<DB> {
         oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // A connection the server drops while idle (a restart) is replaced on the next request, not fatal.
+  // A connection the server drops (a restart) is replaced on the next request, not fatal: while idle
+  // the pool reports it; while in use the query it ran fails with the same error and is answered.
   pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -204,4 +206,19 @@ async function commitTogether(connection: Kysely<DB>, jobs: Job[]): Promise<void
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** PostgreSQL's classes of errors that say the database cannot be reached or is going away. */
+const UNREACHABLE_CODES = /^(08|57P0)|^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|ENOTFOUND|EHOSTUNREACH|EPIPE)$/;
+
+/**
+ * A failure of the connection to the database rather than of the request: the database stopped,
+ * restarts, or cannot be reached. Answered as "try again shortly"; the pool replaces the lost
+ * connections by itself once the database is back.
+ */
+export function databaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && UNREACHABLE_CODES.test(code)) return true;
+  return /Connection terminated|timeout exceeded when trying to connect|not queryable/.test(error.message);
 }

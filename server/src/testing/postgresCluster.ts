@@ -8,6 +8,10 @@ import path from 'node:path';
 export interface PostgresCluster {
   /** The address of its `postgres` database, as SHOP_DATABASE_URL takes it. */
   url: string;
+  /** Stops the server but keeps its data, as an outage would. */
+  pause(): void;
+  /** Starts a paused server again, on the same port. */
+  resume(): void;
   stop(): void;
 }
 
@@ -97,12 +101,18 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
       `synchronous_commit=${options.durable ? 'on' : 'off'}`,
       `full_page_writes=${options.durable ? 'on' : 'off'}`,
     ];
+    const log = path.join(dir, 'log');
     let port = 0;
+    const start = () => {
+      const flags = [`-p ${port}`, ...settings.map((s) => `-c ${s}`)].join(' ');
+      run(bin, 'pg_ctl', ['-D', data, '-l', log, '-w', '-o', flags, 'start']);
+    };
+    // A fast stop writes out what was committed (commits here need not wait for the disk); immediate does not.
+    const halt = (mode: 'fast' | 'immediate') => run(bin, 'pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
     for (let attempt = 0; ; attempt++) {
       port = await freePort();
-      const flags = [`-p ${port}`, ...settings.map((s) => `-c ${s}`)].join(' ');
       try {
-        run(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-w', '-o', flags, 'start']);
+        start();
         break;
       } catch (error) {
         // Another program may have taken the port between our look and the server's start.
@@ -111,9 +121,11 @@ export async function startPostgres(options: ClusterOptions = {}): Promise<Postg
     }
     return {
       url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+      pause: () => halt('fast'),
+      resume: start,
       stop() {
         try {
-          run(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+          halt('immediate');
         } finally {
           fs.rmSync(dir, { recursive: true, force: true });
         }
