@@ -1,14 +1,32 @@
-// The Capacitor command line (Node 22) reads this file; it is typed here without importing the CLI.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
+import type {} from '@capacitor/keyboard';
+import type {} from '@capacitor/splash-screen';
 
+// The phone builds. The Capacitor command line (run through `npm run cap`) reads this file;
+// its package is imported for types only, so type checks need no Node 22.
 const config: CapacitorConfig = {
   appId: 'com.marvoline.shop',
   appName: 'marvoline',
-  webDir: 'dist',
+  webDir: 'dist-phone',
+  plugins: {
+    // The native splash shows the first splash's picture until the web page has painted its own copy.
+    SplashScreen: {
+      launchAutoHide: false,
+      launchFadeOutDuration: 0,
+      backgroundColor: '#ffffff',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
+    // Dark icons on the white bar; the safe-area insets reach the page as CSS variables.
+    SystemBars: {
+      insetsHandling: 'css',
+      style: 'LIGHT',
+    },
+    // Edge to edge, Android resizes the web view for the keyboard only with this workaround.
+    Keyboard: {
+      resizeOnFullScreen: true,
+    },
+  },
 };
 
 export default config;

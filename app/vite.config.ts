@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { toShopOrigin } from './src/shopOrigin';
 
 // Ionic's packages declare no sideEffects; its per-component modules and React index are pure,
 // so unused components can be dropped from the bundle.
@@ -8,12 +9,20 @@ const pureIonicModule = (id: string): boolean =>
   /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) ||
   /@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
 
+/** The phone builds (`--mode phone`): the app inside the Android and iOS projects. */
+const PHONE_MODE = 'phone';
+
 // A malformed key would only show as every request refused; the build says so at once instead.
 function checkSettings(mode: string): void {
-  const { VITE_APP_KEY = '' } = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const { VITE_APP_KEY = '', VITE_SHOP_ORIGIN = '' } = loadEnv(mode, import.meta.dirname, 'VITE_');
   if (!/^[0-9a-f]{32}$/.test(VITE_APP_KEY)) {
     throw new Error('VITE_APP_KEY must be 32 lowercase hexadecimal characters');
   }
+  // A phone serves the app's page itself, so a phone build cannot use "the page's own origin".
+  if (mode === PHONE_MODE && VITE_SHOP_ORIGIN.trim() === '') {
+    throw new Error('VITE_SHOP_ORIGIN must name the shop server for a phone build');
+  }
+  if (VITE_SHOP_ORIGIN.trim() !== '') toShopOrigin(VITE_SHOP_ORIGIN);
 }
 
 export default defineConfig(({ mode }) => {
@@ -58,6 +67,7 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: {
+      outDir: mode === PHONE_MODE ? 'dist-phone' : 'dist',
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !pureIonicModule(id),

@@ -1,16 +1,11 @@
 /** Build-time settings, read once. */
+import { toShopOrigin } from './shopOrigin';
 
 const env = import.meta.env;
 
 function readOrigin(raw: string | undefined): string {
-  const value = (raw ?? '').trim().replace(/\/+$/, '');
-  if (value === '') return typeof window === 'undefined' ? '' : window.location.origin;
-  const url = new URL(value);
-  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-  if (url.protocol !== 'https:' && !(loopback && url.protocol === 'http:')) {
-    throw new Error('VITE_SHOP_ORIGIN must use https:// unless it is a loopback address');
-  }
-  return url.origin;
+  if ((raw ?? '').trim() === '') return typeof window === 'undefined' ? '' : window.location.origin;
+  return toShopOrigin(raw ?? '');
 }
 
 export const shopOrigin = readOrigin(env.VITE_SHOP_ORIGIN);
