@@ -22,6 +22,7 @@ const steps = [
   ['server tests', 'npm test -w server'],
   ['app tests', 'npm test -w app'],
   ['app build', 'npm run build -w app'],
+  ['phone projects in sync', 'node scripts/check-native-sync.mjs'],
   ['browser tests', 'npx playwright test -c e2e/playwright.config.ts'],
 ];
 

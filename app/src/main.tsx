@@ -11,11 +11,15 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 import './theme/accessibility.css';
+import './theme/safeArea.css';
 
 import { onSessionEnded } from './service/shopClient';
 import { loadDeviceStore } from './platform/deviceStore';
 import { styleStatusBar } from './platform/statusBar';
-import { removeFirstSplash } from './shell/firstSplash';
+import { startBackButton } from './platform/backButton';
+import { setUpKeyboard } from './platform/keyboard';
+import { hideNativeSplash } from './platform/nativeSplash';
+import { FIRST_SPLASH_PICTURE, removeFirstSplash } from './shell/firstSplash';
 import { guardRootEntry, useNavigation, useRootVisit } from './shell/navigation';
 import { routes } from './shell/routes';
 import { ScreenLoading } from './shell/ScreenLoading';
@@ -25,6 +29,8 @@ setupIonicReact({ mode: 'md' });
 
 void styleStatusBar();
 guardRootEntry();
+void setUpKeyboard();
+void hideNativeSplash(FIRST_SPLASH_PICTURE);
 
 // The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
 await loadDeviceStore();
@@ -49,11 +55,19 @@ function SessionWatch() {
   return null;
 }
 
+/** Android's back button closes the current page, or at the root sends the app to the background. */
+function BackButtonWatch() {
+  const navigation = useNavigation();
+  useEffect(() => startBackButton(navigation), [navigation]);
+  return null;
+}
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <IonApp>
       <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
         <SessionWatch />
+        <BackButtonWatch />
         <IonRouterOutlet>
           {routes.map(({ path, component }) => (
             <Route key={path} path={path} element={<RouteScreen path={path} Screen={component} />} />

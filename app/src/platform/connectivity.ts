@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { isPhone } from './platformName';
 
@@ -44,12 +45,20 @@ export function watchConnectivity(listener: (result: ConnectivityResult) => void
     };
   }
   let ended = false;
-  const handle = Network.addListener('networkStatusChange', (status) => {
-    if (!ended) listener(toConnectivityResult(status));
-  });
-  handle.catch((error: unknown) => console.error(error));
+  const handles = [
+    Network.addListener('networkStatusChange', (status) => {
+      if (!ended) listener(toConnectivityResult(status));
+    }),
+    // A change while the app was in the background may never have been reported: ask again.
+    App.addListener('resume', () => {
+      void checkConnectivity().then((result) => {
+        if (!ended) listener(result);
+      });
+    }),
+  ];
+  for (const handle of handles) handle.catch((error: unknown) => console.error(error));
   return () => {
     ended = true;
-    void handle.then((h) => h.remove()).catch(() => undefined);
+    for (const handle of handles) void handle.then((h) => h.remove()).catch(() => undefined);
   };
 }

@@ -1,14 +1,16 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { isAndroid, isPhone } from './platformName';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
+import { isPhone } from './platformName';
 
-/** A white status bar with dark icons on phones; a browser has no status bar of ours. */
+/**
+ * Dark icons on the phone's system bars. The bars are drawn over the page (Android 15 enforces
+ * edge to edge and ignores a bar colour), so the white under the status bar is the page's own:
+ * the app's frame starts below it (theme/safeArea.css). A browser has no bars of ours.
+ */
 export async function styleStatusBar(): Promise<void> {
   if (!isPhone()) return;
   try {
-    await StatusBar.setStyle({ style: Style.Light });
-    // Only Android lets the app paint the bar's background.
-    if (isAndroid()) await StatusBar.setBackgroundColor({ color: '#ffffff' });
+    await SystemBars.setStyle({ style: SystemBarsStyle.Light });
   } catch (error) {
-    console.error('status bar could not be styled', error);
+    console.error('system bars could not be styled', error);
   }
 }

@@ -2,12 +2,10 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { hasNetwork } from '../platform/connectivity';
 import { hasEntry } from '../platform/deviceStore';
-import { firstSplashRemaining, removeFirstSplash } from './firstSplash';
+import { FIRST_SPLASH_PICTURE, firstSplashRemaining, removeFirstSplash } from './firstSplash';
 import { useNavigation } from './navigation';
 import { useConnectivity } from './useConnectivityWatch';
 import './SplashScreen.css';
-
-const FIRST_SPLASH_PICTURE = '/assets/img/man.png';
 
 /** The first splash: the picture index.html painted, until 4.5 s from that paint; then "first". */
 export function SplashScreen() {

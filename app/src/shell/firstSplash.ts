@@ -5,6 +5,9 @@ declare global {
   }
 }
 
+/** The first splash's picture, which index.html paints before any script runs. */
+export const FIRST_SPLASH_PICTURE = '/assets/img/man.png';
+
 /** The first splash shows this long, counted from index.html's first paint. */
 export const FIRST_SPLASH_MS = 4500;
 

@@ -26,6 +26,7 @@ import { paymentItem } from '../../records/paymentItem';
 import { userCheckoutData, type CheckoutTexts } from '../../records/userCheckoutData';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { isAndroid } from '../../platform/platformName';
+import { useBackButtonHold } from '../../platform/backButton';
 import { isOrderSummary } from './thankYouSummary';
 import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
@@ -141,6 +142,7 @@ export function DeliveryForm() {
   const busy = busyCount > 0;
   const startBusy = () => setBusyCount((n) => n + 1);
   const endBusy = () => setBusyCount((n) => Math.max(0, n - 1));
+  useBackButtonHold(busy);
 
   const _showDialog = (message: string, status: number) => setDialog({ message, status });
   const _showPaymentDialog = (message: string) => setAlertMessage(message);

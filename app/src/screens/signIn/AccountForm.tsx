@@ -3,6 +3,7 @@ import { homeOutline, keyOutline, mailOutline } from 'ionicons/icons';
 import { forwardRef, useRef, type ReactNode } from 'react';
 
 import { ButtonBlackBottom } from '../../components/ButtonBlackBottom';
+import { holdBackButton } from '../../platform/backButton';
 import { useNavigation } from '../../shell/navigation';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
 import { LoginAnimation } from './transitionAnimations';
@@ -103,19 +104,22 @@ export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPassword
 
 /**
  * Runs one account request at a time: a second tap while the first runs is ignored, and taps count again
- * once it ends. A request with no answer at all has been reported by the client; the form stays as typed.
+ * once it ends; Android's back button waits for it too. A request with no answer at all has been
+ * reported by the client; the form stays as typed.
  */
 export function useOneRequestAtATime(): (request: () => Promise<void>) => Promise<void> {
   const requesting = useRef(false);
   return async (request) => {
     if (requesting.current) return;
     requesting.current = true;
+    const releaseBackButton = holdBackButton();
     try {
       await request();
     } catch {
       // Reported by the client already; nothing to undo.
     } finally {
       requesting.current = false;
+      releaseBackButton();
     }
   };
 }

@@ -6,6 +6,7 @@ import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { BusyCover } from '../../components/BusyCover';
 import { ButtonBlackBottom } from '../../components/ButtonBlackBottom';
 import { ResultDialog } from '../../components/ResultDialog';
+import { useBackButtonHold } from '../../platform/backButton';
 import { useNavigation } from '../../shell/navigation';
 import { decodeAnswer, resetResult, type ResetResult } from './accountAnswers';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
@@ -20,6 +21,7 @@ export function ForgotPassword() {
   // The last result stays while its dialog closes, so the look does not change under the customer.
   const [result, setResult] = useState<ResetResult>({ success: false, message: '' });
   const [resultShown, setResultShown] = useState(false);
+  useBackButtonHold(busy);
 
   const submitRequest = async () => {
     setBusy(true);
