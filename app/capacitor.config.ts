@@ -1,5 +1,4 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import type {} from '@capacitor/keyboard';
 import type {} from '@capacitor/splash-screen';
 
 // The phone builds. The Capacitor command line (run through `npm run cap`) reads this file;
@@ -17,14 +16,11 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
-    // Dark icons on the white bar; the safe-area insets reach the page as CSS variables.
+    // Dark icons on the white bar; the safe-area insets reach the page as CSS variables. On Android
+    // this also lifts the web view's bottom edge above the keyboard (iOS resizes it by default).
     SystemBars: {
       insetsHandling: 'css',
       style: 'LIGHT',
-    },
-    // Edge to edge, Android resizes the web view for the keyboard only with this workaround.
-    Keyboard: {
-      resizeOnFullScreen: true,
     },
   },
 };
