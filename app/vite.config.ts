@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { toShopOrigin } from './src/shopOrigin';
+import { toShopOrigin } from './src/shopOrigin.ts';
 
 // Ionic's packages declare no sideEffects; its per-component modules and React index are pure,
 // so unused components can be dropped from the bundle.
