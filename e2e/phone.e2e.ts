@@ -54,6 +54,25 @@ test.describe("under a phone's system bars", () => {
   });
 });
 
+test('with the keyboard up, a sign-up field brought to the middle stays clear of the bottom button', async ({
+  page,
+}) => {
+  await page.goto('/sign-up');
+  const password = topPage(page)
+    .locator('ion-input')
+    .filter({ has: page.locator('.label-text', { hasText: /^Password$/ }) })
+    .locator('input');
+  await password.focus();
+  // The phone shrinks the view above its keyboard; the app then centres the focused field.
+  await page.setViewportSize({ width: 412, height: 480 });
+  await password.evaluate((field) => field.scrollIntoView({ block: 'center' }));
+  const button = await box(topPage(page).locator('.button-black-bottom'));
+  const field = await box(password);
+  expect(button.y + button.height).toBeLessThanOrEqual(480);
+  expect(field.y).toBeGreaterThanOrEqual(0);
+  expect(field.y + field.height).toBeLessThanOrEqual(button.y);
+});
+
 test('in a browser, which reports no bars, the app fills the window', async ({ page }) => {
   await page.goto('/login');
   expect(await box(page.locator('ion-app'))).toEqual({ x: 0, y: 0, width: 412, height: HEIGHT });
