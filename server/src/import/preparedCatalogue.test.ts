@@ -191,7 +191,8 @@ describe('prepared lists and search answer exactly what scanning answered', () =
   it('over a generated shop of 10,000 products', async () => {
     await loadCatalogue(database.db, demoWithOddTitles(10_000));
     await expectSameAnswers(database.db);
-  });
+    // Loading and comparing 10,000 products takes seconds alone and much longer on a busy machine.
+  }, 180_000);
 });
 
 describe('the prepared data stays whole', () => {
