@@ -188,10 +188,10 @@ describe('prepared lists and search answer exactly what scanning answered', () =
     await expectSameAnswers(database.db);
   });
 
+  // Loading and comparing 10,000 products takes seconds alone and much longer on a busy machine.
   it('over a generated shop of 10,000 products', async () => {
     await loadCatalogue(database.db, demoWithOddTitles(10_000));
     await expectSameAnswers(database.db);
-    // Loading and comparing 10,000 products takes seconds alone and much longer on a busy machine.
   }, 180_000);
 });
 
