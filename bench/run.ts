@@ -1,13 +1,16 @@
 /**
- * npm run bench [-- --products N] [--seconds S] [--data DIR] [--server CHECKOUT]
+ * npm run bench [-- --products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both]
  *
  * Seeds (or reuses) a demo shop of N products (100,000 by default) in a data folder of its own,
  * starts the built server on it and prints, beside a bare node:http server answering the same
  * bodies from memory: cached catalogue answers under load, uncached list pages and searches one
  * at a time, and order placement by 20 customers at once. --server runs another checkout's server
  * over the same kind of shop, for figures before and after a change (give it its own --data).
+ * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
+ * flushed to disk, the same shop seeded into it) unless --database says otherwise.
  */
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,6 +18,8 @@ import { orderFigures } from '../server/src/money.js';
 import { readSettings } from '../server/src/settings.js';
 import { cartLine } from '../server/src/testing/customerFixtures.js';
 import { Baseline, geometricMean, load, request, spread, table, type Answer } from './measure.js';
+import pg from 'pg';
+import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
 
 const { values: options } = parseArgs({
@@ -23,12 +28,21 @@ const { values: options } = parseArgs({
     seconds: { type: 'string', default: '5' },
     data: { type: 'string' },
     server: { type: 'string' },
+    database: { type: 'string', default: 'both' },
   },
 });
 const products = Number(options.products);
 const seconds = Number(options.seconds);
-if (!Number.isInteger(products) || products < 20 || !(seconds > 0)) {
-  console.error('usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT]');
+const databases = options.database === 'both' ? ['sqlite', 'postgres'] : [options.database];
+if (
+  !Number.isInteger(products) ||
+  products < 20 ||
+  !(seconds > 0) ||
+  !databases.every((d) => d === 'sqlite' || d === 'postgres')
+) {
+  console.error(
+    'usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both]',
+  );
   process.exit(2);
 }
 const root = path.resolve(import.meta.dirname, '..');
@@ -50,6 +64,10 @@ console.log(
 seedShop(root, dataDir, products);
 buildServer(serverRoot);
 const fixtures = readFixtures(dataDir);
+
+/** The database the runs below measure: SQLite in the data folder, or a PostgreSQL with its own data folder. */
+let target: { name: string; dataDir: string; databaseUrl?: string } = { name: 'SQLite', dataDir };
+const targetEnv = () => (target.databaseUrl ? { SHOP_DATABASE_URL: target.databaseUrl } : {});
 
 /** Answers the shop gave, kept for the baseline to answer from memory. */
 const answers = new Map<string, { type: string; body: string }>();
@@ -83,7 +101,10 @@ const CACHED = [
 ];
 
 async function cachedAnswers(log: string): Promise<void> {
-  const shop = await startShop(serverRoot, dataDir, log === 'on' ? {} : { SHOP_LOG: log });
+  const shop = await startShop(serverRoot, target.dataDir, {
+    ...targetEnv(),
+    ...(log === 'on' ? {} : { SHOP_LOG: log }),
+  });
   const rows: (string | number)[][] = [];
   const ratios: number[] = [];
   try {
@@ -108,7 +129,7 @@ async function cachedAnswers(log: string): Promise<void> {
   }
   rows.push(['geometric mean of the ratios', '', '', '', '', geometricMean(ratios)]);
   table(
-    `Cached catalogue answers, 50 connections, ${seconds} s each, request log ${log}`,
+    `${target.name}: cached catalogue answers, 50 connections, ${seconds} s each, request log ${log}`,
     ['endpoint', 'req/s', 'p99 ms', 'bare req/s', 'bare p99', 'ratio'],
     rows,
   );
@@ -205,7 +226,7 @@ function searchKeywords({ titles }: Fixtures, count: number): string[] {
 }
 
 async function uncachedPages(): Promise<void> {
-  const shop = await startShop(serverRoot, dataDir);
+  const shop = await startShop(serverRoot, target.dataDir, targetEnv());
   const rows: (string | number)[][] = [];
   const times = new Map<string, number[]>();
   const searches: number[] = [];
@@ -240,7 +261,7 @@ async function uncachedPages(): Promise<void> {
   const s = spread(searches);
   rows.push(['search, every keyword', s.n, s.p50, s.p95, s.max, '', '']);
   table(
-    'Uncached pages, one request at a time, each address asked once (ms)',
+    `${target.name}: uncached pages, one request at a time, each address asked once (ms)`,
     ['what', 'asked', 'p50', 'p95', 'max', 'bare p50', 'bare p95'],
     rows,
   );
@@ -249,8 +270,8 @@ async function uncachedPages(): Promise<void> {
 const CUSTOMERS = 20;
 
 async function placeOrders(): Promise<void> {
-  const shop = await startShop(serverRoot, dataDir);
-  const before = fixtures.orders;
+  const shop = await startShop(serverRoot, target.dataDir, targetEnv());
+  const before = await orderCount(target.dataDir, target.databaseUrl);
   const latencies: number[] = [];
   let refused = 0;
   let elapsed: number;
@@ -299,7 +320,7 @@ async function placeOrders(): Promise<void> {
   } finally {
     await shop.stop();
   }
-  const placed = orderCount(dataDir) - before;
+  const placed = (await orderCount(target.dataDir, target.databaseUrl)) - before;
   const bare = await withBaseline(async (baseline) => {
     const ms: number[] = [];
     const until = performance.now() + seconds * 1000;
@@ -317,7 +338,7 @@ async function placeOrders(): Promise<void> {
   });
   const s = spread(latencies);
   table(
-    `Order placement, ${CUSTOMERS} customers at once, ${seconds} s`,
+    `${target.name}: order placement, ${CUSTOMERS} customers at once, ${seconds} s`,
     ['what', 'orders/s', 'p50 ms', 'p99 ms', 'max ms', 'refused', 'orders in the database after'],
     [
       [
@@ -369,7 +390,31 @@ function orderDocument(customer: number, uid: string, email: string) {
 }
 
 console.log(`Shop: ${products.toLocaleString('en-US')} products in ${dataDir}; server of ${serverRoot}`);
-await cachedAnswers('on');
-await cachedAnswers('off');
-await uncachedPages();
-await placeOrders();
+if (databases.includes('sqlite')) {
+  await cachedAnswers('on');
+  await cachedAnswers('off');
+  await uncachedPages();
+  await placeOrders();
+}
+if (databases.includes('postgres')) {
+  const cluster = await startPostgres({ durable: true });
+  try {
+    const admin = new pg.Client(cluster.url);
+    await admin.connect();
+    await admin.query('CREATE DATABASE bench');
+    await admin.end();
+    const databaseUrl = cluster.url.replace(/\/postgres$/, '/bench');
+    target = { name: 'PostgreSQL', dataDir: `${dataDir}-postgres`, databaseUrl };
+    // Its answer cache starts empty: every address counts as not asked yet.
+    answers.clear();
+    // The demo shop is the same on both, ids included: the fixtures read from SQLite hold. The
+    // cluster is new, so its shop is seeded anew.
+    fs.rmSync(target.dataDir, { recursive: true, force: true });
+    seedShop(root, target.dataDir, products, { SHOP_DATABASE_URL: databaseUrl });
+    await cachedAnswers('on');
+    await uncachedPages();
+    await placeOrders();
+  } finally {
+    cluster.stop();
+  }
+}

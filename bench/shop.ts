@@ -3,9 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 
-/** Seeds a demo shop of `products` products into `dataDir`, unless a finished seed of that size is there. */
-export function seedShop(root: string, dataDir: string, products: number): void {
+/**
+ * Seeds a demo shop of `products` products into `dataDir` (and the database `env` names, if any),
+ * unless a finished seed of that size is there.
+ */
+export function seedShop(root: string, dataDir: string, products: number, env: NodeJS.ProcessEnv = {}): void {
   const mark = path.join(dataDir, 'bench-seeded');
   if (fs.existsSync(mark) && fs.readFileSync(mark, 'utf8') === String(products)) {
     console.log(`Reusing the ${products}-product shop in ${dataDir}`);
@@ -19,7 +23,7 @@ export function seedShop(root: string, dataDir: string, products: number): void 
     ['run', '--silent', 'seed', '-w', 'server', '--', '--products', String(products)],
     {
       cwd: root,
-      env: { ...process.env, SHOP_DATA_DIR: dataDir },
+      env: { ...process.env, SHOP_DATA_DIR: dataDir, ...env },
       stdio: 'inherit',
     },
   );
@@ -35,7 +39,6 @@ export interface Fixtures {
   /** Main products without variations, at Rs. 500 or more, that an order can hold as they are. */
   sellable: { id: number; title: string; price: number; discounted: number }[];
   delivery: { free_delivery_on: number; delivery_charges: number };
-  orders: number;
 }
 
 /** What the benchmarks ask for, read straight from the shop's database file. */
@@ -58,7 +61,6 @@ export function readFixtures(dataDir: string): Fixtures {
       delivery: db
         .prepare('SELECT free_delivery_on, delivery_charges FROM store_info')
         .get() as Fixtures['delivery'],
-      orders: countOrders(db),
     };
   } finally {
     db.close();
@@ -69,7 +71,17 @@ function countOrders(db: SQLite.Database): number {
   return db.prepare('SELECT count(*) FROM orders').pluck().get() as number;
 }
 
-export function orderCount(dataDir: string): number {
+/** The orders in the shop's database: its SQLite file, or the PostgreSQL at `databaseUrl`. */
+export async function orderCount(dataDir: string, databaseUrl?: string): Promise<number> {
+  if (databaseUrl) {
+    const client = new pg.Client(databaseUrl);
+    await client.connect();
+    try {
+      return Number((await client.query<{ n: string }>('SELECT count(*) AS n FROM orders')).rows[0].n);
+    } finally {
+      await client.end();
+    }
+  }
   const db = new SQLite(path.join(dataDir, 'shop.sqlite'), { readonly: true });
   try {
     return countOrders(db);
