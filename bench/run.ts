@@ -232,7 +232,6 @@ async function uncachedPages(): Promise<void> {
   const searches: number[] = [];
   let probes: Probe[];
   try {
-    for (const line of shop.said) console.log(`server: ${line}`);
     probes = await uncachedProbes(shop.base);
     // Addresses asked for the totals above are in the answer cache: they are not timed.
     const asked = new Set(answers.keys());

@@ -101,12 +101,10 @@ export function buildServer(root: string): void {
 
 export interface RunningShop {
   base: string;
-  /** Lines the server printed besides its request log. */
-  said: string[];
   stop(): Promise<void>;
 }
 
-/** Starts the built server over the data folder on a free port; its request log is read and dropped. */
+/** Starts the built server over the data folder on a free port; it prints what it says besides its request log. */
 export async function startShop(
   root: string,
   dataDir: string,
@@ -128,15 +126,15 @@ export async function startShop(
     const lines = readline.createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
       if (line.startsWith('{')) return;
-      said.push(line);
       const open = /open at http:\/\/[^:]+:(\d+)\//.exec(line);
       if (open) resolve(Number(open[1]));
+      else console.log(`server: ${line}`);
+      said.push(line);
     });
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${said.join(' | ')}`)));
   });
   return {
     base: `http://127.0.0.1:${port}`,
-    said,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
