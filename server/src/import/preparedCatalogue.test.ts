@@ -172,7 +172,9 @@ async function freshDatabase() {
   };
 }
 
-describe('prepared lists and search answer exactly what scanning answered', () => {
+// Each test loads whole catalogues and reads hundreds of pages: seconds alone, much longer on a
+// busy machine, above all on PostgreSQL.
+describe('prepared lists and search answer exactly what scanning answered', { timeout: 180_000 }, () => {
   let database: Database;
   let close: () => Promise<void>;
   beforeAll(async () => {
@@ -188,11 +190,10 @@ describe('prepared lists and search answer exactly what scanning answered', () =
     await expectSameAnswers(database.db);
   });
 
-  // Loading and comparing 10,000 products takes seconds alone and much longer on a busy machine.
   it('over a generated shop of 10,000 products', async () => {
     await loadCatalogue(database.db, demoWithOddTitles(10_000));
     await expectSameAnswers(database.db);
-  }, 180_000);
+  });
 });
 
 describe('the prepared data stays whole', () => {
