@@ -154,6 +154,10 @@ test.describe('cart and checkout', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveText(/Home/);
     await expect(page.locator('ion-content.thanks')).toHaveCount(0);
+    // Nor does the browser's Back lead to the pages before it (the delivery form, the cart).
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-content.thanks, ion-content.delivery')).toHaveCount(0);
   });
 
   test('refuses an order without a payment method, then one under the minimum', async ({ page, request }) => {
