@@ -175,4 +175,22 @@ export function topPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** Addresses handed to the browser to open, and the console lines of the page. */
+export async function watchLinks(page: Page) {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return {
+    logs,
+    opened: () => page.evaluate(() => (window as unknown as { opened: string[] }).opened),
+  };
+}
+
 export { expect };

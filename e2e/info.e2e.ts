@@ -1,5 +1,13 @@
 import { test, type Locator, type Page, type Request } from '@playwright/test';
-import { expect, seedDeviceStore, screenshots, serviceJson, serviceUrl, topPage } from './fixtures.js';
+import {
+  expect,
+  seedDeviceStore,
+  screenshots,
+  serviceJson,
+  serviceUrl,
+  topPage,
+  watchLinks,
+} from './fixtures.js';
 
 const shot = screenshots(process.env.INFO_SHOTS_DIR);
 // The click-to-chat address of the app's default build settings.
@@ -23,24 +31,6 @@ function watchMessages(page: Page): URLSearchParams[] {
     if (url.pathname === '/app_services_new/send_contactus_message') sent.push(url.searchParams);
   });
   return sent;
-}
-
-/** Addresses handed to the browser to open, and the console lines of the page. */
-async function watchLinks(page: Page) {
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return {
-    logs,
-    opened: () => page.evaluate(() => (window as unknown as { opened: string[] }).opened),
-  };
 }
 
 async function expectEmptyForm(top: Locator) {
@@ -298,10 +288,9 @@ test.describe('information pages', () => {
     await top.getByRole('link', { name: 'Size guide' }).click();
     await top.getByRole('link', { name: 'Track' }).click();
     await top.getByRole('link', { name: 'Old terms' }).click();
-    const origin = new URL(page.url()).origin;
-    await expect
-      .poll(links.opened)
-      .toEqual(['https://shop.example.com/size-guide', `${origin}/track-your-order`]);
+    await expect.poll(links.opened).toEqual(['https://shop.example.com/size-guide']);
+    // A relative link names no address outside the app.
+    expect(links.logs).toContain('Could not launch /track-your-order');
     expect(links.logs).toContain('Could not launch ftp://old.example.com/terms');
     await expect(page).toHaveURL(/\/page\/terms-and-conditions$/);
   });

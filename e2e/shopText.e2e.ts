@@ -1,5 +1,5 @@
 import { test, type Page, type Route } from '@playwright/test';
-import { cartLine, expect, seedSignedIn, topPage } from './fixtures.js';
+import { cartLine, expect, seedSignedIn, topPage, watchLinks } from './fixtures.js';
 
 type Json = Record<string, unknown>;
 
@@ -80,6 +80,40 @@ test.describe('shop text is shown as text and never runs', () => {
     await form.getByRole('button', { name: 'Redeem coupon' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(form.getByText(`Discount (15${PAYLOAD}%)`)).toBeVisible();
+    await expectNothingRan(page);
+  });
+});
+
+test.describe("shop HTML in a product's sections", () => {
+  test('keeps no styles, forms or overlays, and opens its links only by the link rules', async ({ page }) => {
+    const links = await watchLinks(page);
+    await alterAnswer(page, 'get_product_by_id', (product) => ({
+      ...(product as Json),
+      description:
+        '<style>ion-header { display: none }</style>' +
+        '<div style="position:fixed;inset:0;background:red">Soft cotton.</div>' +
+        '<form action="https://evil.example/"><input type="password"><button>Sign in</button></form>',
+      specification:
+        '<a href="https://shop.example.com/size-guide">Size guide</a> <a href="size-guide.html">Sizes</a> ' +
+        '<a href="sms:+923001234567">Text us</a> <a href="javascript:window.ran = 1">Run</a>',
+    }));
+    await page.goto('/product/2');
+    const top = topPage(page);
+    await top.getByRole('button', { name: 'Open Description' }).click();
+    const description = top.locator('.accordion-product__content');
+    await expect(description).toHaveText('Soft cotton.Sign in');
+    await expect(description.locator('style, form, input, button, [style]')).toHaveCount(0);
+    await expect(top.locator('ion-header')).toBeVisible();
+
+    await top.getByRole('button', { name: 'Open Specification' }).click();
+    for (const name of ['Size guide', 'Sizes', 'Text us']) await top.getByRole('link', { name }).click();
+    // The sanitiser drops a script address, leaving the text.
+    await top.getByText('Run', { exact: true }).click();
+    await expect.poll(links.opened).toEqual(['https://shop.example.com/size-guide']);
+    expect(links.logs).toEqual(
+      expect.arrayContaining(['Could not launch size-guide.html', 'Could not launch sms:+923001234567']),
+    );
+    await expect(page).toHaveURL(/\/product\/2$/);
     await expectNothingRan(page);
   });
 });

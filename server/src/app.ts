@@ -7,8 +7,19 @@ import { databaseUnavailable, type Database } from './db/database.js';
 import type { Settings } from './settings.js';
 import { checkAppKey } from './security/appKey.js';
 import { maskUrl } from './security/logMask.js';
-import { Refusal, SERVICE_PREFIX, sendFailure, type ServiceContext } from './service/protocol.js';
+import {
+  Refusal,
+  SERVICE_PREFIX,
+  STORED_DOCUMENT_HEADERS,
+  sendFailure,
+  type ServiceContext,
+} from './service/protocol.js';
 import { routeModules } from './routes/index.js';
+
+/** A picture (an SVG among them) opened directly runs nothing at the app's origin. */
+function pictureHeaders(res: { setHeader(name: string, value: string): unknown }): void {
+  for (const [name, value] of Object.entries(STORED_DOCUMENT_HEADERS)) res.setHeader(name, value);
+}
 
 /** Builds the whole shop server over an open database; main.ts and the tests build it the same way. */
 export async function buildApp(database: Database, settings: Settings): Promise<FastifyInstance> {
@@ -58,6 +69,7 @@ export async function buildApp(database: Database, settings: Settings): Promise<
     prefix: '/images/',
     decorateReply: false,
     index: false,
+    setHeaders: pictureHeaders,
   });
 
   const indexHtml = path.join(settings.appDir, 'index.html');

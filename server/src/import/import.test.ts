@@ -245,6 +245,34 @@ describe('importing a catalogue file', () => {
     expect((await get('get_product_by_id', { id: '5000' })).json().title).toBe('Wool Beanie');
   });
 
+  it('stores descriptions, specifications and pages with nothing that runs, restyles or submits', async () => {
+    const hostile =
+      '<p style="position:fixed">Warm <b>wool</b>.</p><style>ion-header{display:none}</style>' +
+      '<img src="x" onerror="alert(1)"><script>alert(2)</script>' +
+      '<form action="https://evil.example/"><input name="password"><button>Go</button></form>' +
+      '<iframe src="https://evil.example/"></iframe><a href="https://shop.example/size">Sizes</a>';
+    const doc = smallShop();
+    doc.products[1].specification = hostile;
+    doc.products[1].variations!.values[0].variations!.values[1].description = hostile;
+    doc.pages = [{ slug: 'about-us', title: 'About', html: hostile }];
+    await loadCatalogue(shop.database.db, doc);
+
+    const stored = await shop.database.db
+      .selectFrom('products')
+      .select(['specification', 'description'])
+      .where('id', 'in', [5001, 5004])
+      .execute();
+    const page = (await get('get_page', { slug: 'about-us' })).body;
+    for (const html of [stored[0].specification, stored[1].description, page]) {
+      // The text of a dropped element stays, as text.
+      expect(html).toBe(
+        '<p>Warm <b>wool</b>.</p><img src="x">Go<a href="https://shop.example/size">Sizes</a>',
+      );
+    }
+    // Safe markup is kept as it was.
+    expect(stored[0].description).toBe('<p>Warm.</p>');
+  });
+
   it('refuses a file that is not JSON, and changes nothing', async () => {
     const before = await snapshot(shop);
     await expect(

@@ -13,6 +13,7 @@ import {
   type ProductFile,
   type VariationValueFile,
 } from './catalogueFile.js';
+import { sanitiseCatalogue } from './sanitiseCatalogue.js';
 
 type ProductRow = Insertable<DB['products']>;
 
@@ -41,7 +42,8 @@ export async function importCatalogueFile(db: Kysely<DB>, file: string): Promise
  * Loads a checked catalogue in one transaction. Products are kept by id: those missing from the
  * file become inactive rather than deleted, so orders and wishlists that name them stay whole.
  */
-export async function loadCatalogue(db: Kysely<DB>, doc: CatalogueFile): Promise<LoadReport> {
+export async function loadCatalogue(db: Kysely<DB>, file: CatalogueFile): Promise<LoadReport> {
+  const doc = sanitiseCatalogue(file);
   const report = await db.transaction().execute(async (trx) => {
     const categories = await loadCategories(trx, doc);
     const brands = await loadBrands(trx, doc);

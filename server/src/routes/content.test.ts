@@ -76,6 +76,20 @@ describe('information pages', () => {
     },
   );
 
+  it('are served, like every picture, so that opened directly nothing in them runs', async () => {
+    const answers = [
+      await get('get_page', { slug: 'about-us' }),
+      await shop.app.inject('/images/placeholder.svg'),
+    ];
+    for (const res of answers) {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-security-policy']).toBe(
+        "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; sandbox",
+      );
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
   it('faqs is a JSON list of questions and answers in order', async () => {
     const faqs = (await get('get_page', { slug: 'faqs' })).json();
     expect(faqs.length).toBeGreaterThanOrEqual(3);

@@ -3,7 +3,14 @@ import { cities, faqs, inquiryTypes, page, paymentMethods, saveContactMessage } 
 import { readStoreInfo } from '../db/storeInfo.js';
 import { cachedCatalogue } from '../db/catalogue.js';
 import { ID, query, readId, sendCached } from './catalogue.js';
-import { Refusal, getEndpoint, sendHtml, sendText, type ServiceContext } from '../service/protocol.js';
+import {
+  Refusal,
+  STORED_DOCUMENT_HEADERS,
+  getEndpoint,
+  sendHtml,
+  sendText,
+  type ServiceContext,
+} from '../service/protocol.js';
 
 /** A text that must hold something besides spaces, up to a length. */
 function filled(maxLength: number) {
@@ -87,7 +94,7 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
       if (slug === 'faqs') return sendCached(reply, await kept('faqs', () => faqs(db)));
       const html = await cachedCatalogue(db, `page:${slug}`, () => page(db, slug));
       if (html === undefined) throw new Refusal(404, 'No such page');
-      return sendHtml(reply, html);
+      return sendHtml(reply.headers(STORED_DOCUMENT_HEADERS), html);
     },
   );
 }

@@ -55,6 +55,15 @@ export function sendText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(text);
 }
 
+/**
+ * Headers of shop documents served at the app's own origin (a page's HTML, a picture): opened
+ * directly, nothing in them may run, load scripts or be read as another type.
+ */
+export const STORED_DOCUMENT_HEADERS = {
+  'content-security-policy': "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; sandbox",
+  'x-content-type-options': 'nosniff',
+} as const;
+
 export function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply.type('text/html; charset=utf-8').send(html);
 }

@@ -1,11 +1,9 @@
 import { IonContent } from '@ionic/react';
-import DOMPurify from 'dompurify';
-import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { getRequest, SERVICE_PREFIX, type ShopAnswer } from '../../service/shopClient';
-import { openLink } from '../../platform/links';
-import { shopOrigin } from '../../settings';
 import { BusyCover } from '../../components/BusyCover';
+import { ShopHtml } from '../../components/ShopHtml';
 import { TitleBar } from '../../components/TitleBar';
 import { INFO_PAGES, type InfoSlug } from './infoPages';
 import './infoPages.css';
@@ -38,20 +36,6 @@ export function InfoPageFrame({
   );
 }
 
-/** Links in a page leave the app through the link rules instead of replacing the app. */
-function openLinksOutside(event: MouseEvent<HTMLElement>): void {
-  const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
-  if (!anchor) return;
-  event.preventDefault();
-  const href = anchor.getAttribute('href') ?? '';
-  if (href.startsWith('#')) return;
-  try {
-    void openLink(new URL(href, shopOrigin).href);
-  } catch {
-    console.log('Could not launch ' + href);
-  }
-}
-
 /** A page the shop keeps as HTML, sanitised before it is shown. */
 export function HtmlPage({ slug }: { slug: InfoSlug }) {
   const [text, setText] = useState('');
@@ -75,14 +59,9 @@ export function HtmlPage({ slug }: { slug: InfoSlug }) {
     };
   }, [slug]);
 
-  const html = useMemo(() => DOMPurify.sanitize(text), [text]);
   return (
     <InfoPageFrame title={INFO_PAGES[slug]} busy={busy}>
-      <div
-        className="info-page__html"
-        onClick={openLinksOutside}
-        dangerouslySetInnerHTML={{ __html: html }}
-      />
+      <ShopHtml className="info-page__html" html={text} />
     </InfoPageFrame>
   );
 }

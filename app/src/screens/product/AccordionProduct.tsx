@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
-import DOMPurify from 'dompurify';
+import { ShopHtml } from '../../components/ShopHtml';
 import './AccordionProduct.css';
 
 export interface AccordionProductProps {
@@ -13,7 +13,6 @@ export interface AccordionProductProps {
 /** A closed section showing its title; only the plus/minus button opens and closes it. */
 export function AccordionProduct({ title, content }: AccordionProductProps) {
   const [open, setOpen] = useState(false);
-  const html = useMemo(() => DOMPurify.sanitize(content), [content]);
   return (
     <div className="accordion-product">
       <div className="accordion-product__bar">
@@ -28,7 +27,7 @@ export function AccordionProduct({ title, content }: AccordionProductProps) {
           <IonIcon icon={open ? remove : add} aria-hidden="true" />
         </button>
       </div>
-      {open && <div className="accordion-product__content" dangerouslySetInnerHTML={{ __html: html }} />}
+      {open && <ShopHtml className="accordion-product__content" html={content} />}
     </div>
   );
 }
