@@ -1,4 +1,10 @@
-const MASKED_KEYS = new Set(['password', 'old_password', 'appkey']);
+/**
+ * Whether a query parameter may hold a secret: any name with "pass", "key" or "token" in it,
+ * whatever its case or a suffix such as "[]", "[$ne]" or ".x" that a framework would read past.
+ */
+function isSecretName(name: string): boolean {
+  return /pass|key|token/i.test(name);
+}
 
 /** The request address as it may be logged: secret query values replaced by "***". */
 export function maskUrl(url: string): string {
@@ -16,7 +22,7 @@ export function maskUrl(url: string): string {
       } catch {
         // an undecodable key is compared as it stands
       }
-      return MASKED_KEYS.has(key) ? `${rawKey}=***` : pair;
+      return isSecretName(key) ? `${rawKey}=***` : pair;
     });
   return `${url.slice(0, q)}?${params.join('&')}`;
 }
