@@ -265,6 +265,10 @@ describe('submit_order_ionic', () => {
     ['a missing name', (d) => set(d, { name: null }), /name/],
     ['a cart that is not a list', (d) => set(d, { cart: 'x' }), /parameters/],
     ['a line without its prices', (d) => set(d, { cart: [{ id: line0(d).id, qty: 1 }] }), /parameters/],
+    // A one-element list is not the value it holds.
+    ['a payment method in a list', (d) => set(d, { payment_id: [String(d.payment_id)] }), /parameters/],
+    ['a quantity in a list', (d) => setLine(d, { qty: [1] as never }), /parameters/],
+    ['a name in a list', (d) => set(d, { name: [String(d.name)] }), /parameters/],
   ];
 
   it.each(refusals)('refuses %s with a msg and stores nothing', async (name, tamper, says) => {

@@ -1,8 +1,10 @@
+import { Ajv } from 'ajv';
 import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
   FastifySchema,
+  FastifySchemaCompiler,
   RouteShorthandOptions,
 } from 'fastify';
 import type { Database } from '../db/database.js';
@@ -93,6 +95,18 @@ export function getEndpoint(
   app.get(SERVICE_PREFIX + name, route, handler);
 }
 
+/**
+ * Bodies are JSON, so a value has its type as sent: the framework's coercion would unwrap a
+ * one-element list (`"payment_id": ["1"]`) into the value it holds. Query strings keep it.
+ */
+const bodyAjv = new Ajv({
+  coerceTypes: false,
+  useDefaults: true,
+  removeAdditional: true,
+  addUsedSchema: false,
+});
+const bodyValidator: FastifySchemaCompiler<unknown> = ({ schema }) => bodyAjv.compile(schema as object);
+
 /** Registers a POST endpoint (JSON body) under the service prefix. */
 export function postEndpoint(
   app: FastifyInstance,
@@ -102,7 +116,11 @@ export function postEndpoint(
 ): void {
   app.post(
     SERVICE_PREFIX + name,
-    { config: { failure: options.failure ?? 'error-object' }, schema: withAppKey(options.schema, 'body') },
+    {
+      config: { failure: options.failure ?? 'error-object' },
+      schema: withAppKey(options.schema, 'body'),
+      validatorCompiler: bodyValidator,
+    },
     handler,
   );
 }
