@@ -15,6 +15,7 @@ import {
   type ServiceContext,
 } from './service/protocol.js';
 import { routeModules } from './routes/index.js';
+import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 
 /** A picture (an SVG among them) opened directly runs nothing at the app's origin. */
 function pictureHeaders(res: { setHeader(name: string, value: string): unknown }): void {
@@ -32,6 +33,8 @@ export async function buildApp(database: Database, settings: Settings): Promise<
         }
       : false,
     bodyLimit: 256 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
     trustProxy: settings.trustProxy,
   });
 
