@@ -99,6 +99,29 @@ describe('adding a product from a list', () => {
   });
 });
 
+describe('reading the stored cart', () => {
+  it('drops lines that name no product and brings quantities within 1 to 99', async () => {
+    const { readCart } = await freshCart({
+      cart: [
+        { ...line(1, 1, 1600), qty: -5, amount: -8000 },
+        { ...line(2, 1, 100), qty: 500, amount: 50000 },
+        { ...line(3, 2, 200), id: undefined },
+        { ...line(4, 2, 200), id: 0 },
+        { ...line(5, 2, 200), id: -5 },
+        { ...line(6, 2, 200), title: undefined },
+        { ...line(7, 2, 200), title: '  ' },
+        { code: null, image: '', price: 0 },
+        line(8, 3, 300),
+      ],
+    });
+    expect(readCart().map((l) => [l.id, l.qty, l.amount])).toEqual([
+      [1, 1, 1600],
+      [2, 99, 9900],
+      [8, 3, 300],
+    ]);
+  });
+});
+
 describe('the cart count', () => {
   it.each<[string, Record<string, unknown>, number]>([
     ['absent', {}, 0],

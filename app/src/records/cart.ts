@@ -1,14 +1,29 @@
 import { readEntry, writeEntry } from '../platform/deviceStore';
-import { cartItem, type CartLineJSON } from './cartItem';
+import { cartItem, unitPrice, type CartLineJSON } from './cartItem';
 import type { ProductItem } from './ProductItem';
 
-/** The cart as stored under "cart"; absent reads as empty. */
+/** The most pieces one line may hold: what the shop accepts in an order. */
+const MAX_LINE_QTY = 99;
+
+/** A stored line's quantity within 1..99, its amount following when the quantity had to change. */
+function withPossibleQty(line: cartItem): cartItem {
+  const qty = Math.min(MAX_LINE_QTY, Math.max(1, line.qty));
+  if (qty === line.qty) return line;
+  return new cartItem({ ...line.toJSONEncodable(), qty, amount: qty * unitPrice(line) });
+}
+
+/**
+ * The cart as stored under "cart"; absent reads as empty. A line that names no product (no
+ * positive id, no title) is dropped, and a quantity no order could hold is brought within 1..99.
+ */
 export function readCart(): cartItem[] {
   const stored = readEntry<unknown>('cart');
   if (!Array.isArray(stored)) return [];
   return stored
     .filter((l): l is Record<string, unknown> => l !== null && typeof l === 'object')
-    .map((l) => cartItem.fromJSON(l));
+    .map((l) => cartItem.fromJSON(l))
+    .filter((l) => l.id > 0 && l.title.trim() !== '')
+    .map(withPossibleQty);
 }
 
 export function writeCart(lines: cartItem[]): void {
