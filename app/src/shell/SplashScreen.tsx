@@ -1,7 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { hasNetwork } from '../platform/connectivity';
-import { hasEntry } from '../platform/deviceStore';
+import { readEntry } from '../platform/deviceStore';
+import { afterSplashPath } from './afterSplash';
 import { FIRST_SPLASH_PICTURE, firstSplashRemaining, removeFirstSplash } from './firstSplash';
 import { useNavigation } from './navigation';
 import { useConnectivity } from './useConnectivityWatch';
@@ -52,7 +53,7 @@ export function SecondSplashScreen() {
     setOffline(false);
     if (left.current) return;
     left.current = true;
-    navigation.replace(hasEntry('user') ? '/home' : '/login', { transition: 'none' });
+    navigation.replace(afterSplashPath(readEntry<unknown>('user')), { transition: 'none' });
   });
 
   return (
