@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { databaseLocation, maskDatabaseUrl, openDatabase, type Database } from './db/database.js';
+import { probeWrite } from './db/storage.js';
 import { seedIfEmpty } from './demo/seed.js';
 import { prepareCatalogueAtStart } from './import/loadCatalogue.js';
 import { readSettings } from './settings.js';
@@ -10,8 +11,9 @@ const location = databaseLocation(settings);
 let database: Database;
 try {
   database = await openDatabase(location, settings.databasePool);
+  await probeWrite(database.db);
 } catch (error) {
-  // A database that cannot be reached or brought up to date is the operator's to mend: say why, no stack.
+  // A database that cannot be reached, brought up to date or written is the operator's to mend: say why, no stack.
   console.error(`Cannot open the shop database ${maskDatabaseUrl(location)}: ${(error as Error).message}`);
   process.exit(1);
 }

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import type { DB } from './schema.js';
 import { dialectOf, type Dialect } from './dialect.js';
-import { migrations } from './migrations/index.js';
+import { migrateToLatest } from './migrations/index.js';
 
 export interface Database {
   db: Kysely<DB>;
@@ -45,9 +45,9 @@ export async function openDatabase(location: string, pool = 10): Promise<Databas
   const postgres = isPostgresUrl(location);
   const db = postgres ? openPostgres(location, pool) : openSqlite(location);
   if (postgres) await checkReachable(db, location);
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error) {
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
     await db.destroy();
     throw error;
   }

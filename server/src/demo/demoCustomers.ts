@@ -1,5 +1,4 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { Database } from '../db/database.js';
 import type { DB } from '../db/schema.js';
 import { emailKey } from '../db/customers.js';
 import { productsWithoutChoices } from '../db/catalogue.js';
@@ -80,8 +79,7 @@ async function variationsOf(db: Kysely<DB>, p: SellableProduct): Promise<string>
  * wishlist entries, and the demo coupons. Runs after the catalogue seed, whose products, cities,
  * payment methods and store information it uses; without them only the customer and coupons are made.
  */
-export async function seedCustomers(database: Database, settings: Settings): Promise<void> {
-  const { db } = database;
+export async function seedCustomers(db: Kysely<DB>, settings: Settings): Promise<void> {
   const created = Date.UTC(2026, 0, 15, 9, 30);
   for (const coupon of DEMO_COUPONS)
     await db

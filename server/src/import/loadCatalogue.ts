@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { ListKind } from '../db/schema.catalogue.js';
 import { GALLERY, PREPARED_VERSION, dropCatalogueCache, searchIndex } from '../db/catalogue.js';
@@ -43,28 +43,31 @@ export async function importCatalogueFile(db: Kysely<DB>, file: string): Promise
  * file become inactive rather than deleted, so orders and wishlists that name them stay whole.
  */
 export async function loadCatalogue(db: Kysely<DB>, file: CatalogueFile): Promise<LoadReport> {
-  const doc = sanitiseCatalogue(file);
-  const report = await db.transaction().execute(async (trx) => {
-    const categories = await loadCategories(trx, doc);
-    const brands = await loadBrands(trx, doc);
-    const { products, variations } = await loadProducts(trx, doc);
-    if (doc.home) await loadHome(trx, doc);
-    await pruneHome(trx);
-    await loadContent(trx, doc);
-    await writePreparedCatalogue(trx);
-    await realignIds(trx);
-    await bumpVersion(trx, 'catalogue');
-    return { categories, brands, products, variations };
-  });
+  const report = await db.transaction().execute((trx) => writeCatalogue(trx, file));
   dropCatalogueCache(db);
   return report;
+}
+
+/** Writes a checked catalogue inside the caller's transaction (the first seed writes the whole shop in one). */
+export async function writeCatalogue(trx: Kysely<DB>, file: CatalogueFile): Promise<LoadReport> {
+  const doc = sanitiseCatalogue(file);
+  const categories = await loadCategories(trx, doc);
+  const brands = await loadBrands(trx, doc);
+  const { products, variations } = await loadProducts(trx, doc);
+  if (doc.home) await loadHome(trx, doc);
+  await pruneHome(trx);
+  await loadContent(trx, doc);
+  await writePreparedCatalogue(trx);
+  await realignIds(trx);
+  await bumpVersion(trx, 'catalogue');
+  return { categories, brands, products, variations };
 }
 
 /**
  * Writes what list and search pages read, from the products as they stand: each list's order as
  * ranks (catalogue order: position, then id) and each list's size.
  */
-async function writePreparedCatalogue(trx: Transaction<DB>): Promise<void> {
+async function writePreparedCatalogue(trx: Kysely<DB>): Promise<void> {
   await trx.deleteFrom('catalogue_lists').execute();
   await trx.deleteFrom('catalogue_list_sizes').execute();
   const listed = () =>
@@ -145,7 +148,7 @@ export async function prepareCatalogueAtStart(db: Kysely<DB>): Promise<string | 
 }
 
 async function insertChunks<T extends keyof DB & string>(
-  trx: Transaction<DB>,
+  trx: Kysely<DB>,
   table: T,
   rows: Insertable<DB[T]>[],
 ): Promise<void> {
@@ -158,7 +161,7 @@ async function insertChunks<T extends keyof DB & string>(
   }
 }
 
-async function loadCategories(trx: Transaction<DB>, doc: CatalogueFile): Promise<number> {
+async function loadCategories(trx: Kysely<DB>, doc: CatalogueFile): Promise<number> {
   const ids = new Set(doc.categories.map((c) => c.id));
   // Compared here rather than with NOT IN, which PostgreSQL refuses for an empty list.
   const goneIds = (await trx.selectFrom('categories').select('id').execute())
@@ -199,7 +202,7 @@ async function loadCategories(trx: Transaction<DB>, doc: CatalogueFile): Promise
   return doc.categories.length;
 }
 
-async function loadBrands(trx: Transaction<DB>, doc: CatalogueFile): Promise<number> {
+async function loadBrands(trx: Kysely<DB>, doc: CatalogueFile): Promise<number> {
   const ids = new Set(doc.brands.map((b) => b.id));
   const gone = (await trx.selectFrom('brands').select('id').execute())
     .map((g) => g.id)
@@ -233,7 +236,7 @@ function searchText(doc: CatalogueFile, p: ProductFile): string {
 }
 
 async function loadProducts(
-  trx: Transaction<DB>,
+  trx: Kysely<DB>,
   doc: CatalogueFile,
 ): Promise<{ products: number; variations: number }> {
   const mains: ProductRow[] = [];
@@ -354,7 +357,7 @@ async function loadProducts(
   return { products: mains.length, variations: firstLevel.length + secondLevel.length };
 }
 
-async function loadHome(trx: Transaction<DB>, doc: CatalogueFile): Promise<void> {
+async function loadHome(trx: Kysely<DB>, doc: CatalogueFile): Promise<void> {
   const home = doc.home!;
   await trx.deleteFrom('home_banners').execute();
   await trx.deleteFrom('home_section_products').execute();
@@ -413,7 +416,7 @@ async function loadHome(trx: Transaction<DB>, doc: CatalogueFile): Promise<void>
  * A home page kept from before may point at what the new catalogue no longer has: such slides and
  * banners go, and so do sections left empty, so the home page never opens a missing page.
  */
-async function pruneHome(trx: Transaction<DB>): Promise<void> {
+async function pruneHome(trx: Kysely<DB>): Promise<void> {
   for (const table of ['home_slides', 'home_banners'] as const) {
     await trx
       .deleteFrom(table)
@@ -477,7 +480,7 @@ async function pruneHome(trx: Transaction<DB>): Promise<void> {
 }
 
 /** Replaces each content list the file gives; what it leaves out stays as it is. */
-async function loadContent(trx: Transaction<DB>, doc: CatalogueFile): Promise<void> {
+async function loadContent(trx: Kysely<DB>, doc: CatalogueFile): Promise<void> {
   if (doc.promises) {
     await trx.deleteFrom('service_promises').execute();
     await insertChunks(

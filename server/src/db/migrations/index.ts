@@ -1,4 +1,8 @@
-import type { Migration } from 'kysely';
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import type { DB } from '../schema.js';
+import { dialectOf } from '../dialect.js';
+import { waitingForOtherStarts } from '../storage.js';
+import { writeTransaction } from '../database.js';
 import { catalogueMigration } from './001_catalogue.js';
 import { customersMigration } from './002_customers.js';
 import { portableMigration } from './003_portable.js';
@@ -11,3 +15,20 @@ export const migrations: Record<string, Migration> = {
   '003_portable': portableMigration,
   '004_prepared_catalogue': preparedCatalogueMigration,
 };
+
+/**
+ * Brings the schema up to date, all or nothing. On PostgreSQL, Kysely runs the pending migrations
+ * with their records in one transaction under an advisory lock. On SQLite it would run them without
+ * one, so a start killed halfway left tables that every later start tripped on: there they run in
+ * one immediate transaction, which also holds the file's write lock, so a second server starting on
+ * the same file waits and then finds nothing left to do.
+ */
+export async function migrateToLatest(db: Kysely<DB>): Promise<void> {
+  const run = async (handle: Kysely<DB>) => {
+    const migrator = new Migrator({ db: handle, provider: { getMigrations: async () => migrations } });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error;
+  };
+  if (dialectOf(db) === 'postgres') return run(db);
+  await waitingForOtherStarts(db, () => writeTransaction(db, run));
+}
