@@ -12,8 +12,10 @@ import {
   SERVICE_PREFIX,
   STORED_DOCUMENT_HEADERS,
   sendFailure,
+  sendUnavailable,
   type ServiceContext,
 } from './service/protocol.js';
+import { isStorageUnavailable } from './db/storage.js';
 import { routeModules } from './routes/index.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 
@@ -52,6 +54,10 @@ export async function buildApp(database: Database, settings: Settings): Promise<
       request.log.warn(`database unavailable: ${error.message}`);
       reply.header('retry-after', '5');
       return sendFailure(reply, 503, 'The shop cannot be reached right now: please try again in a moment');
+    }
+    if (isStorageUnavailable(error)) {
+      request.log.error({ err: error }, 'storage refused a write');
+      return sendUnavailable(reply);
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

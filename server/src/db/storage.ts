@@ -32,3 +32,16 @@ export async function probeWrite(db: Kysely<DB>): Promise<void> {
     throw new Error(`it cannot be written (${(error as Error).message})`, { cause: error });
   }
 }
+
+/**
+ * Whether a failure is the storage refusing writes for now (a full disk, a read-only file, an I/O
+ * error, another writer holding the lock too long), as opposed to a fault in a request or in us.
+ */
+export function isStorageUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  // SQLite's codes; PostgreSQL's classes 53 (disk full, out of memory) and 25006 (read-only).
+  return (
+    /^SQLITE_(FULL|READONLY|IOERR|BUSY|LOCKED|CANTOPEN)/.test(code) || /^53/.test(code) || code === '25006'
+  );
+}

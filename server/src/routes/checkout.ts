@@ -89,6 +89,11 @@ function filled(value: string | null | undefined): string | undefined {
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,100}$/;
 
 /** Coupon redemption and order placement. */
+const ORDER_ENDPOINT = {
+  schema: { body: ORDER_BODY },
+  unavailable: 'The shop cannot take orders right now. Please try again in a few minutes.',
+};
+
 export function checkoutRoutes(app: FastifyInstance, { database }: ServiceContext): void {
   const { db } = database;
 
@@ -115,7 +120,7 @@ export function checkoutRoutes(app: FastifyInstance, { database }: ServiceContex
     },
   );
 
-  postEndpoint(app, 'submit_order_ionic', { schema: { body: ORDER_BODY } }, async (request, reply) => {
+  postEndpoint(app, 'submit_order_ionic', ORDER_ENDPOINT, async (request, reply) => {
     const body = request.body as Record<string, Whole> & { cart: Record<string, Whole>[] };
     const session = await requireCustomer(db, request, body.uid ?? '');
 

@@ -25,6 +25,8 @@ export type FailureForm = 'zero' | 'text-zero' | 'error-object';
 declare module 'fastify' {
   interface FastifyContextConfig {
     failure?: FailureForm;
+    /** What the endpoint says when the shop cannot save anything for now (a full disk, a read-only file). */
+    unavailable?: string;
   }
 }
 
@@ -46,6 +48,17 @@ export function sendFailure(reply: FastifyReply, status: number, msg: string): F
   if (form === 'zero') return reply.type('application/json; charset=utf-8').send('0');
   if (form === 'text-zero') return reply.type('text/plain; charset=utf-8').send('0');
   return reply.type('application/json; charset=utf-8').send({ error: 1, msg });
+}
+
+/** Seconds a client is asked to wait before trying again a request that the storage refused. */
+const RETRY_AFTER_S = 60;
+
+/** A request the storage could not take for now: 503 in the endpoint's failure form, with Retry-After. */
+export function sendUnavailable(reply: FastifyReply): FastifyReply {
+  const msg =
+    reply.request.routeOptions.config.unavailable ??
+    'The shop cannot save this right now. Please try again in a few minutes.';
+  return sendFailure(reply.header('retry-after', String(RETRY_AFTER_S)), 503, msg);
 }
 
 /** Sends a JSON value exactly as given, also bare numbers (Fastify would treat a number as a status). */
@@ -72,6 +85,8 @@ export function sendHtml(reply: FastifyReply, html: string): FastifyReply {
 
 interface EndpointOptions {
   failure?: FailureForm;
+  /** The message of a 503 when the storage refuses writes, where the endpoint has its own. */
+  unavailable?: string;
   /** JSON schema of the query (GET) or body (POST), without `appkey`, which every request carries. */
   schema?: FastifySchema;
   /** Commands change data: they answer GET only, never an automatic HEAD. */
@@ -88,7 +103,7 @@ export function getEndpoint(
   handler: Handler,
 ): void {
   const route: RouteShorthandOptions = {
-    config: { failure: options.failure ?? 'error-object' },
+    config: { failure: options.failure ?? 'error-object', unavailable: options.unavailable },
     schema: withAppKey(options.schema, 'querystring'),
     exposeHeadRoute: !options.command,
   };
@@ -117,7 +132,7 @@ export function postEndpoint(
   app.post(
     SERVICE_PREFIX + name,
     {
-      config: { failure: options.failure ?? 'error-object' },
+      config: { failure: options.failure ?? 'error-object', unavailable: options.unavailable },
       schema: withAppKey(options.schema, 'body'),
       validatorCompiler: bodyValidator,
     },
