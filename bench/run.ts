@@ -20,6 +20,7 @@ import { cartLine } from '../server/src/testing/customerFixtures.js';
 import { Baseline, geometricMean, load, request, spread, table, type Answer } from './measure.js';
 import pg from 'pg';
 import { startPostgres } from '../server/src/testing/postgresCluster.js';
+import { benchApp } from './app.js';
 import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
 
 const { values: options } = parseArgs({
@@ -417,3 +418,4 @@ if (databases.includes('postgres')) {
     cluster.stop();
   }
 }
+await benchApp(root, dataDir, appKey);

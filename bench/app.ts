@@ -1,0 +1,340 @@
+// The app's figures: how much JavaScript it ships and loads at start, and how it starts and scrolls
+// in Chromium with the CPU slowed down like a mid-range phone's.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import readline from 'node:readline';
+import zlib from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+const STORE_KEY = 'CapacitorStorage.marvoline';
+const VIEWPORT = { width: 412, height: 860 };
+const CPU_SLOWDOWN = 4;
+const SCROLL_PRODUCTS = 2000;
+
+/** Start-ups measured, each in a fresh browser context. */
+const RUNS = 5;
+
+interface Compressed {
+  files: number;
+  gzip: number;
+  brotli: number;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function compressed(files: readonly string[]): Compressed {
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of files) {
+    const body = fs.readFileSync(file);
+    gzip += zlib.gzipSync(body, { level: 9 }).length;
+    brotli += zlib.brotliCompressSync(body).length;
+  }
+  return { files: files.length, gzip, brotli };
+}
+
+/** The app's JavaScript files, and those index.html loads before any screen asks for more. */
+function bundleFiles(distDir: string): { all: string[]; start: string[] } {
+  const assets = path.join(distDir, 'assets');
+  const all = fs
+    .readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(assets, f));
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const start = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+  ].map((m) => path.join(distDir, m[1]));
+  return { all, start };
+}
+
+/** Times recorded inside the page, on its performance clock. */
+interface PageMarks {
+  /** The address became /first: the first splash has ended. */
+  first: number | null;
+  home: number | null;
+  /** The first product card of the home screen was in the page at a frame. */
+  card: number | null;
+  longTasks: [start: number, duration: number][];
+  shift: number;
+}
+
+type Marked = { __bench: PageMarks };
+
+/**
+ * Installed before the app's scripts: marks the address changes, the first card, long tasks and layout
+ * shifts. Plain text, so that nothing the bench's own compiler adds reaches the page.
+ */
+const MARKS_SCRIPT = `
+(() => {
+  const marks = { first: null, home: null, card: null, longTasks: [], shift: 0 };
+  window.__bench = marks;
+  const seen = () => {
+    const now = performance.now();
+    if (location.pathname === '/first') marks.first ??= now;
+    if (location.pathname === '/home') marks.home ??= now;
+  };
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => {
+      original(...args);
+      seen();
+    };
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) marks.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  const frame = (now) => {
+    seen();
+    if (document.querySelector('.ion-page:not(.ion-page-hidden) .item-grid')) marks.card = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function newContext(browser: Browser, origin: string, store: Record<string, unknown>) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(
+    ([key, text]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, text);
+    },
+    [STORE_KEY, JSON.stringify(store)] as const,
+  );
+  await context.addInitScript({ content: MARKS_SCRIPT });
+  return context;
+}
+
+interface StartUp {
+  splashToCard: number;
+  homeToCard: number;
+  longest: number;
+  over50: number;
+  /** Paths of the scripts fetched by the time the first card showed. */
+  scripts: string[];
+}
+
+/** One start from "/" as a signed-in customer: the splash, then the home screen's first card. */
+async function startUp(browser: Browser, origin: string): Promise<StartUp> {
+  const context = await newContext(browser, origin, { user: { id: '1' } });
+  try {
+    const page = await slowPage(context);
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as Marked).__bench.card !== null, undefined, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(1000);
+    const marks = await page.evaluate(() => (window as unknown as Marked).__bench);
+    const card = marks.card!;
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= until)
+          .map((e) => new URL(e.name).pathname),
+      card,
+    );
+    const startTasks = marks.longTasks.filter(([start]) => start <= card + 1000).map(([, d]) => d);
+    return {
+      splashToCard: card - marks.first!,
+      homeToCard: card - marks.home!,
+      longest: Math.max(0, ...startTasks),
+      over50: startTasks.length,
+      scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first page of all products answered with `SCROLL_PRODUCTS` of the shop's products. */
+async function manyProducts(origin: string, appKey: string): Promise<string> {
+  const products: unknown[] = [];
+  let total = Infinity;
+  while (products.length < Math.min(SCROLL_PRODUCTS, total)) {
+    const query = new URLSearchParams({ appkey: appKey, offset: String(products.length) });
+    const answer = (await (await fetch(`${origin}/app_services_new/all_products?${query}`)).json()) as {
+      products: unknown[];
+      total_products: { total: number };
+    };
+    total = answer.total_products.total;
+    if (answer.products.length === 0) break;
+    products.push(...answer.products);
+  }
+  const shown = Array.from({ length: SCROLL_PRODUCTS }, (_, i) => products[i % products.length]);
+  return JSON.stringify({
+    products: shown,
+    all_products_count: shown.length,
+    total_products: { total: shown.length + 1 },
+  });
+}
+
+/** Scrolls the home screen to its end, almost a screen per frame; answers when and how long. */
+const SCROLL_SCRIPT = `
+(async () => {
+  const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content.home-content');
+  const scroller = await content.getScrollElement();
+  const from = performance.now();
+  await new Promise((done) => {
+    const step = () => {
+      scroller.scrollTop += window.innerHeight * 0.9;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await new Promise((done) => setTimeout(done, 500));
+  return { from, seconds: (performance.now() - from) / 1000 };
+})()
+`;
+
+interface Scroll {
+  longest: number;
+  over50: number;
+  seconds: number;
+  cards: number;
+}
+
+/** The home list with 2,000 products, scrolled from top to bottom almost a screen per frame. */
+async function scrollHome(browser: Browser, origin: string, appKey: string): Promise<Scroll> {
+  const body = await manyProducts(origin, appKey);
+  const context = await newContext(browser, origin, { user: { id: '1' } });
+  try {
+    await context.route(/\/app_services_new\/all_products\?.*offset=0(&|$)/, (route) =>
+      route.fulfill({ contentType: 'application/json; charset=utf-8', body }),
+    );
+    const page = await context.newPage();
+    await page.goto('/home');
+    const cards = page.locator('.home-all-products [data-testid="item-grid"]');
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.home-all-products [data-testid="item-grid"]').length >= n,
+      SCROLL_PRODUCTS,
+      { timeout: 120_000 },
+    );
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { from, seconds } = await page.evaluate<{ from: number; seconds: number }>(SCROLL_SCRIPT);
+    const tasks = (await page.evaluate(() => (window as unknown as Marked).__bench.longTasks))
+      .filter(([start]) => start >= from)
+      .map(([, d]) => d);
+    return { longest: Math.max(0, ...tasks), over50: tasks.length, seconds, cards: await cards.count() };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The built server over `dataDir`, serving the built app, on a port of its own (pictures name it). */
+async function startAppShop(
+  root: string,
+  dataDir: string,
+): Promise<{ origin: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+  const child = spawn(process.execPath, [path.join(root, 'server/dist/main.js')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SHOP_PUBLIC_URL: origin,
+      SHOP_DATA_DIR: dataDir,
+      SHOP_APP_DIR: path.join(root, 'app/dist'),
+      SHOP_LOG: 'off',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      if (/open at http/.test(line)) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it listened`)));
+  });
+  return {
+    origin,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * Builds the app of the checkout at `root` and prints its figures, served by that checkout's built
+ * server over the shop in `dataDir`.
+ */
+export async function benchApp(root: string, dataDir: string, appKey: string): Promise<void> {
+  const built = spawnSync('npm', ['run', '--silent', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+  if (built.status !== 0) throw new Error(`building the app in ${root} failed`);
+  const distDir = path.join(root, 'app/dist');
+  const { all, start } = bundleFiles(distDir);
+  const total = compressed(all);
+  const startRoute = compressed(start);
+  console.log('\nThe app');
+  console.log(
+    `  JavaScript in all:       ${kb(total.gzip)} gzip, ${kb(total.brotli)} brotli (${total.files} files)`,
+  );
+  console.log(
+    `  loaded by index.html:    ${kb(startRoute.gzip)} gzip, ${kb(startRoute.brotli)} brotli (${startRoute.files} files)`,
+  );
+
+  const shop = await startAppShop(root, dataDir);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium' });
+  try {
+    const runs: StartUp[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await startUp(browser, shop.origin));
+    const loaded = compressed([...new Set(runs[0].scripts)].map((p) => path.join(distDir, p)));
+    console.log(`  loaded by the first home card: ${kb(loaded.gzip)} gzip (${loaded.files} files)`);
+    const list = (pick: (r: StartUp) => number) => runs.map((r) => ms(pick(r))).join(', ');
+    console.log(`  at ${CPU_SLOWDOWN}× CPU, ${runs.length} starts from "/" (median; each run):`);
+    console.log(
+      `    splash end → first home card: ${ms(median(runs.map((r) => r.splashToCard)))} (${list((r) => r.splashToCard)})`,
+    );
+    console.log(
+      `    /home → first home card:      ${ms(median(runs.map((r) => r.homeToCard)))} (${list((r) => r.homeToCard)})`,
+    );
+    console.log(
+      `    longest start-up task:        ${ms(median(runs.map((r) => r.longest)))} (${list((r) => r.longest)}); tasks over 50 ms: ${runs.map((r) => r.over50).join(', ')}`,
+    );
+
+    const scroll = await scrollHome(browser, shop.origin, appKey);
+    console.log(
+      `  scrolling ${scroll.cards} home products at ${CPU_SLOWDOWN}× CPU: longest task ${ms(scroll.longest)}, ` +
+        `${scroll.over50} tasks over 50 ms, ${scroll.seconds.toFixed(1)} s to the end`,
+    );
+  } finally {
+    await browser.close();
+    await shop.stop();
+  }
+}
