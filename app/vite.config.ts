@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { toShopOrigin } from './src/shopOrigin.ts';
+import { ionicComponentsPerScreen, mdStylesOnly } from './vite/ionicBundle.ts';
 
 // Ionic's packages declare no sideEffects; its per-component modules and React index are pure,
 // so unused components can be dropped from the bundle.
@@ -30,6 +31,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      mdStylesOnly(),
+      ionicComponentsPerScreen(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
