@@ -18,6 +18,13 @@ function Frame({ children }: { children: React.ReactNode }) {
 const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAACAkQBADs=';
 
 const current = () => Number(screen.getByTestId('carousel').dataset.current);
+const playing = () => screen.getByTestId('carousel').dataset.playing === 'true';
+
+/** Until the carousel says it pages by itself (or has stopped), and the effect behind it has run. */
+async function untilPlaying(expected = true): Promise<void> {
+  await waitFor(() => expect(playing()).toBe(expected));
+  await new Promise((settled) => setTimeout(settled, 50));
+}
 const dotWidths = () => screen.getAllByTestId('carousel-dot').map((d) => d.getBoundingClientRect().width);
 
 afterEach(() => {
@@ -36,6 +43,7 @@ describe('Carousel', () => {
     await userEvent.click(screen.getByText('red'));
     expect(onImageTap).toHaveBeenLastCalledWith(0);
 
+    await waitFor(() => expect(screen.getByTestId('carousel').dataset.started).toBe('true'));
     await userEvent.click(screen.getByRole('button', { name: 'Page 3' }));
     await waitFor(() => expect(current()).toBe(2));
     await waitFor(() => expect(dotWidths()).toEqual([8, 8, 16]));
@@ -62,6 +70,7 @@ describe('Carousel', () => {
         <Carousel images={pages} animationDuration={0} />
       </Frame>,
     );
+    await untilPlaying();
     const seen: number[] = [];
     for (let tick = 0; tick < 4; tick += 1) {
       vi.advanceTimersByTime(3000);
@@ -78,12 +87,14 @@ describe('Carousel', () => {
         <Carousel images={pages} animationDuration={0} />
       </Frame>,
     );
+    await untilPlaying();
     screen.getByRole('button', { name: 'Pause slides' }).click();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Play slides' })).toBeVisible());
     vi.advanceTimersByTime(9000);
     expect(current()).toBe(0);
     screen.getByRole('button', { name: 'Play slides' }).click();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Pause slides' })).toBeVisible());
+    await untilPlaying();
     vi.advanceTimersByTime(3000);
     await waitFor(() => expect(current()).toBe(1));
   });
@@ -123,6 +134,28 @@ describe('Carousel', () => {
     screen.getByRole('button', { name: 'New season' }).focus();
     await userEvent.keyboard('{Enter}');
     expect(onImageTap).toHaveBeenLastCalledWith(1);
+  });
+
+  it('stops paging while it is scrolled off screen, and goes on when it is back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    render(
+      <>
+        <Frame>
+          <Carousel images={pages} animationDuration={0} />
+        </Frame>
+        <div style={{ height: 3000 }} />
+      </>,
+    );
+    await untilPlaying();
+    window.scrollTo(0, 2000);
+    await untilPlaying(false);
+    vi.advanceTimersByTime(9000);
+    expect(current()).toBe(0);
+
+    window.scrollTo(0, 0);
+    await untilPlaying();
+    vi.advanceTimersByTime(3000);
+    await waitFor(() => expect(current()).toBe(1));
   });
 
   it('draws nothing and starts no timer for an empty list', () => {

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -58,9 +66,42 @@ function usePrefersReducedMotion(): boolean {
   return useSyncExternalStore(subscribeReducedMotion, () => window.matchMedia(REDUCED_MOTION).matches);
 }
 
+/** Whether the element is on screen, followed as the page scrolls; false until first seen. */
+function useOnScreen(element: RefObject<HTMLElement | null>): boolean {
+  const [onScreen, setOnScreen] = useState(false);
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const observer = new IntersectionObserver(([entry]) => setOnScreen(entry.isIntersecting));
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return onScreen;
+}
+
 /**
- * Pages of pictures, one at a time, paging by themselves every 3 s (not when the customer asked for
- * less motion, and not while paused); swiping always allowed.
+ * True from the frame after the first one drawn. Swiper measures its pages when it starts, which
+ * forces a layout of the whole page in the task that draws the screen; started a frame later, it finds
+ * the layout done and measures only itself.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+/**
+ * Pages of pictures, one at a time, paging by themselves every 3 s while on screen (not when the
+ * customer asked for less motion, and not while paused); swiping always allowed.
  */
 export function Carousel({
   images,
@@ -80,7 +121,11 @@ export function Carousel({
 }: CarouselProps) {
   const reducedMotion = usePrefersReducedMotion();
   const [paused, setPaused] = useState(false);
-  const playing = autoplay && !paused && !reducedMotion;
+  const box = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(box);
+  const started = useAfterFirstPaint();
+  // Off screen (scrolled away, or under another page) the timer stops, and with it every page change.
+  const playing = autoplay && !paused && !reducedMotion && onScreen && started;
   const swiperRef = useRef<SwiperInstance | null>(null);
   const frame = useRef(0);
   const [current, setCurrent] = useState(0);
@@ -121,13 +166,59 @@ export function Carousel({
 
   const selectPage = (index: number) => swiperRef.current?.slideTo(index, animationDuration);
 
+  const pageContent = (page: CarouselPage, index: number) => {
+    const content =
+      typeof page === 'string' ? (
+        <img
+          className={`carousel-picture fit-${fit}`}
+          src={page}
+          alt={onImageTap ? '' : (pageLabels[index] ?? '')}
+          draggable={false}
+          onError={(event) => {
+            const img = event.currentTarget;
+            if (fallbackPicture && !img.src.endsWith(fallbackPicture)) img.src = fallbackPicture;
+          }}
+        />
+      ) : (
+        page
+      );
+    return onImageTap ? (
+      // A real button, so the page's tap is reachable by keyboard too.
+      <button
+        type="button"
+        className="carousel-page-button"
+        aria-label={pageLabels[index] || undefined}
+        onClick={() => onImageTap(index)}
+      >
+        {content}
+      </button>
+    ) : (
+      content
+    );
+  };
+
   return (
     <div
+      ref={box}
       className={`carousel${onImageTap ? ' tappable' : ''}${className ? ` ${className}` : ''}`}
       data-testid="carousel"
       data-current={current}
+      data-started={started}
+      data-playing={playing && pageCount > 0}
     >
-      {pageCount > 0 && (
+      {pageCount > 0 && !started && (
+        // The pages as Swiper lays them out, the first in view, until Swiper starts.
+        <div className="carousel-pages swiper" role="region" aria-label={label}>
+          <div className="swiper-wrapper">
+            {images.map((page, index) => (
+              <div key={index} className="swiper-slide carousel-page">
+                {pageContent(page, index)}
+              </div>
+            ))}
+          </div>
+        </div>
+      )}
+      {pageCount > 0 && started && (
         <Swiper
           className="carousel-pages"
           slidesPerView={1}
@@ -151,40 +242,11 @@ export function Carousel({
             wrapperLiveRegion: !autoplay,
           }}
         >
-          {images.map((page, index) => {
-            const content =
-              typeof page === 'string' ? (
-                <img
-                  className={`carousel-picture fit-${fit}`}
-                  src={page}
-                  alt={onImageTap ? '' : (pageLabels[index] ?? '')}
-                  draggable={false}
-                  onError={(event) => {
-                    const img = event.currentTarget;
-                    if (fallbackPicture && !img.src.endsWith(fallbackPicture)) img.src = fallbackPicture;
-                  }}
-                />
-              ) : (
-                page
-              );
-            return (
-              <SwiperSlide key={index} className="carousel-page">
-                {onImageTap ? (
-                  // A real button, so the page's tap is reachable by keyboard too.
-                  <button
-                    type="button"
-                    className="carousel-page-button"
-                    aria-label={pageLabels[index] || undefined}
-                    onClick={() => onImageTap(index)}
-                  >
-                    {content}
-                  </button>
-                ) : (
-                  content
-                )}
-              </SwiperSlide>
-            );
-          })}
+          {images.map((page, index) => (
+            <SwiperSlide key={index} className="carousel-page">
+              {pageContent(page, index)}
+            </SwiperSlide>
+          ))}
         </Swiper>
       )}
       {autoplay && !reducedMotion && pageCount > 1 && (
