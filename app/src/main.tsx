@@ -14,14 +14,15 @@ import './theme/accessibility.css';
 import './theme/safeArea.css';
 
 import { onSessionEnded } from './service/shopClient';
-import { loadDeviceStore } from './platform/deviceStore';
+import { hasEntry, loadDeviceStore } from './platform/deviceStore';
 import { styleStatusBar } from './platform/statusBar';
 import { startBackButton } from './platform/backButton';
 import { setUpKeyboard } from './platform/keyboard';
 import { hideNativeSplash } from './platform/nativeSplash';
 import { FIRST_SPLASH_PICTURE, removeFirstSplash } from './shell/firstSplash';
 import { guardRootEntry, useNavigation, useRootVisit } from './shell/navigation';
-import { routes } from './shell/routes';
+import { preloadAfterSplash, routes } from './shell/routes';
+import { requestHomeAhead } from './screens/home/homeRequests';
 import { ScreenLoading } from './shell/ScreenLoading';
 import { usePageArrival } from './shell/pageArrival';
 
@@ -79,5 +80,10 @@ createRoot(document.getElementById('root')!).render(
 );
 
 // Started on another address (a reload, a link), the app's own screen takes over at once;
-// on "/" the first splash screen takes over itself.
+// on "/" the first splash screen takes over itself, and the next screen's code loads while it shows.
 if (window.location.pathname !== '/') requestAnimationFrame(removeFirstSplash);
+else {
+  const signedIn = hasEntry('user');
+  preloadAfterSplash(signedIn);
+  if (signedIn) requestHomeAhead();
+}

@@ -2,10 +2,9 @@ import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/rea
 import { apps, home, person } from 'ionicons/icons';
 import { Fragment, useCallback, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { cartCount } from '../records/cart';
-import { Cart } from '../screens/cart/Cart';
-import { CategoryList } from '../screens/catalogue/CategoryList';
-import { Home } from '../screens/home/Home';
-import { Account } from '../screens/account/Account';
+import type { HomeProps } from '../screens/home/Home';
+import { lazyScreen } from './routes';
+import { ScreenLoading } from './ScreenLoading';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
 import { cartItemsText, cartTabIcon } from './cartTabIcon';
 import { TabBodyContext } from './pushedPage';
@@ -21,6 +20,20 @@ const TABS = [
 ] as const;
 
 const CART_TAB = 2;
+
+// Each tab's screen loads with its first selection.
+const Home = lazyScreen<typeof import('../screens/home/Home'), HomeProps>(
+  () => import('../screens/home/Home'),
+  'Home',
+);
+const CategoryList = lazyScreen(() => import('../screens/catalogue/CategoryList'), 'CategoryList');
+const Cart = lazyScreen(() => import('../screens/cart/Cart'), 'Cart');
+const Account = lazyScreen(() => import('../screens/account/Account'), 'Account');
+
+/** Fetches the home tab's code (and its slider's) ahead of the first drawing. */
+export function preloadHomeTab(): Promise<unknown> {
+  return Home.preload().then((m) => m.preloadSlider());
+}
 
 /** Where an arrow key moves the focus in the bar: one tab along, wrapping, or to either end. */
 function tabAfterKey(key: string, from: number, count: number): number | null {
@@ -98,7 +111,9 @@ export function MainNavigation() {
       <div id={TAB_BODY_ID} className="main-navigation-body">
         <TabBodyContext.Provider value={true}>
           {/* A new key on every selection builds the tab's screen anew. */}
-          <Fragment key={selected}>{callPage(selected)}</Fragment>
+          <Fragment key={selected}>
+            <ScreenLoading>{callPage(selected)}</ScreenLoading>
+          </Fragment>
         </TabBodyContext.Provider>
       </div>
       <nav aria-label="Main" className="main-navigation-nav" onKeyDown={moveTabFocus}>

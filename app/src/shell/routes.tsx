@@ -1,5 +1,4 @@
-import { lazy, type ComponentType } from 'react';
-import { MainNavigation } from './MainNavigation';
+import { lazy, useState, type ComponentType, type FunctionComponent } from 'react';
 import { SecondSplashScreen, SplashScreen } from './SplashScreen';
 import { ScreenLoadError } from './ScreenLoading';
 
@@ -9,33 +8,67 @@ export interface AppRoute {
   component: ComponentType;
 }
 
+/** A lazily loaded component whose module can also be fetched ahead of its first use. */
+export type LazyScreen<P extends object, M = unknown> = FunctionComponent<P> & { preload(): Promise<M> };
+
 /**
- * A screen loaded on first visit, from a module that exports it by name. A load that fails is
- * thrown as a ScreenLoadError and the next render tries afresh (a lazy component keeps its failure).
+ * A screen (or a part of one) loaded on first use, or ahead of it by `preload`, from a module that
+ * exports it by name. Once its code is there it draws at once: a lazy component suspends on its first
+ * drawing even then, and React may hold the revealed content back for a few hundred milliseconds.
+ * A load that fails is thrown as a ScreenLoadError and the next drawing tries afresh (a lazy component
+ * keeps its failure).
  */
-export function lazyScreen<M extends Record<string, unknown>>(
+export function lazyScreen<M extends Record<string, unknown>, P extends object = object>(
   load: () => Promise<M>,
   name: keyof M,
-): ComponentType {
+): LazyScreen<P, M> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<M> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m[name] as ComponentType<P>;
+        return m;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   const fetchScreen = () =>
     lazy(() =>
-      load().then(
-        (m) => ({ default: m[name] as ComponentType }),
+      preload().then(
+        (m) => ({ default: m[name] as ComponentType<P> }),
         (error: unknown) => {
-          Screen = fetchScreen();
+          Lazy = fetchScreen();
           throw new ScreenLoadError(error);
         },
       ),
     );
-  let Screen = fetchScreen();
-  return function LazyScreen() {
-    return <Screen />;
-  };
+  let Lazy = fetchScreen();
+  function Screen(props: P) {
+    // Chosen once, so that a screen that had to wait is not built a second time when its code arrives.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Shown {...props} />;
+  }
+  return Object.assign(Screen, { preload });
+}
+
+const MainNavigation = lazyScreen(() => import('./MainNavigation'), 'MainNavigation');
+const SignInChoice = lazyScreen(() => import('../screens/signIn/SignInChoice'), 'SignInChoice');
+
+/**
+ * Fetches the code of the screen the splashes will lead to while they show, so that the screen opens
+ * at once when they end: the main navigation with its home screen, or the sign-in choice.
+ */
+export function preloadAfterSplash(signedIn: boolean): void {
+  const load = signedIn ? MainNavigation.preload().then((m) => m.preloadHomeTab()) : SignInChoice.preload();
+  load.catch(() => undefined);
 }
 
 const ProductDetail = lazyScreen(() => import('../screens/product/ProductDetail'), 'ProductDetail');
 
-/** Every path of the app; screens other than the splashes and the main navigation load lazily. */
+/** Every path of the app; screens other than the splashes load lazily. */
 export const routes: AppRoute[] = [
   { path: '/', component: SplashScreen },
   { path: '/first', component: SecondSplashScreen },
@@ -58,7 +91,7 @@ export const routes: AppRoute[] = [
     component: lazyScreen(() => import('../screens/checkout/DeliveryForm'), 'DeliveryForm'),
   },
   { path: '/thanks/:oid', component: lazyScreen(() => import('../screens/checkout/ThankYou'), 'ThankYou') },
-  { path: '/login', component: lazyScreen(() => import('../screens/signIn/SignInChoice'), 'SignInChoice') },
+  { path: '/login', component: SignInChoice },
   { path: '/sign-in', component: lazyScreen(() => import('../screens/signIn/SignIn'), 'SignIn') },
   { path: '/sign-up', component: lazyScreen(() => import('../screens/signIn/SignUp'), 'SignUp') },
   {

@@ -9,16 +9,17 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { cartCount } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
 import { ProductItem } from '../../records/ProductItem';
-import { Carousel } from '../../components/Carousel';
 import { writeEntry } from '../../platform/deviceStore';
 import { BusyCover } from '../../components/BusyCover';
 import { LoadingSliderCard } from '../../components/LoadingSliderCard';
 import { useNavigation } from '../../shell/navigation';
+import { lazyScreen } from '../../shell/routes';
+import type { CarouselProps } from '../../components/Carousel';
 import { gridColumns, tileRatio, useScreenSize, type ScreenSize } from '../../shell/screenSize';
 import { SIDE_MENU_ID, type SideMenuEntry } from '../../shell/SideMenu';
 import {
@@ -37,6 +38,7 @@ import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { usePageRequest } from '../../components/listPaging';
 import { listPath, nextProductPath } from '../../shell/paths';
 import { CartButtonName } from '../../components/CartButtonName';
+import { homeRequest } from './homeRequests';
 import './Home.css';
 import { PageTitle } from '../../components/PageTitle';
 
@@ -61,6 +63,15 @@ export interface HomeProps {
 }
 
 const endpoint = (name: string) => `${SERVICE_PREFIX}${name}`;
+
+// The slider's paging code loads with the home screen, not before it.
+const Carousel = lazyScreen<typeof import('../../components/Carousel'), CarouselProps>(
+  () => import('../../components/Carousel'),
+  'Carousel',
+);
+
+/** Fetches the slider's code ahead of the first drawing. */
+export const preloadSlider = (): Promise<unknown> => Carousel.preload();
 
 /** The home screen: slider, the server's sections, promises and the endless product list. */
 export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
@@ -92,12 +103,12 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   useEffect(() => {
     let shown = true;
     const getStoreInfo = async () => {
-      const answer = await getRequest(endpoint('get_store_info'));
+      const answer = await homeRequest('get_store_info');
       writeEntry('store_info', answer.json());
     };
     const getHomeData = async () => {
       try {
-        const home = (await getRequest(endpoint('get_home_page_contents'))).json<Json>();
+        const home = (await homeRequest('get_home_page_contents')).json<Json>();
         if (!shown) return;
         setPromises(asList(home.return_exchange));
         setSliderItems(asList(home.slider));
@@ -110,12 +121,12 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
       }
     };
     const getData = async () => {
-      await getRequest(endpoint('get_category_tree'));
+      await homeRequest('get_category_tree');
       if (shown) setSideMenuEntries(SIDE_MENU_ENTRIES);
     };
     const allProduct = async () => {
       try {
-        const answer = (await getRequest(endpoint('all_products'), { offset: '0' })).json<Json>();
+        const answer = (await homeRequest('all_products', { offset: '0' })).json<Json>();
         if (!shown) return;
         setAllProducts(ProductItem.listFromServer(answer.products));
         pagingNow.current = afterFirstPage(answer);
@@ -187,20 +198,22 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
         <BusyCover busy={busy} />
         <div className="home-slider" style={{ height: size.height * 0.175 }}>
           {sliderReady ? (
-            <Carousel
-              images={sliderItems.map((item) => toText(item.images))}
-              fit="fitHeight"
-              dotColor="rgba(213, 38, 41, 0.8)"
-              dotSize={8}
-              dotSpacing={24}
-              dotIncreaseSize={2}
-              animationDuration={500}
-              onImageTap={(index) => {
-                if (sliderItems[index]) follow(sliderItems[index]);
-              }}
-              label="Slider"
-              pageLabels={sliderItems.map((item) => toText(item.title))}
-            />
+            <Suspense fallback={<LoadingSliderCard />}>
+              <Carousel
+                images={sliderItems.map((item) => toText(item.images))}
+                fit="fitHeight"
+                dotColor="rgba(213, 38, 41, 0.8)"
+                dotSize={8}
+                dotSpacing={24}
+                dotIncreaseSize={2}
+                animationDuration={500}
+                onImageTap={(index) => {
+                  if (sliderItems[index]) follow(sliderItems[index]);
+                }}
+                label="Slider"
+                pageLabels={sliderItems.map((item) => toText(item.title))}
+              />
+            </Suspense>
           ) : (
             <LoadingSliderCard />
           )}

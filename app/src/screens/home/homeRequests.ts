@@ -1,0 +1,53 @@
+import { getRequest, SERVICE_PREFIX, type ShopAnswer } from '../../service/shopClient';
+
+/** How long answers asked for ahead serve the home screen that the splashes open. */
+export const AHEAD_FOR_MS = 15_000;
+
+type Request = readonly [endpoint: string, params?: Record<string, string>];
+
+/** The home screen's first requests, in the order it sends them. */
+const FIRST_REQUESTS: readonly Request[] = [
+  ['get_store_info'],
+  ['get_home_page_contents'],
+  ['get_category_tree'],
+  ['all_products', { offset: '0' }],
+];
+
+const keyOf = (endpoint: string, params?: Record<string, string>) =>
+  `${endpoint}?${new URLSearchParams(params)}`;
+
+let ahead: { sentAt: number; answers: Map<string, Promise<ShopAnswer>> } | undefined;
+
+/** Sends the home screen's first requests while the splashes show, for the home screen they open. */
+export function requestHomeAhead(now = performance.now()): void {
+  const answers = new Map<string, Promise<ShopAnswer>>();
+  for (const [endpoint, params] of FIRST_REQUESTS) {
+    const answer = getRequest(`${SERVICE_PREFIX}${endpoint}`, params);
+    // A failure is met when the home screen takes the answer, or never.
+    answer.catch(() => undefined);
+    answers.set(keyOf(endpoint, params), answer);
+  }
+  ahead = { sentAt: now, answers };
+}
+
+/**
+ * A request of the home screen: the answer asked for ahead, once and while it is recent, else a new
+ * request. An answer ahead that failed (the phone was offline then) is asked for again.
+ */
+export async function homeRequest(
+  endpoint: string,
+  params?: Record<string, string>,
+  now = performance.now(),
+): Promise<ShopAnswer> {
+  const key = keyOf(endpoint, params);
+  const sent = ahead && now - ahead.sentAt < AHEAD_FOR_MS ? ahead.answers.get(key) : undefined;
+  ahead?.answers.delete(key);
+  if (sent) {
+    try {
+      return await sent;
+    } catch {
+      // asked again below
+    }
+  }
+  return getRequest(`${SERVICE_PREFIX}${endpoint}`, params);
+}
