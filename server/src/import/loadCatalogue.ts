@@ -3,7 +3,7 @@ import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { ListKind } from '../db/schema.catalogue.js';
 import { GALLERY, PREPARED_VERSION, dropCatalogueCache, searchIndex } from '../db/catalogue.js';
-import { realignIds } from '../db/dialect.js';
+import { dialectOf, realignIds } from '../db/dialect.js';
 import { bumpVersion } from '../db/versions.js';
 import {
   CatalogueFileError,
@@ -130,18 +130,25 @@ async function writePreparedCatalogue(trx: Kysely<DB>): Promise<void> {
  * rebuilt and why, or nothing when all was in order.
  */
 export async function prepareCatalogueAtStart(db: Kysely<DB>): Promise<string | undefined> {
-  const prepared = await db
-    .selectFrom('catalogue_prepared')
-    .select('version')
-    .where('id', '=', 1)
-    .executeTakeFirst();
+  const preparedVersion = (handle: Kysely<DB>) =>
+    handle.selectFrom('catalogue_prepared').select('version').where('id', '=', 1).executeTakeFirst();
   let rebuilt: string | undefined;
-  if (prepared?.version !== PREPARED_VERSION) {
+  if ((await preparedVersion(db))?.version !== PREPARED_VERSION) {
     const started = performance.now();
-    await db.transaction().execute(writePreparedCatalogue);
+    const was = await db.transaction().execute(async (trx) => {
+      // Servers started together over one PostgreSQL database rebuild once: the others wait here,
+      // then find it done.
+      if (dialectOf(trx) === 'postgres')
+        await sql`lock table catalogue_prepared in exclusive mode`.execute(trx);
+      const prepared = await preparedVersion(trx);
+      if (prepared?.version === PREPARED_VERSION) return undefined;
+      await writePreparedCatalogue(trx);
+      return prepared ? `version ${prepared.version}` : 'missing';
+    });
     dropCatalogueCache(db);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    rebuilt = `Rebuilt the catalogue's prepared lists and counts in ${seconds} s (they were ${prepared ? `version ${prepared.version}` : 'missing'}, now version ${PREPARED_VERSION})`;
+    if (was)
+      rebuilt = `Rebuilt the catalogue's prepared lists and counts in ${seconds} s (they were ${was}, now version ${PREPARED_VERSION})`;
   }
   await searchIndex(db);
   return rebuilt;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildDemoShop } from '../demo/demoShop.js';
 import { testDatabaseLocation } from '../testing.js';
 import type { CatalogueFile } from './catalogueFile.js';
@@ -240,6 +240,21 @@ describe('the prepared data stays whole', () => {
     expect(await prepareCatalogueAtStart(db)).toMatch(/prepared lists.*version 0/);
     expect(await categoryProducts(db, 2, 0, 20)).toEqual(pageOf(await scanned.category(db, 2), 0));
   });
+
+  it.runIf(inject('postgresUrl'))(
+    'servers started together over one PostgreSQL database rebuild it once',
+    async () => {
+      await database.db.deleteFrom('catalogue_prepared').execute();
+      const others = await Promise.all([openDatabase(location), openDatabase(location)]);
+      try {
+        const said = await Promise.all([database, ...others].map((d) => prepareCatalogueAtStart(d.db)));
+        expect(said.filter(Boolean)).toHaveLength(1);
+        expect(await allProducts(database.db, 0, 20)).toEqual(pageOf(await scanned.all(database.db), 0));
+      } finally {
+        await Promise.all(others.map((d) => d.close()));
+      }
+    },
+  );
 
   it('a process searches the catalogue another process loaded, not the one it indexed', async () => {
     const other = await openDatabase(location);
