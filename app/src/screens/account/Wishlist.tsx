@@ -20,6 +20,7 @@ import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
 import { removalOutcome, wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
 import './account.css';
+import { SlideActionButton } from '../../components/SlideActionButton';
 
 /** The products the customer keeps on the shop's wishlist. */
 export function Wishlist() {
@@ -109,6 +110,13 @@ export function Wishlist() {
                     Delete
                   </IonItemOption>
                 </IonItemOptions>
+                <SlideActionButton
+                  label="Delete"
+                  name={`Delete ${element.title}`}
+                  onPress={(event) =>
+                    void removeItem(element, event.currentTarget.closest('ion-item-sliding'))
+                  }
+                />
               </IonItemSliding>
             ))}
           </>

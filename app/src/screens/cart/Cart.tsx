@@ -29,6 +29,7 @@ import { changeQty, removeLine } from './cartLines';
 import { cartTotals } from '../checkout/checkoutTotals';
 import './Cart.css';
 import { PageTitle } from '../../components/PageTitle';
+import { SlideActionButton } from '../../components/SlideActionButton';
 
 const signedIn = () => isUserRecord(readEntry<unknown>('user'));
 
@@ -138,6 +139,11 @@ export function Cart() {
                       Delete
                     </IonItemOption>
                   </IonItemOptions>
+                  <SlideActionButton
+                    label="Delete"
+                    name={`Delete ${line.title}`}
+                    onPress={() => void deleteLine(index)}
+                  />
                 </IonItemSliding>
               ))}
             </IonList>
