@@ -5,12 +5,20 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 /** How a page enters: the toolkit's own slide, a fade of 750 or 900 ms, or no animation at all. */
 export type PageTransition = 'default' | 'fade750' | 'fade900' | 'none';
 
+/**
+ * Only the upper page fades, over the lower one, which stays opaque: two pages fading at once
+ * showed both screens' text on top of each other. Forward, the new page fades in above the old
+ * one; back, the closing page fades out above the one it uncovers.
+ */
 function fade(duration: number): AnimationBuilder {
-  return (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
-    const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
-    const root = createAnimation().duration(duration).easing('ease-in-out').addAnimation(entering);
-    if (opts.leavingEl)
-      root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  return (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
+    const root = createAnimation().duration(duration).easing('ease-in-out');
+    const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
+    if (opts.direction === 'back' && opts.leavingEl) {
+      root.addAnimation([entering, createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0')]);
+    } else {
+      root.addAnimation(entering.fromTo('opacity', '0', '1'));
+    }
     return root;
   };
 }
