@@ -47,8 +47,7 @@ describe('the demo shop', () => {
     const subs = categories.filter((c) => c.parent);
     expect(tops.some((t) => subs.some((s) => s.parent === t.id))).toBe(true);
     expect(tops.some((t) => !subs.some((s) => s.parent === t.id))).toBe(true);
-    expect(subs.some((s) => s.icon === '')).toBe(true);
-    expect(subs.some((s) => s.icon !== '')).toBe(true);
+    expect(subs.filter((s) => s.icon === '')).toEqual([]);
     expect(brands.some((b) => b.banner === null)).toBe(true);
     expect(brands.some((b) => b.banner !== null)).toBe(true);
     expect(products.length).toBeGreaterThanOrEqual(300);

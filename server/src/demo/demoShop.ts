@@ -60,7 +60,6 @@ interface TopCategory {
     slug: string;
     kind: Kind;
     colour: ColourName;
-    icon: boolean;
     kinds: Kind[];
   }[];
   kinds: Kind[];
@@ -75,15 +74,14 @@ const TREE: TopCategory[] = [
     colour: 'Navy',
     kinds: [],
     subs: [
-      { id: 11, title: 'T-Shirts', slug: 't-shirts', kind: 'tee', colour: 'Red', icon: true, kinds: ['tee'] },
-      { id: 12, title: 'Shirts', slug: 'shirts', kind: 'shirt', colour: 'Sky', icon: true, kinds: ['shirt'] },
+      { id: 11, title: 'T-Shirts', slug: 't-shirts', kind: 'tee', colour: 'Red', kinds: ['tee'] },
+      { id: 12, title: 'Shirts', slug: 'shirts', kind: 'shirt', colour: 'Sky', kinds: ['shirt'] },
       {
         id: 13,
         title: 'Trousers',
         slug: 'trousers',
         kind: 'trousers',
         colour: 'Olive',
-        icon: true,
         kinds: ['trousers'],
       },
       {
@@ -92,7 +90,6 @@ const TREE: TopCategory[] = [
         slug: 'jackets',
         kind: 'jacket',
         colour: 'Black',
-        icon: false,
         kinds: ['jacket'],
       },
     ],
@@ -111,17 +108,15 @@ const TREE: TopCategory[] = [
         slug: 'dresses',
         kind: 'dress',
         colour: 'Maroon',
-        icon: true,
         kinds: ['dress'],
       },
-      { id: 22, title: 'Tops', slug: 'tops', kind: 'top', colour: 'Teal', icon: true, kinds: ['top'] },
+      { id: 22, title: 'Tops', slug: 'tops', kind: 'top', colour: 'Teal', kinds: ['top'] },
       {
         id: 23,
         title: 'Scarves',
         slug: 'scarves',
         kind: 'scarf',
         colour: 'Mustard',
-        icon: false,
         kinds: ['scarf'],
       },
       {
@@ -130,7 +125,6 @@ const TREE: TopCategory[] = [
         slug: 'skirts',
         kind: 'skirt',
         colour: 'Pink',
-        icon: true,
         kinds: ['skirt'],
       },
     ],
@@ -149,7 +143,6 @@ const TREE: TopCategory[] = [
         slug: 'boys',
         kind: 'tee',
         colour: 'Sky',
-        icon: true,
         kinds: ['tee', 'trousers'],
       },
       {
@@ -158,10 +151,9 @@ const TREE: TopCategory[] = [
         slug: 'girls',
         kind: 'dress',
         colour: 'Pink',
-        icon: false,
         kinds: ['dress', 'skirt'],
       },
-      { id: 33, title: 'Babies', slug: 'babies', kind: 'tee', colour: 'Beige', icon: false, kinds: [] },
+      { id: 33, title: 'Babies', slug: 'babies', kind: 'tee', colour: 'Beige', kinds: [] },
     ],
   },
   { id: 4, title: 'Shoes', slug: 'shoes', kind: 'shoe', colour: 'Maroon', kinds: ['shoe'], subs: [] },
@@ -174,14 +166,13 @@ const TREE: TopCategory[] = [
     colour: 'Grey',
     kinds: [],
     subs: [
-      { id: 61, title: 'Caps', slug: 'caps', kind: 'cap', colour: 'Navy', icon: true, kinds: ['cap'] },
+      { id: 61, title: 'Caps', slug: 'caps', kind: 'cap', colour: 'Navy', kinds: ['cap'] },
       {
         id: 62,
         title: 'Watches',
         slug: 'watches',
         kind: 'watch',
         colour: 'Black',
-        icon: true,
         kinds: ['watch'],
       },
       {
@@ -190,7 +181,6 @@ const TREE: TopCategory[] = [
         slug: 'sunglasses',
         kind: 'sunglasses',
         colour: 'Teal',
-        icon: true,
         kinds: ['sunglasses'],
       },
     ],
@@ -369,8 +359,8 @@ export function buildDemoShop(options: { products?: number } = {}): DemoShop {
     categories.push({ id: top.id, title: top.title, icon });
     if (top.kinds.length > 0) leaves.push({ category: top.id, kinds: top.kinds });
     for (const sub of top.subs) {
-      const subIcon = sub.icon ? `categories/${sub.slug}.svg` : '';
-      if (sub.icon) pictures.set(subIcon, tileSvg(sub.kind, sub.colour));
+      const subIcon = `categories/${sub.slug}.svg`;
+      pictures.set(subIcon, tileSvg(sub.kind, sub.colour));
       categories.push({ id: sub.id, title: sub.title, parent: top.id, icon: subIcon });
       if (sub.kinds.length > 0) leaves.push({ category: sub.id, kinds: sub.kinds });
     }
