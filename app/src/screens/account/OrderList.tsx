@@ -83,14 +83,16 @@ export function OrderList() {
   const navigation = useNavigation();
   const [orders, setOrders] = useState<orderItem[]>([]);
   const [busy, setBusy] = useState(false);
+  // Only an answer can say the history is empty: while it loads, or offline, no claim is made.
+  const [answered, setAnswered] = useState(false);
 
   const getOrders = async (uid: string) => {
     try {
-      setOrders(
-        orderItem.listFromServer(decodeAnswer(await getRequest(`${SERVICE_PREFIX}get_user_order`, { uid }))),
-      );
+      const answer = decodeAnswer(await getRequest(`${SERVICE_PREFIX}get_user_order`, { uid }));
+      setOrders(orderItem.listFromServer(answer));
+      setAnswered(Array.isArray(answer));
     } catch {
-      // No answer: the empty history shows, the cover goes.
+      // No answer: the body stays empty, the cover goes.
     } finally {
       setBusy(false);
     }
@@ -149,7 +151,11 @@ export function OrderList() {
     <>
       <TitleBar title="My Orders" />
       <IonContent className="order-list-page">
-        {orders.length === 0 ? <NoOrder /> : <div className="order-list">{orders.map(orderItemData)}</div>}
+        {answered && orders.length === 0 ? (
+          <NoOrder />
+        ) : (
+          <div className="order-list">{orders.map(orderItemData)}</div>
+        )}
         <BusyCover busy={busy} />
       </IonContent>
     </>
