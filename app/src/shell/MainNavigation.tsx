@@ -1,6 +1,14 @@
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import { apps, home, person } from 'ionicons/icons';
-import { Fragment, useCallback, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { cartCount } from '../records/cart';
 import type { HomeProps } from '../screens/home/Home';
 import { lazyScreen } from './routes';
@@ -8,6 +16,7 @@ import { ScreenLoading } from './ScreenLoading';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
 import { cartItemsText, cartTabIcon } from './cartTabIcon';
 import { TabBodyContext } from './pushedPage';
+import { announcePage } from './pageArrival';
 import './MainNavigation.css';
 
 const TAB_BODY_ID = 'main-navigation-body';
@@ -85,6 +94,12 @@ export function MainNavigation() {
 
   const setRefreshBottomBar = useCallback(() => setCount(cartCount()), []);
 
+  // A new tab names itself in the browser's title; the focus stays on the tab that chose it.
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (body.current) announcePage(body.current, false);
+  }, [selected]);
+
   const tapTab = (index: number) => {
     setRefreshBottomBar();
     if (index !== selected) setSideMenuEntries([]);
@@ -108,7 +123,7 @@ export function MainNavigation() {
   return (
     <>
       <SideMenu entries={sideMenuEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
-      <div id={TAB_BODY_ID} className="main-navigation-body">
+      <div id={TAB_BODY_ID} className="main-navigation-body" ref={body}>
         <TabBodyContext.Provider value={true}>
           {/* A new key on every selection builds the tab's screen anew. */}
           <Fragment key={selected}>
