@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { test, type Locator, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import {
   cartLine,
@@ -6,6 +6,7 @@ import {
   EVERY_SCREEN,
   expect,
   seedDeviceStore,
+  seedSignedIn,
   serviceUrl,
   topPage,
 } from './fixtures.js';
@@ -43,3 +44,67 @@ for (const path of [...EVERY_SCREEN, '/orders/:first', '/thanks/:first']) {
     expect(await seriousViolations(page)).toEqual([]);
   });
 }
+
+test.describe('what a customer sees', () => {
+  test('a fading page covers the one it leaves instead of mixing the two', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await page.goto('/home');
+    const home = topPage(page);
+    await home.getByRole('button', { name: 'View All' }).first().click();
+    // Sampled through the 750 ms fade: the page below stays opaque while the new one fades in.
+    const samples: { leaving: number; entering: number }[] = [];
+    for (let i = 0; i < 8; i++) {
+      samples.push(
+        await page.evaluate(() => {
+          const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')];
+          const opacity = (el: HTMLElement | undefined) => Number(el ? getComputedStyle(el).opacity : 1);
+          return { leaving: opacity(pages.at(-2)), entering: opacity(pages.at(-1)) };
+        }),
+      );
+      await page.waitForTimeout(60);
+    }
+    await expect(page).toHaveURL(/\/category\//);
+    expect(samples.every((s) => s.leaving === 1)).toBe(true);
+    expect(samples.some((s) => s.entering < 1)).toBe(true);
+  });
+
+  test('the order history claims no emptiness while it loads or when it cannot', async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, request);
+    let answer: (() => Promise<void>) | undefined;
+    await page.route('**/app_services_new/get_user_order*', (route) => {
+      answer = () => route.abort();
+    });
+    await page.goto('/orders');
+    await expect(topPage(page).getByTestId('busy-cover')).toBeVisible();
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await expect(topPage(page).getByText('No Order History')).toHaveCount(0);
+    await answer!();
+    await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+    await expect(topPage(page).getByText('No Order History')).toHaveCount(0);
+  });
+
+  test('button labels keep the case they are written in', async ({ page, request }) => {
+    await seedSignedIn(page, request, {
+      cart: [cartLine({ id: 11, title: 'A cart line', image: '', price: 1200 })],
+    });
+    // The label is written "Delete", "Submit Order", "No", "Yes": no transform means it shows so.
+    const transform = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).textTransform);
+    await page.goto('/cart');
+    await expect(topPage(page).locator('ion-item-option')).toHaveText('Delete');
+    expect(await transform(topPage(page).locator('ion-item-option'))).toBe('none');
+    await page.goto('/delivery');
+    const submit = topPage(page).locator('ion-button.delivery-submit');
+    await expect(submit).toHaveText('Submit Order');
+    expect(await transform(submit)).toBe('none');
+    await page.goto('/account');
+    await topPage(page).getByText('Logout', { exact: true }).click();
+    for (const label of ['No', 'Yes']) {
+      const button = page.locator('ion-alert button.alert-button', { hasText: label });
+      await expect(button).toBeVisible();
+      expect(await transform(button)).toBe('none');
+    }
+  });
+});
