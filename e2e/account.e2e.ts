@@ -636,8 +636,9 @@ test.describe('requests that fail', () => {
     let failed = lost('get_user_order');
     await page.goto('/orders');
     await failed;
-    await expect(topPage(page).getByText('No Order History')).toBeVisible();
+    // A lost answer says nothing about the history: no claim that it is empty.
     await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+    await expect(topPage(page).getByText('No Order History')).toHaveCount(0);
 
     failed = lost('get_order_summary');
     await page.goto('/orders/1?rend=MV-000001');

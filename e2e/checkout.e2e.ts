@@ -93,7 +93,7 @@ test.describe('cart and checkout', () => {
     await shot(page, 'cart');
 
     await swipeLeft(page, cards.nth(1).locator('ion-item'));
-    await cards.nth(1).getByText('Delete').click();
+    await cards.nth(1).locator('ion-item-option', { hasText: 'Delete' }).click();
     await expect(page.getByText('Items Cart Deleted')).toBeVisible();
     await expect(cards).toHaveCount(1);
     await expect(cart.getByText(`Total : PKR ${kept}`)).toBeVisible();

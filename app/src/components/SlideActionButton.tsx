@@ -4,7 +4,8 @@ import './components.css';
 /**
  * A row's slide action for whoever cannot swipe (a keyboard, switch access): a button with the
  * action's label that stays out of sight until it has the focus, then shows over the row's end as
- * the swiped-open action would. Place it inside the IonItemSliding, after its options.
+ * the swiped-open action would. Place it inside the row's IonItemSliding (in its IonItem when
+ * the row sits in an IonList, whose children must stay list items).
  */
 export function SlideActionButton({
   label,

@@ -128,6 +128,12 @@ export function Cart() {
                         </button>
                       </div>
                     </div>
+                    {/* Inside the item, so the list's only children stay its items. */}
+                    <SlideActionButton
+                      label="Delete"
+                      name={`Delete ${line.title}`}
+                      onPress={() => void deleteLine(index)}
+                    />
                   </IonItem>
                   <IonItemOptions side="end">
                     <IonItemOption
@@ -139,11 +145,6 @@ export function Cart() {
                       Delete
                     </IonItemOption>
                   </IonItemOptions>
-                  <SlideActionButton
-                    label="Delete"
-                    name={`Delete ${line.title}`}
-                    onPress={() => void deleteLine(index)}
-                  />
                 </IonItemSliding>
               ))}
             </IonList>
