@@ -280,6 +280,29 @@ test.describe('signing up, out and in', () => {
     // The old password keeps working until the new one is used.
     expect(await signInAnswer(request, customer.email, customer.password)).toHaveProperty('id');
   });
+
+  test('a reset the shop cannot save for now says so, not that the customer does not exist', async ({
+    page,
+  }) => {
+    // As the shop answers when its disk is full.
+    await page.route('**/app_services_new/forgot_password?**', (route) =>
+      route.fulfill({
+        status: 503,
+        headers: { 'retry-after': '60' },
+        contentType: 'application/json; charset=utf-8',
+        body: '0',
+      }),
+    );
+    await page.goto('/forgot-password');
+    const top = topPage(page);
+    await field(top, 'Email').fill('someone@example.com');
+    await button(top, 'Submit').click();
+    const dialog = page.locator('ion-modal.result-dialog');
+    await expect(
+      dialog.getByText('The shop cannot take this right now. Please try again in a few minutes.'),
+    ).toBeVisible();
+    await expect(dialog.getByText('Sorry! User not exists.')).toHaveCount(0);
+  });
 });
 
 test.describe('the signed-in customer', () => {

@@ -29,7 +29,7 @@ export function ForgotPassword() {
       const answer = await getRequest(`${SERVICE_PREFIX}forgot_password`, { email });
       const decoded = decodeAnswer(answer);
       if (decoded !== undefined) {
-        setResult(resetResult(decoded));
+        setResult(resetResult(decoded, answer.status));
         setResultShown(true);
       }
     } catch {

@@ -38,4 +38,11 @@ describe('the reset result', () => {
   ])('%o: success look %s, "%s"', (answer, success, message) => {
     expect(resetResult(answer)).toEqual({ success, message });
   });
+
+  it('says the shop cannot take it now when the shop answers 503, not that the customer does not exist', () => {
+    expect(resetResult(0, 503)).toEqual({
+      success: false,
+      message: 'The shop cannot take this right now. Please try again in a few minutes.',
+    });
+  });
 });
