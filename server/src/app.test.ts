@@ -1,4 +1,8 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from './testing.js';
 
@@ -63,5 +67,138 @@ describe('service edge', () => {
       headers: { origin: 'https://elsewhere.example' },
     });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+/** A built app in miniature: index.html with its inline script, one hashed script with its brotli copy. */
+function miniatureApp(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-app-'));
+  fs.mkdirSync(path.join(dir, 'assets/img'), { recursive: true });
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html><body><script>window.mark = 1;</script><script type="module" src="/assets/index-AbCd1234.js"></script></body></html>`,
+  );
+  fs.writeFileSync(path.join(dir, 'assets/index-AbCd1234.js'), script);
+  fs.writeFileSync(path.join(dir, 'assets/index-AbCd1234.js.br'), zlib.brotliCompressSync(script));
+  fs.writeFileSync(path.join(dir, 'assets/img/man.png'), 'png');
+  fs.writeFileSync(path.join(dir, 'sw.js'), 'self.skipWaiting;');
+  return dir;
+}
+
+describe('the app, its pictures and its service over the wire', () => {
+  let served: TestShop;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = miniatureApp();
+    served = await testShop({ env: { SHOP_APP_DIR: appDir, SHOP_PUBLIC_URL: 'https://shop.example.com' } });
+  });
+  afterAll(async () => {
+    await served.close();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['/assets/img/man.png', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/product/12', 'no-cache'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const res = await served.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('keeps service answers and pictures fresh: never cached, a day with revalidation', async () => {
+    const answer = await served.app.inject(served.url('get_store_info'));
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    const picture = await served.app.inject('/images/placeholder.svg');
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['cache-control']).toBe('public, max-age=86400');
+    const again = await served.app.inject({
+      url: '/images/placeholder.svg',
+      headers: { 'if-none-match': String(picture.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('answers a range of a picture as that range, uncompressed', async () => {
+    const whole = await served.app.inject('/images/placeholder.svg');
+    const part = await served.app.inject({
+      url: '/images/placeholder.svg',
+      headers: { range: 'bytes=0-9', 'accept-encoding': 'br, gzip' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body).toBe(whole.body.slice(0, 10));
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, br', 'br'],
+    [undefined, undefined],
+    ['identity', undefined],
+  ])('sends the hashed script and a service answer as %s → %s', async (accepted, encoding) => {
+    const headers = accepted ? { 'accept-encoding': accepted } : {};
+    for (const url of ['/assets/index-AbCd1234.js', served.url('get_home_page_contents')]) {
+      const res = await served.app.inject({ url, headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      if (encoding) expect(String(res.headers.vary)).toContain('accept-encoding');
+      const body = res.rawPayload;
+      const plain =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(body)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(body)
+            : body;
+      expect(plain.length).toBeGreaterThan(1024);
+    }
+  });
+
+  it('guards the app pages: its own origin and inline script hash only, no framing, HSTS on https', async () => {
+    const res = await served.app.inject('/home');
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    // sha256 of "window.mark = 1;"
+    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("connect-src 'self' https://shop.example.com");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['strict-transport-security']).toBe('max-age=31536000');
+    const answer = await served.app.inject(served.url('get_store_info'));
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('sends no HSTS over plain http', async () => {
+    const plain = await testShop({ seed: false, env: { SHOP_APP_DIR: appDir } });
+    const res = await plain.app.inject('/');
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+    await plain.close();
+  });
+});
+
+describe('health', () => {
+  it('answers liveness and readiness as JSON outside the app', async () => {
+    for (const url of ['/healthz', '/readyz']) {
+      const res = await shop.app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    }
+    expect((await shop.app.inject('/readyz')).json()).toEqual({ status: 'ready' });
+  });
+
+  it('is not ready when the database does not answer', async () => {
+    const broken = await testShop({ seed: false });
+    await broken.database.db.destroy();
+    const res = await broken.app.inject('/readyz');
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toMatchObject({ status: 'unavailable' });
+    expect((await broken.app.inject('/healthz')).statusCode).toBe(200);
+    await broken.app.close();
   });
 });

@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { pino } from 'pino';
 import { databaseUnavailable, type Database } from './db/database.js';
 import type { Settings } from './settings.js';
+import { RequestLog } from './logging.js';
 import { checkAppKey } from './security/appKey.js';
-import { maskUrl } from './security/logMask.js';
+import { appPageHeaders } from './security/appPageHeaders.js';
 import {
   Refusal,
   SERVICE_PREFIX,
@@ -16,6 +20,7 @@ import {
   type ServiceContext,
 } from './service/protocol.js';
 import { isStorageUnavailable } from './db/storage.js';
+import { healthRoutes } from './routes/health.js';
 import { routeModules } from './routes/index.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 
@@ -25,20 +30,24 @@ function pictureHeaders(res: { setHeader(name: string, value: string): unknown }
 }
 
 /** Builds the whole shop server over an open database; main.ts and the tests build it the same way. */
-export async function buildApp(database: Database, settings: Settings): Promise<FastifyInstance> {
+export async function buildApp(
+  database: Database,
+  settings: Settings,
+  logger: FastifyBaseLogger = pino({ level: settings.logLevel }),
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logRequests
-      ? {
-          serializers: {
-            req: (req) => ({ method: req.method, url: maskUrl(req.url), remoteAddress: req.ip }),
-          },
-        }
-      : false,
+    loggerInstance: logger,
+    logController: new RequestLog(settings.logRequests),
+    // The request line carries what identifies a request; a child logger per request would cost
+    // every answer for nothing.
+    childLoggerFactory: (parent) => parent,
     bodyLimit: 256 * 1024,
     frameworkErrors,
     clientErrorHandler,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustedProxies(settings.trustProxy),
   });
+
+  await compression(app);
 
   await app.register(cors, {
     origin: settings.allowedOrigins,
@@ -70,25 +79,88 @@ export async function buildApp(database: Database, settings: Settings): Promise<
     return sendFailure(reply, status, msg);
   });
 
+  healthRoutes(app, database);
+
+  serviceAnswersUncached(app);
   const context: ServiceContext = { database, settings };
   for (const register of routeModules) await register(app, context);
 
+  // An empty shop has no pictures yet; the folder is served all the same.
+  const pictures = path.join(settings.dataDir, 'images');
+  fs.mkdirSync(pictures, { recursive: true });
   await app.register(fastifyStatic, {
-    root: path.join(settings.dataDir, 'images'),
+    root: pictures,
     prefix: '/images/',
     decorateReply: false,
     index: false,
+    // A day, then revalidated by ETag or Last-Modified.
+    maxAge: '1d',
     setHeaders: pictureHeaders,
   });
 
-  const indexHtml = path.join(settings.appDir, 'index.html');
-  const hasApp = fs.existsSync(indexHtml);
+  await serveAppFiles(app, settings);
+  return app;
+}
+
+/** A number of proxy hops trusts the nearest hops only; names and addresses pass as they are. */
+function trustedProxies(
+  setting: Settings['trustProxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
+/** Brotli or gzip for text answers the client accepts; the app's files come precompressed. */
+async function compression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+}
+
+/** Service answers are always asked anew (the connectivity watch, not a cache, governs them). */
+function serviceAnswersUncached(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith(SERVICE_PREFIX)) reply.header('cache-control', 'no-cache');
+    done();
+  });
+}
+
+// Vite names its output after a hash of the content: such a file never changes under its name.
+const HASHED_APP_FILE = /^assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+/**
+ * The built app at "/": hashed files cached for a year, everything else (index.html, sw.js, the
+ * manifest, pictures of the app) revalidated each time; security headers on every app page; and
+ * every other address answers index.html, so client routes survive a reload.
+ */
+async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  const indexFile = path.join(settings.appDir, 'index.html');
+  const hasApp = fs.existsSync(indexFile);
   if (hasApp) {
+    const indexHtml = fs.readFileSync(indexFile, 'utf8');
+    const headers = appPageHeaders(settings.publicUrl, indexHtml);
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!isAppPage(request.url)) return done();
+      // The same address answers brotli, gzip or plain bytes by what the client accepts.
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+      headers(request.raw, reply.raw, () => done());
+    });
     await app.register(fastifyStatic, {
       root: settings.appDir,
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
+        const relative = path.relative(settings.appDir, file);
+        res.setHeader(
+          'cache-control',
+          HASHED_APP_FILE.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
     });
   }
 
@@ -97,14 +169,17 @@ export async function buildApp(database: Database, settings: Settings): Promise<
       return sendFailure(reply, 404, 'Not found');
     }
     if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      // Client routes survive a reload: every other path answers the app itself.
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .send(fs.createReadStream(indexHtml));
+        .send(fs.createReadStream(indexFile));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
+}
 
-  return app;
+function isAppPage(url: string): boolean {
+  return (
+    !url.startsWith(SERVICE_PREFIX) && !url.startsWith('/images/') && !url.startsWith('/track-your-order')
+  );
 }

@@ -26,3 +26,11 @@ export function maskUrl(url: string): string {
     });
   return `${url.slice(0, q)}?${params.join('&')}`;
 }
+
+const EMAIL_IN_URL = /([=/])[^=&?/#]*(?:@|%40)[^&/#]*/gi;
+
+/** E-mail addresses in a request address (a query value or a path segment) replaced by "***". */
+export function maskEmails(url: string): string {
+  if (!url.includes('@') && !/%40/i.test(url)) return url;
+  return url.replace(EMAIL_IN_URL, '$1***');
+}
