@@ -1,27 +1,135 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { pino } from 'pino';
+import { SMTPServer } from 'smtp-server';
+import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../settings.js';
+import { testShop } from '../testing.js';
+import { signUp } from '../testing/customerFixtures.js';
 import { createMailer } from './mailer.js';
 
-describe('mailer', () => {
-  it('writes each message into the outbox folder, header lines kept single', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-mail-'));
-    const mailer = createMailer(readSettings({ SHOP_DATA_DIR: dataDir }));
-    await mailer.send({ to: 'a@example.com', subject: 'Hello\r\nBcc: x@example.com', text: 'Body' });
+interface Received {
+  user: unknown;
+  from: string;
+  to: string[];
+  data: string;
+}
+
+/** An SMTP server on loopback that keeps what it is given, with the account that signed in. */
+async function localSmtp(
+  port = 0,
+): Promise<{ port: number; received: Received[]; next: Promise<Received>; close(): void }> {
+  const received: Received[] = [];
+  let arrived: (r: Received) => void = () => {};
+  const next = new Promise<Received>((resolve) => (arrived = resolve));
+  const server = new SMTPServer({
+    disabledCommands: ['STARTTLS'],
+    allowInsecureAuth: true,
+    onAuth: (auth, _session, done) =>
+      auth.username === 'shop' && auth.password === 'secret'
+        ? done(null, { user: auth.username })
+        : done(new Error('no')),
+    onData(stream, session, done) {
+      let data = '';
+      stream.on('data', (c: Buffer) => (data += c.toString()));
+      stream.on('end', () => {
+        const mail = {
+          user: session.user,
+          from: session.envelope.mailFrom ? session.envelope.mailFrom.address : '',
+          to: session.envelope.rcptTo.map((r) => r.address),
+          data,
+        };
+        received.push(mail);
+        arrived(mail);
+        done();
+      });
+    },
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { port: (server.server.address() as AddressInfo).port, received, next, close: () => server.close() };
+}
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+function dataFolder(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-mail-'));
+  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('outbox', () => {
+  it('writes each message as an RFC 5322 file: Message-ID, Date, an encoding, header lines kept single', async () => {
+    const dataDir = dataFolder();
+    const mailer = createMailer(readSettings({ SHOP_DATA_DIR: dataDir }), pino({ level: 'silent' }));
+    await mailer.send({
+      to: 'a@example.com',
+      subject: 'Hello\r\nBcc: x@example.com',
+      text: 'Grüße, Zoë\r\n',
+    });
     const [file] = fs.readdirSync(path.join(dataDir, 'outbox'));
     const message = fs.readFileSync(path.join(dataDir, 'outbox', file), 'utf8');
-    expect(message).toContain('To: a@example.com\r\n');
-    expect(message).toContain('Subject: Hello Bcc: x@example.com\r\n');
-    expect(message).not.toMatch(/^Bcc:/m);
-    expect(message.endsWith('\r\n\r\nBody\r\n')).toBe(true);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    const [head, body] = message.split('\r\n\r\n');
+    expect(head).toMatch(/^From: no-reply@localhost$/m);
+    expect(head).toMatch(/^To: a@example.com$/m);
+    expect(head).toMatch(/^Subject: Hello Bcc: x@example.com$/m);
+    expect(head).not.toMatch(/^Bcc:/m);
+    expect(head).toMatch(/^Message-ID: <[^@\s]+@localhost>$/m);
+    expect(head).toMatch(/^Date: \w{3}, \d{2} \w{3} \d{4} /m);
+    expect(head).toMatch(/^Content-Type: text\/plain; charset=utf-8$/m);
+    expect(head).toMatch(/^Content-Transfer-Encoding: quoted-printable$/m);
+    expect(body).toContain('Gr=C3=BC=C3=9Fe, Zo=C3=AB');
+    expect(fs.statSync(path.join(dataDir, 'outbox', file)).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('SMTP', () => {
+  it('sends a password reset through the SMTP server, signed in, from SHOP_MAIL_FROM', async () => {
+    const smtp = await localSmtp();
+    cleanups.push(() => smtp.close());
+    const shop = await testShop({
+      env: {
+        SHOP_MAILER: `smtp://shop:secret@127.0.0.1:${smtp.port}`,
+        SHOP_MAIL_FROM: 'Marvoline <shop@marvoline.test>',
+      },
+    });
+    cleanups.push(() => shop.close());
+    const customer = await signUp(shop);
+    const res = await shop.app.inject(shop.url('forgot_password', { email: customer.email }));
+    expect(res.body).toBe('1');
+    const mail = await smtp.next;
+    expect(mail).toMatchObject({ user: 'shop', from: 'shop@marvoline.test', to: [customer.email] });
+    expect(mail.data).toMatch(/^Subject: Your new password$/m);
+    await expect.poll(() => fs.readdirSync(path.join(shop.settings.dataDir, 'outbox'))).toEqual([]);
   });
 
-  it('refuses at start a mailer it cannot drive, without showing its password', () => {
-    const settings = readSettings({ SHOP_MAILER: 'smtp://shop:hunter2@mail.example.com:587' });
-    expect(() => createMailer(settings)).toThrow(/SHOP_MAILER .* not supported/);
-    expect(() => createMailer(settings)).not.toThrow(/hunter2/);
+  it('keeps a message it could not send in the outbox, logs it, and delivers it on a later try', async () => {
+    const dataDir = dataFolder();
+    const probe = await localSmtp();
+    const port = probe.port;
+    probe.close();
+    const warnings: string[] = [];
+    const log = pino({ level: 'warn' }, { write: (line: string) => warnings.push(line) });
+    const mailer = createMailer(
+      readSettings({ SHOP_DATA_DIR: dataDir, SHOP_MAILER: `smtp://shop:secret@127.0.0.1:${port}` }),
+      log,
+    );
+    cleanups.push(() => mailer.close());
+    await mailer.send({ to: 'b@example.com', subject: 'Hello', text: 'Body' });
+    await mailer.deliverQueued();
+    const outbox = path.join(dataDir, 'outbox');
+    expect(fs.readdirSync(outbox)).toHaveLength(1);
+    expect(warnings.join('')).toContain('mail not delivered yet');
+    expect(warnings.join('')).not.toContain('secret');
+
+    const smtp = await localSmtp(port);
+    cleanups.push(() => smtp.close());
+    await mailer.deliverQueued();
+    expect(smtp.received.map((m) => m.to)).toEqual([['b@example.com']]);
+    expect(fs.readdirSync(outbox)).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Settings } from '../settings.js';
+import type { FastifyBaseLogger } from 'fastify';
+import nodemailer from 'nodemailer';
+import { maskedAddress, type Settings } from '../settings.js';
 
 export interface MailMessage {
   to: string;
@@ -10,43 +12,125 @@ export interface MailMessage {
 }
 
 export interface Mailer {
+  /** Resolves once the message is safely queued: written to the outbox, delivered or not yet. */
   send(message: MailMessage): Promise<void>;
+  /** Delivers what waits in the outbox (SMTP only); a failed delivery stays for the next try. */
+  deliverQueued(): Promise<void>;
+  close(): void;
 }
 
-/** The outbox folder: one RFC 5322 file per message, for the shop to deliver or read. */
-export function outboxMailer(folder: string, from: string): Mailer {
-  return {
-    async send(message) {
-      await fs.mkdir(folder, { recursive: true, mode: 0o700 });
-      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-      const file = path.join(folder, `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`);
-      const text = [
-        `From: ${from}`,
-        `To: ${headerSafe(message.to)}`,
-        `Subject: ${headerSafe(message.subject)}`,
-        `Date: ${new Date().toUTCString()}`,
-        'MIME-Version: 1.0',
-        'Content-Type: text/plain; charset=utf-8',
-        '',
-        message.text,
-        '',
-      ].join('\r\n');
-      await fs.writeFile(file, text, { mode: 0o600 });
-    },
-  };
-}
+/** How often messages that could not be delivered are tried again. */
+const RETRY_MS = 60_000;
 
 /** Header values come from customers: no line breaks may reach the header block. */
 function headerSafe(value: string): string {
   return value.replace(/[\r\n]+/g, ' ');
 }
 
-/** The mailer the settings name. Fails at start for a mailer this server cannot drive. */
-export function createMailer(settings: Settings): Mailer {
-  const from = `no-reply@${new URL(settings.publicUrl).hostname}`;
-  if (settings.mailer === 'outbox') return outboxMailer(path.join(settings.dataDir, 'outbox'), from);
-  throw new Error(
-    `SHOP_MAILER "${settings.mailer.replace(/\/\/[^@/]*@/, '//***@')}" is not supported: ` +
-      'use "outbox" (messages are written to the data folder\'s outbox/) and deliver them with the shop\'s own mail system',
-  );
+// Builds each message as RFC 5322 bytes, with Message-ID, Date and a transfer encoding.
+const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+
+async function compose(from: string, message: MailMessage): Promise<Buffer> {
+  const info = await composer.sendMail({
+    from,
+    to: headerSafe(message.to),
+    subject: headerSafe(message.subject),
+    text: message.text,
+  });
+  return info.message as Buffer;
+}
+
+/** The sender and recipient addresses of a composed message, read back from its header block. */
+function envelopeOf(raw: Buffer): { from: string; to: string } {
+  const head = raw
+    .subarray(0, raw.indexOf('\r\n\r\n'))
+    .toString('utf8')
+    .replace(/\r\n[ \t]+/g, ' ');
+  const header = (name: string) => {
+    const value = new RegExp(`^${name}: (.*)$`, 'mi').exec(head)?.[1] ?? '';
+    return /<([^>]+)>/.exec(value)?.[1] ?? value.trim();
+  };
+  return { from: header('From'), to: header('To') };
+}
+
+/** One RFC 5322 file per message in the outbox folder, private to the shop. */
+async function writeToOutbox(folder: string, raw: Buffer): Promise<string> {
+  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const file = path.join(folder, `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`);
+  await fs.writeFile(file, raw, { mode: 0o600 });
+  return file;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\./.test(host);
+}
+
+/**
+ * Sends through the SMTP server of `address`. Every message is written to the outbox first and
+ * removed once the server has taken it, so a failed send is logged and tried again later, and the
+ * answer that triggered it never depends on the mail server being up.
+ */
+function smtpMailer(address: string, folder: string, from: string, log: FastifyBaseLogger): Mailer {
+  const url = new URL(address);
+  const transport = nodemailer.createTransport({
+    url: address,
+    // A password never crosses the network in the clear; a relay on this machine may go without TLS.
+    requireTLS: url.protocol === 'smtp:' && url.username !== '' && !isLoopback(url.hostname),
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 30_000,
+  });
+  const shown = maskedAddress(address);
+  let delivering: Promise<void> = Promise.resolve();
+
+  async function deliver(file: string): Promise<void> {
+    // Delivered by an earlier run already.
+    const raw = await fs.readFile(file).catch(() => undefined);
+    if (!raw) return;
+    try {
+      await transport.sendMail({ envelope: envelopeOf(raw), raw });
+      await fs.rm(file, { force: true });
+    } catch (error) {
+      log.warn(
+        { mailer: shown, file: path.basename(file), reason: (error as Error).message },
+        'mail not delivered yet',
+      );
+    }
+  }
+
+  async function deliverAll(): Promise<void> {
+    const names = await fs.readdir(folder).catch(() => [] as string[]);
+    for (const name of names.filter((n) => n.endsWith('.eml')).sort()) await deliver(path.join(folder, name));
+  }
+
+  // One delivery run at a time, so a message is never sent twice by overlapping runs.
+  const queueRun = (run: () => Promise<void>) => (delivering = delivering.then(run, run));
+  const retry = setInterval(() => void queueRun(deliverAll), RETRY_MS);
+  retry.unref();
+
+  return {
+    async send(message) {
+      const file = await writeToOutbox(folder, await compose(from, message));
+      void queueRun(() => deliver(file));
+    },
+    deliverQueued: () => queueRun(deliverAll),
+    close() {
+      clearInterval(retry);
+      transport.close();
+    },
+  };
+}
+
+/** The mailer the settings name: the outbox for the shop's own mail system, or an SMTP server. */
+export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
+  const folder = path.join(settings.dataDir, 'outbox');
+  if (settings.mailer !== 'outbox') return smtpMailer(settings.mailer, folder, settings.mailFrom, log);
+  return {
+    async send(message) {
+      await writeToOutbox(folder, await compose(settings.mailFrom, message));
+    },
+    deliverQueued: async () => {},
+    close() {},
+  };
 }

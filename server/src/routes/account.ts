@@ -39,7 +39,8 @@ export function isEmail(value: string): boolean {
 export function accountRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
   const { db } = database;
   const limits = accountLimits(db);
-  const mailer = createMailer(settings);
+  const mailer = createMailer(settings, app.log);
+  app.addHook('onClose', async () => mailer.close());
 
   getEndpoint(
     app,
