@@ -3,14 +3,16 @@
  * Writes into SHOP_DATA_DIR (default ./data) like the server.
  */
 import path from 'node:path';
-import { BackupError, restoreDatabase } from '../db/backup.js';
+import { BackupError, POSTGRES, restoreDatabase } from '../db/backup.js';
 import { readSettings } from '../settings.js';
 import { runCommand } from './command.js';
 
 runCommand(
   'usage: npm run restore -- FILE',
   async (file) => {
-    const { dataDir } = readSettings();
+    const settings = readSettings();
+    const { dataDir } = settings;
+    if (settings.databaseUrl) throw new BackupError(POSTGRES);
     const source = path.resolve(file);
     await restoreDatabase(source, dataDir);
     return `Restored the shop in ${dataDir} from ${source}`;

@@ -2,11 +2,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { DATABASE_FILE, prepareDataFolder } from './dataFolder.js';
+import { DATABASE_FILE, prepareDataFolder, protectDatabaseFile } from './dataFolder.js';
 import { migrations } from './migrations/index.js';
 
 /** A backup or restore that could not be done; its message says why, for the operator. */
 export class BackupError extends Error {}
+
+/** This command works on the SQLite file; PostgreSQL has its own tools for the same. */
+export const POSTGRES =
+  'SHOP_DATABASE_URL names a PostgreSQL database: back it up and restore it with pg_dump and pg_restore';
 
 /** Tables every shop database has, whatever its catalogue. */
 const SHOP_TABLES = ['kysely_migration', 'products', 'customers', 'orders', 'store_info'];
@@ -96,7 +100,8 @@ export async function restoreDatabase(backupFile: string, dataDir: string): Prom
     throw new BackupError(`There is no file ${backupFile}; nothing was changed`);
   checkShopDatabase(backupFile);
   checkNotInUse(path.join(dataDir, DATABASE_FILE));
-  const databaseFile = prepareDataFolder(dataDir);
+  prepareDataFolder(dataDir);
+  const databaseFile = protectDatabaseFile(path.join(dataDir, DATABASE_FILE));
   const source = new SQLite(backupFile, { readonly: true, fileMustExist: true });
   try {
     await source.backup(databaseFile);
