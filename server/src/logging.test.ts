@@ -10,7 +10,7 @@ describe('loggedUrl', () => {
       '/app_services_new/get_login?appkey=k&email=a%40b.com&password=p',
       '/app_services_new/get_login?appkey=***&email=***&password=***',
     ],
-    ['/x?email=a@b.com&notify_token=t', '/x?email=***&notify_token=t'],
+    ['/x?email=a@b.com&mobile=0300', '/x?email=***&mobile=0300'],
     ['/x?uid=3&mobile=0300', '/x?uid=3&mobile=0300'],
     ['/orders/a%40b.com/list', '/orders/***/list'],
   ])('%s', (url, logged) => {

@@ -14,9 +14,13 @@ export function prepareDataFolder(dataDir: string): void {
  */
 export function protectDatabaseFile(file: string): string {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  if (!fs.existsSync(file)) fs.closeSync(fs.openSync(file, 'wx', 0o600));
   for (const name of [file, `${file}-wal`, `${file}-shm`]) {
-    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+    try {
+      if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+    } catch {
+      // A file the shop may not change says so when the database is opened.
+    }
   }
   return file;
 }
