@@ -5,10 +5,12 @@ import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { ProductItem } from '../records/ProductItem';
 import { readCart, writeCart } from '../records/cart';
-import { ProductGrid, type ProductGridVariant } from './ProductGrid';
+import { ProductGrid, TileGrid, type ProductGridVariant } from './ProductGrid';
 
 const lamp = new ProductItem(7, 'Desk Lamp', ' https://shop.test/lamp.svg ', '71', 600, 450, 0);
 const chair = new ProductItem(8, 'Chair', 'https://shop.test/chair.svg', '81', 900, 0, 0);
+// A picture that needs no network.
+const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAACAkQBADs=';
 const shirt = new ProductItem(9, 'Shirt', 'https://shop.test/shirt.svg', '91', 1200, 0, 1);
 
 function show(product: ProductItem, variant: ProductGridVariant, onAdded?: () => void) {
@@ -102,5 +104,62 @@ describe('quick add', () => {
     expect(screen.queryByRole('button')).toBeNull();
     await userEvent.click(screen.getByRole('link', { name: 'Chair Rs 900' }));
     await waitFor(() => expect(window.location.pathname).toBe('/product/8'));
+  });
+});
+
+describe('a long grid', () => {
+  const products = Array.from(
+    { length: 120 },
+    (_, i) => new ProductItem(i + 1, `Product ${i + 1}`, PIXEL, `${i + 1}`, 100 + i, 0, 0),
+  );
+  const ratio = 0.7;
+  const rowGap = 17;
+  const columnGap = 10;
+
+  function showGrid() {
+    render(
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <div data-testid="scroller" style={{ height: 800, overflow: 'auto' }}>
+            <TileGrid
+              size={{ width: 412, height: 860 }}
+              columns={2}
+              ratio={ratio}
+              rowGap={rowGap}
+              columnGap={columnGap}
+            >
+              {products.map((product) => (
+                <ProductGrid key={product.heroId} product={product} variant="search" />
+              ))}
+            </TileGrid>
+          </div>
+        </IonReactRouter>
+      </IonApp>,
+    );
+    return {
+      scroller: screen.getByTestId('scroller'),
+      grid: document.querySelector<HTMLElement>('.tile-grid')!,
+      pictured: (title: string) =>
+        screen.getByRole('link', { name: new RegExp(`^${title} `) }).querySelector('img') !== null,
+    };
+  }
+
+  it('has the height of its rows before and after its far cards are drawn', async () => {
+    const { scroller, grid, pictured } = showGrid();
+    const cell = (grid.clientWidth - columnGap) / 2 / ratio;
+    const height = 60 * cell + 59 * rowGap;
+    expect(grid.getBoundingClientRect().height).toBeCloseTo(height, 0);
+    scroller.scrollTop = scroller.scrollHeight;
+    await waitFor(() => expect(pictured('Product 120')).toBe(true));
+    expect(grid.getBoundingClientRect().height).toBeCloseTo(height, 0);
+  });
+
+  it('gives pictures only to the cards near the screen, as it scrolls', async () => {
+    const { scroller, pictured } = showGrid();
+    expect(pictured('Product 1')).toBe(true);
+    await waitFor(() => expect(pictured('Product 120')).toBe(false));
+    scroller.scrollTop = scroller.scrollHeight;
+    await waitFor(() => expect(pictured('Product 120')).toBe(true));
+    await waitFor(() => expect(pictured('Product 1')).toBe(false));
   });
 });

@@ -1,4 +1,14 @@
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  Children,
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { ProductItem } from '../records/ProductItem';
 import { addToCart, lineFromProduct, readCart } from '../records/cart';
 import { useFloatingMessage } from './useFloatingMessage';
@@ -34,11 +44,15 @@ export interface ProductGridProps {
   onAdded?: () => void;
 }
 
-/** A product card: picture, title and price; a tap opens the product page, the cart button adds it. */
-export function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
+/**
+ * A product card: picture, title and price; a tap opens the product page, the cart button adds it.
+ * A card is drawn again only when its own props change, not whenever its list grows.
+ */
+export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
   const navigation = useNavigation();
   const showMessage = useFloatingMessage();
   const look = LOOKS[variant];
+  const near = useContext(NearScreen);
 
   const openProduct = (transition: PageTransition) =>
     navigation.push(nextProductPath(product), { state: product, transition });
@@ -71,7 +85,9 @@ export function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
           }}
         >
           <div className="item-grid-picture">
-            <img src={variant === 'home' ? product.images.trim() : product.images} alt="" loading="lazy" />
+            {near && (
+              <img src={variant === 'home' ? product.images.trim() : product.images} alt="" loading="lazy" />
+            )}
           </div>
           <div className="item-grid-title">{product.title}</div>
           <div className="item-grid-footer">
@@ -109,7 +125,7 @@ export function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
       </div>
     </div>
   );
-}
+});
 
 export interface TileGridProps {
   /** The window size the cards are sized from. */
@@ -123,9 +139,47 @@ export interface TileGridProps {
   children: ReactNode;
 }
 
+/** Rows of cells in each block of a grid, which the browser lays out and draws only near the screen. */
+export const TILE_BLOCK_ROWS = 4;
+
+/** The cells in blocks of whole rows, `columns` to a row. */
+export function tileBlocks<T>(cells: readonly T[], columns: number): T[][] {
+  const perBlock = TILE_BLOCK_ROWS * columns;
+  const blocks: T[][] = [];
+  for (let i = 0; i < cells.length; i += perBlock) blocks.push(cells.slice(i, i + perBlock));
+  return blocks;
+}
+
+/**
+ * Whether the cards' block is near the screen: far from it, cards leave their pictures out, so that
+ * thousands of them ask nothing of the browser's lazy loading.
+ */
+const NearScreen = createContext(true);
+
+/** One block of a grid's rows; it tells its cards whether the browser draws it (it is near the screen). */
+function TileBlock({ rows, first, children }: { rows: number; first: boolean; children: ReactNode }) {
+  const block = useRef<HTMLDivElement>(null);
+  // The first block is on screen when the grid appears; the browser tells about the others.
+  const [near, setNear] = useState(first);
+  useEffect(() => {
+    const element = block.current;
+    if (!element) return;
+    const follow = (event: Event) => setNear(!(event as ContentVisibilityAutoStateChangeEvent).skipped);
+    element.addEventListener('contentvisibilityautostatechange', follow);
+    return () => element.removeEventListener('contentvisibilityautostatechange', follow);
+  }, []);
+  return (
+    <div ref={block} className="tile-block" style={{ '--tile-rows': String(rows) } as CSSProperties}>
+      <NearScreen.Provider value={near}>{children}</NearScreen.Provider>
+    </div>
+  );
+}
+
 /**
  * A grid of equal cells of one width-to-height ratio. It hands its cards the card width W and the
  * row unit V as the custom properties --card-width and --row-unit, from which they size their parts.
+ * The cells come in blocks of a few rows, and a block far from the screen is neither laid out nor
+ * drawn (its height is known from the ratio), so a list of thousands scrolls like a short one.
  */
 export function TileGrid({
   size,
@@ -140,13 +194,17 @@ export function TileGrid({
     '--card-width': `${cardWidth(size.width)}px`,
     '--row-unit': `${rowUnit(size.height)}px`,
     '--tile-ratio': String(ratio),
-    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-    rowGap,
-    columnGap,
+    '--tile-columns': String(columns),
+    '--tile-row-gap': `${rowGap}px`,
+    '--tile-column-gap': `${columnGap}px`,
   } as CSSProperties;
   return (
     <div className={`tile-grid${className ? ` ${className}` : ''}`} style={style}>
-      {children}
+      {tileBlocks(Children.toArray(children), columns).map((cells, index) => (
+        <TileBlock key={index} rows={Math.ceil(cells.length / columns)} first={index === 0}>
+          {cells}
+        </TileBlock>
+      ))}
     </div>
   );
 }
