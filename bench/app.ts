@@ -242,6 +242,92 @@ async function scrollHome(browser: Browser, origin: string, appKey: string): Pro
   }
 }
 
+/** The screens whose layout shift is measured, each opened by its address. */
+const SCREENS = [
+  '/login',
+  '/home',
+  '/sign-in',
+  '/sign-up',
+  '/forgot-password',
+  '/search',
+  '/category/1?title=Women',
+  '/brand/1?title=Brand',
+  '/product/PRODUCT',
+  '/cart',
+  '/delivery',
+  '/account',
+  '/orders',
+  '/wishlist',
+  '/account-setting',
+  '/change-password',
+  '/contact',
+  '/page/faqs',
+  '/page/about-us',
+];
+
+/** A customer signed up for the bench, as the app stores it. */
+async function benchCustomer(origin: string, appKey: string): Promise<Record<string, unknown>> {
+  const query = new URLSearchParams({
+    appkey: appKey,
+    name: 'Bench Customer',
+    mobile: '03001234567',
+    email: `bench-${Date.now()}@example.com`,
+    password: 'bench-pass-word',
+    notify_token: 'benchsignup01',
+  });
+  const answer = (await (await fetch(`${origin}/app_services_new/get_register?${query}`)).json()) as {
+    user?: Record<string, unknown>;
+  };
+  if (!answer.user) throw new Error('the bench customer could not sign up');
+  return answer.user;
+}
+
+/** The layout shift of each screen opened by its address at 4× CPU, as a signed-in customer with a cart. */
+async function screenShifts(browser: Browser, origin: string, appKey: string): Promise<[string, number][]> {
+  const first = (await (
+    await fetch(
+      `${origin}/app_services_new/all_products?${new URLSearchParams({ appkey: appKey, offset: '0' })}`,
+    )
+  ).json()) as {
+    products: { id: string; title: string; price: string }[];
+  };
+  const product = first.products[0];
+  const cart = [
+    {
+      id: Number(product.id),
+      code: null,
+      title: product.title,
+      image: '',
+      qty: 1,
+      dprice: 0,
+      price: Number(product.price),
+      amount: Number(product.price),
+      variation_1: null,
+      variation_2: null,
+      product_variation_type: 0,
+    },
+  ];
+  const context = await newContext(browser, origin, { user: await benchCustomer(origin, appKey), cart });
+  const shifts: [string, number][] = [];
+  try {
+    for (const screen of SCREENS) {
+      const address = screen.replace('PRODUCT', product.id);
+      const page = await slowPage(context);
+      await page.goto(address);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      shifts.push([
+        screen.replace('PRODUCT', ':id'),
+        await page.evaluate(() => (window as unknown as Marked).__bench.shift),
+      ]);
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return shifts;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function freePort(): Promise<number> {
@@ -326,6 +412,13 @@ export async function benchApp(root: string, dataDir: string, appKey: string): P
     );
     console.log(
       `    longest start-up task:        ${ms(median(runs.map((r) => r.longest)))} (${list((r) => r.longest)}); tasks over 50 ms: ${runs.map((r) => r.over50).join(', ')}`,
+    );
+
+    const shifts = await screenShifts(browser, shop.origin, appKey);
+    const worst = shifts.reduce((a, b) => (b[1] > a[1] ? b : a));
+    console.log(
+      `  layout shift, each screen by its address at ${CPU_SLOWDOWN}× CPU: worst ${worst[1].toFixed(3)} (${worst[0]}); ` +
+        shifts.map(([screen, shift]) => `${screen} ${shift.toFixed(3)}`).join(', '),
     );
 
     const scroll = await scrollHome(browser, shop.origin, appKey);
