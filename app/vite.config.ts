@@ -34,8 +34,9 @@ export default defineConfig(({ mode }) => {
       mdStylesOnly(),
       ionicComponentsPerScreen(),
       VitePWA({
-        registerType: 'autoUpdate',
-        injectRegister: 'script-defer',
+        // A new version waits for the customer's tap (shell/appUpdate.ts registers the worker).
+        registerType: 'prompt',
+        injectRegister: false,
         // The icons are app files the precache glob already lists; a second entry aborts the install.
         includeManifestIcons: false,
         manifest: {
@@ -63,9 +64,20 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           // The first visit is served by the worker too, so its screens open offline at once.
           clientsClaim: true,
-          // Shop data and pictures always come fresh from the server.
+          // The shop's own addresses are never answered with the app's page.
           navigateFallbackDenylist: [/^\/app_services_new\//, /^\/images\//, /^\/track-your-order/],
-          runtimeCaching: [],
+          // Pictures a screen showed stay for the next visit, also offline; bounded in count and age.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.startsWith('/images/'),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'shop-pictures',
+                expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 60 * 60 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
         },
       }),
     ],

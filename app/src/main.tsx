@@ -25,10 +25,13 @@ import { preloadAfterSplash, routes } from './shell/routes';
 import { requestHomeAhead } from './screens/home/homeRequests';
 import { ScreenLoading } from './shell/ScreenLoading';
 import { usePageArrival } from './shell/pageArrival';
+import { UpdateToast } from './shell/UpdateToast';
+import { watchForUpdates } from './shell/appUpdate';
 
 setupIonicReact({ mode: 'md' });
 
 void styleStatusBar();
+watchForUpdates();
 guardRootEntry();
 void setUpKeyboard();
 void hideNativeSplash(FIRST_SPLASH_PICTURE);
@@ -75,6 +78,7 @@ createRoot(document.getElementById('root')!).render(
           ))}
         </IonRouterOutlet>
       </IonReactRouter>
+      <UpdateToast />
     </IonApp>
   </StrictMode>,
 );

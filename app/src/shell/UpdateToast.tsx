@@ -1,0 +1,17 @@
+import { IonToast } from '@ionic/react';
+import { applyUpdate, useUpdateReady } from './appUpdate';
+import './UpdateToast.css';
+
+/** The floating message of a new version, shown over every screen until the customer taps it. */
+export function UpdateToast() {
+  const ready = useUpdateReady();
+  return (
+    <IonToast
+      isOpen={ready}
+      className="update-toast"
+      message="A new version is ready"
+      position="top"
+      buttons={[{ text: 'Reload', handler: applyUpdate }]}
+    />
+  );
+}
