@@ -31,7 +31,7 @@ import { watchForUpdates } from './shell/appUpdate';
 setupIonicReact({ mode: 'md' });
 
 void styleStatusBar();
-watchForUpdates();
+void watchForUpdates();
 guardRootEntry();
 void setUpKeyboard();
 void hideNativeSplash(FIRST_SPLASH_PICTURE);

@@ -5,9 +5,10 @@ import './UpdateToast.css';
 /** The floating message of a new version, shown over every screen until the customer taps it. */
 export function UpdateToast() {
   const ready = useUpdateReady();
+  if (!ready) return null;
   return (
     <IonToast
-      isOpen={ready}
+      isOpen
       className="update-toast"
       message="A new version is ready"
       position="top"

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { registerSW } from 'virtual:pwa-register';
 import { isPhone } from '../platform/platformName';
 
 /** How often an open app asks the server whether a new version was deployed. */
@@ -20,7 +19,7 @@ function announce(): void {
  * form being filled in is never reloaded away. The phone apps carry their files and are updated
  * by their stores: they register no worker.
  */
-export function watchForUpdates(): void {
+export async function watchForUpdates(): Promise<void> {
   if (isPhone() || !('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
   let controlled = serviceWorker.controller !== null;
@@ -38,25 +37,23 @@ export function watchForUpdates(): void {
       announce();
     }
   });
-  const update = registerSW({
-    onNeedRefresh: announce,
-    // Reloading is ours to decide (above), never the registration's.
-    onNeedReload: () => {},
-    onRegisteredSW(_url, registration) {
-      if (!registration) return;
-      // Offline, the check fails quietly and the next one tries again.
-      const check = () => void registration.update().catch(() => {});
-      setInterval(check, CHECK_MS);
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') check();
-      });
-    },
-  });
+  // Loaded after the start, so the first screen does not wait for it.
+  const { Workbox } = await import('workbox-window');
+  const worker = new Workbox('/sw.js', { scope: '/' });
+  worker.addEventListener('waiting', announce);
   apply = () => {
     tapped = true;
     if (replaced) window.location.reload();
-    else void update(true);
+    else worker.messageSkipWaiting();
   };
+  const registration = await worker.register();
+  if (!registration) return;
+  // Offline, the check fails quietly and the next one tries again.
+  const check = () => void registration.update().catch(() => {});
+  setInterval(check, CHECK_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') check();
+  });
 }
 
 function subscribe(listener: () => void): () => void {
