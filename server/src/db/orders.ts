@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { DB } from './schema.js';
 import { markSold } from './catalogue.js';
 import { couponRefusal, type CouponRow } from './coupons.js';
@@ -134,23 +134,29 @@ function findRequest(db: Kysely<DB>, customerId: number, key: string) {
 
 async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise<Placement> {
   const postgres = dialectOf(trx) === 'postgres';
-  if (postgres || order.idempotencyKey) {
-    // One customer's orders take turns on PostgreSQL: their retry keys and coupon uses are then read fresh.
-    let customer = trx
-      .selectFrom('customers as c')
-      .select('c.id')
-      .where('c.id', '=', order.customerId)
-      .leftJoin('order_requests as r', (join) =>
-        join
-          .onRef('r.customer_id', '=', 'c.id')
-          .on('r.idempotency_key', '=', order.idempotencyKey ?? '')
-          .on('r.created_at', '>', now - IDEMPOTENCY_WINDOW),
-      )
-      .select('r.order_id');
-    if (postgres) customer = customer.forNoKeyUpdate('c');
-    const earlier = await customer.executeTakeFirst();
-    if (earlier?.order_id != null) return { placed: true, oid: earlier.order_id, repeated: true };
-  }
+  // One customer's orders take turns on PostgreSQL: their retry keys and coupon uses are then read
+  // fresh. The order's id is taken here too, so that its row is written whole in one statement.
+  let customer = trx
+    .selectFrom('customers as c')
+    .select('c.id')
+    .select(
+      postgres
+        ? sql<number>`nextval(pg_get_serial_sequence('orders', 'id'))`.as('next_id')
+        : sql<number>`(select coalesce(max(id), 0) + 1 from orders)`.as('next_id'),
+    )
+    .where('c.id', '=', order.customerId)
+    .leftJoin('order_requests as r', (join) =>
+      join
+        .onRef('r.customer_id', '=', 'c.id')
+        .on('r.idempotency_key', '=', order.idempotencyKey ?? '')
+        .on('r.created_at', '>', now - IDEMPOTENCY_WINDOW),
+    )
+    .select('r.order_id');
+  if (postgres) customer = customer.forNoKeyUpdate('c');
+  const found = await customer.executeTakeFirst();
+  if (!found) throw new Refused('Please sign in again');
+  if (found.order_id !== null) return { placed: true, oid: found.order_id, repeated: true };
+  const oid = Number(found.next_id);
   if (order.idempotencyKey) {
     await trx
       .deleteFrom('order_requests')
@@ -211,9 +217,11 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
     );
   }
 
-  const { id: oid } = await trx
+  await trx
     .insertInto('orders')
     .values({
+      id: oid,
+      rend_order_id: renderedOrderId(oid),
       customer_id: order.customerId,
       status_id: 4,
       order_type: order.orderType,
@@ -230,12 +238,6 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
       coupon_id: coupon ? coupon.id : null,
       created_on: orderTime(now),
     })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .updateTable('orders')
-    .set({ rend_order_id: renderedOrderId(oid) })
-    .where('id', '=', oid)
     .execute();
   await trx
     .insertInto('order_lines')
