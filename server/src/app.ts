@@ -59,13 +59,8 @@ export async function buildApp(
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);
-    if (databaseUnavailable(error)) {
-      request.log.warn(`database unavailable: ${error.message}`);
-      reply.header('retry-after', '5');
-      return sendFailure(reply, 503, 'The shop cannot be reached right now: please try again in a moment');
-    }
-    if (isStorageUnavailable(error)) {
-      request.log.error({ err: error }, 'storage refused a write');
+    if (isStorageUnavailable(error) || databaseUnavailable(error)) {
+      request.log.error({ err: error }, 'storage refused the request');
       return sendUnavailable(reply);
     }
     const status =
