@@ -125,10 +125,11 @@ export async function startShop(
   const port = await new Promise<number>((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
-      if (line.startsWith('{')) return;
+      // The start line is a log line like any other (JSON unless the output is a terminal).
       const open = /open at http:\/\/[^:]+:(\d+)\//.exec(line);
       if (open) resolve(Number(open[1]));
-      else console.log(`server: ${line}`);
+      if (open || line.startsWith('{')) return;
+      console.log(`server: ${line}`);
       said.push(line);
     });
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${said.join(' | ')}`)));
