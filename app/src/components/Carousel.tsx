@@ -13,6 +13,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
+import { useAfterFirstPaint } from './afterFirstPaint';
 import { dotDiameter, nextAutoplayPage } from './carouselRules';
 import './Carousel.css';
 
@@ -80,26 +81,6 @@ function useOnScreen(element: RefObject<HTMLElement | null>): boolean {
 }
 
 /**
- * True from the frame after the first one drawn. Swiper measures its pages when it starts, which
- * forces a layout of the whole page in the task that draws the screen; started a frame later, it finds
- * the layout done and measures only itself.
- */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setPainted(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
-/**
  * Pages of pictures, one at a time, paging by themselves every 3 s while on screen (not when the
  * customer asked for less motion, and not while paused); swiping always allowed.
  */
@@ -123,6 +104,8 @@ export function Carousel({
   const [paused, setPaused] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const onScreen = useOnScreen(box);
+  // Swiper measures its pages when it starts, which would force a layout of the whole page in the
+  // task that draws the screen; a frame later it finds the layout done and measures only itself.
   const started = useAfterFirstPaint();
   // Off screen (scrolled away, or under another page) the timer stops, and with it every page change.
   const playing = autoplay && !paused && !reducedMotion && onScreen && started;

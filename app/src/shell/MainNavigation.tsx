@@ -14,6 +14,7 @@ import type { HomeProps } from '../screens/home/Home';
 import { lazyScreen } from './routes';
 import { ScreenLoading } from './ScreenLoading';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
+import { useAfterFirstPaint } from '../components/afterFirstPaint';
 import { cartItemsText, cartTabIcon } from './cartTabIcon';
 import { TabBodyContext } from './pushedPage';
 import { announcePage } from './pageArrival';
@@ -91,6 +92,8 @@ export function MainNavigation() {
   // refreshBottomBar: the count is read once, before the first drawing.
   const [count, setCount] = useState(cartCount);
   const [sideMenuEntries, setSideMenuEntries] = useState<readonly SideMenuEntry[]>([]);
+  // The drawer is hidden until opened: it is built after the first drawing, in a task of its own.
+  const drawerBuilt = useAfterFirstPaint();
 
   const setRefreshBottomBar = useCallback(() => setCount(cartCount()), []);
 
@@ -122,7 +125,9 @@ export function MainNavigation() {
 
   return (
     <>
-      <SideMenu entries={sideMenuEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
+      {drawerBuilt && (
+        <SideMenu entries={sideMenuEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
+      )}
       <div id={TAB_BODY_ID} className="main-navigation-body" ref={body}>
         <TabBodyContext.Provider value={true}>
           {/* A new key on every selection builds the tab's screen anew. */}
