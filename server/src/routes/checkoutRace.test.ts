@@ -1,7 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
-import { fixtureProducts, orderDocument, signUp, type TestCustomer } from '../testing/customerFixtures.js';
+import {
+  fixtureProducts,
+  orderDocument,
+  ordersOf,
+  signUp,
+  type TestCustomer,
+} from '../testing/customerFixtures.js';
 
 let shop: TestShop;
 let base = '';
@@ -75,11 +81,6 @@ describe('concurrent orders on a listening server', () => {
     const answers = await Promise.all(Array.from({ length: 10 }, () => post(customer, document, 'same-key')));
     expect(answers.every((a) => a.error === 0)).toBe(true);
     expect(new Set(answers.map((a) => a.oid)).size).toBe(1);
-    const orders = await shop.database.db
-      .selectFrom('orders')
-      .select('id')
-      .where('customer_id', '=', Number(customer.id))
-      .execute();
-    expect(orders).toHaveLength(1);
+    expect(await ordersOf(shop, customer)).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ import { testShop, type TestShop } from '../testing.js';
 import {
   fixtureProducts,
   orderDocument,
+  ordersOf,
   signUp,
   type OrderDocument,
   type TestCustomer,
@@ -78,12 +79,7 @@ describe('several server processes on one PostgreSQL', () => {
     const answers = await Promise.all(servers.map((s) => post(s, customer, document, 'one-key')));
     expect(answers.map((a) => a.error)).toEqual([0, 0]);
     expect(answers[0].oid).toBe(answers[1].oid);
-    const orders = await shop.database.db
-      .selectFrom('orders')
-      .select('id')
-      .where('customer_id', '=', Number(customer.id))
-      .execute();
-    expect(orders).toHaveLength(1);
+    expect(await ordersOf(shop, customer)).toBe(1);
   });
 
   it('serve a customer signed in on one from the other', async () => {

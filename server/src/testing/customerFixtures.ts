@@ -189,3 +189,13 @@ export async function countRows(
   const rows = await shop.database.db.selectFrom(table).selectAll().execute();
   return rows.length;
 }
+
+/** How many orders a customer has in the shop's database. */
+export async function ordersOf(shop: TestShop, customer: TestCustomer): Promise<number> {
+  const rows = await shop.database.db
+    .selectFrom('orders')
+    .select('id')
+    .where('customer_id', '=', Number(customer.id))
+    .execute();
+  return rows.length;
+}
