@@ -42,3 +42,13 @@ export function findChromium() {
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
 }
+
+/** The Chromium found, or the reason none was found on stderr and exit code 1. */
+export function findChromiumOrExit() {
+  try {
+    return findChromium();
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

@@ -2,17 +2,11 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstalled } from './ensure-installed.mjs';
-import { findChromium } from './find-chromium.mjs';
+import { findChromiumOrExit } from './find-chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 ensureInstalled();
-let chromium;
-try {
-  chromium = findChromium();
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-}
+const chromium = findChromiumOrExit();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
