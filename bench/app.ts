@@ -2,11 +2,11 @@
 // in Chromium with the CPU slowed down like a mid-range phone's.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { freePort } from '../e2e/freePort.js';
 
 const STORE_KEY = 'CapacitorStorage.marvoline';
 const VIEWPORT = { width: 412, height: 860 };
@@ -329,17 +329,6 @@ async function screenShifts(browser: Browser, origin: string, appKey: string): P
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The built server over `dataDir`, serving the built app, on a port of its own (pictures name it). */
 async function startAppShop(
