@@ -117,42 +117,47 @@ export function CategoryProducts() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="list-content" scrollEvents onIonScroll={_scrollListenerData}>
-        {children.length > 0 && (
-          <div className="sub-category-row" style={{ height: size.height * 0.145 }}>
-            {children.map((child) => (
-              <button
-                type="button"
-                key={child.id}
-                className="sub-category"
-                style={{ width: size.width * 0.18 }}
-                onClick={() => onClickCategory(child.title, child.id)}
-              >
-                <img
-                  src={child.icon}
-                  alt=""
-                  style={{ height: size.height * 0.065, width: size.height * 0.065 }}
-                />
-                <span>{child.title}</span>
-              </button>
-            ))}
+        {loaded ? (
+          // Drawn anew with the first answer: the sub-category row above it moves no drawn list down.
+          <div key="loaded">
+            {children.length > 0 && (
+              <div className="sub-category-row" style={{ height: size.height * 0.145 }}>
+                {children.map((child) => (
+                  <button
+                    type="button"
+                    key={child.id}
+                    className="sub-category"
+                    style={{ width: size.width * 0.18 }}
+                    onClick={() => onClickCategory(child.title, child.id)}
+                  >
+                    <img
+                      src={child.icon}
+                      alt=""
+                      style={{ height: size.height * 0.065, width: size.height * 0.065 }}
+                    />
+                    <span>{child.title}</span>
+                  </button>
+                ))}
+              </div>
+            )}
+            <div className="list-body">
+              <TileGrid size={size} columns={2} ratio={tileRatio(size) * 0.95} rowGap={17} columnGap={10}>
+                {products.map((product) => (
+                  <ProductGrid
+                    key={product.heroId}
+                    product={product}
+                    variant="category"
+                    onAdded={initializeCart}
+                  />
+                ))}
+              </TileGrid>
+            </div>
+          </div>
+        ) : (
+          <div key="loading" className="list-body">
+            <LoadingRow />
           </div>
         )}
-        <div className="list-body">
-          {loaded ? (
-            <TileGrid size={size} columns={2} ratio={tileRatio(size) * 0.95} rowGap={17} columnGap={10}>
-              {products.map((product) => (
-                <ProductGrid
-                  key={product.heroId}
-                  product={product}
-                  variant="category"
-                  onAdded={initializeCart}
-                />
-              ))}
-            </TileGrid>
-          ) : (
-            <LoadingRow />
-          )}
-        </div>
         {loadingNote && (
           <div className="list-loading-note" slot="fixed" role="status">
             <IonSpinner name="crescent" color="primary" />

@@ -228,79 +228,96 @@ export function ProductDetail() {
               <span className="product-detail__delivery-time">{product.deliveryTime}</span>
             </div>
           )}
-          {product && related !== null && product.banners.length > 0 && (
+          {/* Drawn with the product, so the banners shown with the related answer push nothing down. */}
+          {product && product.banners.length > 0 && (
             <div className="product-detail__banners">
               {product.banners.map((banner, i) => (
                 <div key={i} className="product-detail__banner">
-                  {pictures !== null && <img src={`${pictures}${banner.images}`} alt="" />}
-                  <span>{banner.title}</span>
+                  {related !== null && (
+                    <>
+                      <span className="product-detail__banner-picture">
+                        {pictures !== null && <img src={`${pictures}${banner.images}`} alt="" />}
+                      </span>
+                      <span>{banner.title}</span>
+                    </>
+                  )}
                 </div>
               ))}
             </div>
           )}
         </div>
 
-        {variation.type !== 0 && (
-          <div className="product-detail__box">
-            <h2 className="product-detail__heading">Select {variation.firstGroupTitle}</h2>
-            <div className="product-detail__pills product-detail__pills--first">
-              {variation.values.map((value, i) => (
-                <VariationPill
+        {/* The sections under the header take their heights from the product's answer: drawn with it,
+            they push nothing that is already drawn. */}
+        {!busy && (
+          <>
+            {variation.type !== 0 && (
+              <div className="product-detail__box">
+                <h2 className="product-detail__heading">Select {variation.firstGroupTitle}</h2>
+                <div className="product-detail__pills product-detail__pills--first">
+                  {variation.values.map((value, i) => (
+                    <VariationPill
+                      key={i}
+                      label={value.valueTitle}
+                      chosen={variation.chosen1 === i}
+                      onTap={() => setVariation((s) => chooseFirst(s, i))}
+                    />
+                  ))}
+                </div>
+              </div>
+            )}
+            {variation.type === 2 && variation.secondRow.length > 0 && (
+              <div className="product-detail__box">
+                <h2 className="product-detail__heading">Select {variation.secondGroupTitle}</h2>
+                <div className="product-detail__pills product-detail__pills--second">
+                  {variation.secondRow.map((value, k) => (
+                    <VariationPill
+                      key={k}
+                      label={value.valueTitle}
+                      chosen={variation.chosen2 === k}
+                      second
+                      onTap={() => setVariation((s) => chooseSecond(s, k))}
+                    />
+                  ))}
+                </div>
+              </div>
+            )}
+
+            {variation.description !== '' && (
+              <AccordionProduct title="Description" content={variation.description} />
+            )}
+            {variation.specification !== '' && (
+              <AccordionProduct title="Specification" content={variation.specification} />
+            )}
+
+            <div className="product-detail__box product-detail__reviews">
+              <h2 className="product-detail__heading">Review</h2>
+              <div className="product-detail__based-on">Based on {reviews.length} Review</div>
+              {reviews.map((review, i) => (
+                <div
                   key={i}
-                  label={value.valueTitle}
-                  chosen={variation.chosen1 === i}
-                  onTap={() => setVariation((s) => chooseFirst(s, i))}
-                />
+                  className={i > 0 ? 'product-detail__review product-detail__review--next' : undefined}
+                >
+                  <Reviews {...review} prefix={pictures ?? ''} />
+                </div>
               ))}
             </div>
-          </div>
-        )}
-        {variation.type === 2 && variation.secondRow.length > 0 && (
-          <div className="product-detail__box">
-            <h2 className="product-detail__heading">Select {variation.secondGroupTitle}</h2>
-            <div className="product-detail__pills product-detail__pills--second">
-              {variation.secondRow.map((value, k) => (
-                <VariationPill
-                  key={k}
-                  label={value.valueTitle}
-                  chosen={variation.chosen2 === k}
-                  second
-                  onTap={() => setVariation((s) => chooseSecond(s, k))}
-                />
-              ))}
+
+            <div className="product-detail__rows" style={rowSizes}>
+              <ProductRow
+                heading="Related Products"
+                products={related}
+                emptyText="No related products found"
+                onAdded={initializeCart}
+              />
+              <ProductRow
+                heading="Recently Bought Products"
+                products={recentlyBought}
+                onAdded={initializeCart}
+              />
             </div>
-          </div>
+          </>
         )}
-
-        {variation.description !== '' && (
-          <AccordionProduct title="Description" content={variation.description} />
-        )}
-        {variation.specification !== '' && (
-          <AccordionProduct title="Specification" content={variation.specification} />
-        )}
-
-        <div className="product-detail__box product-detail__reviews">
-          <h2 className="product-detail__heading">Review</h2>
-          <div className="product-detail__based-on">Based on {reviews.length} Review</div>
-          {reviews.map((review, i) => (
-            <div
-              key={i}
-              className={i > 0 ? 'product-detail__review product-detail__review--next' : undefined}
-            >
-              <Reviews {...review} prefix={pictures ?? ''} />
-            </div>
-          ))}
-        </div>
-
-        <div className="product-detail__rows" style={rowSizes}>
-          <ProductRow
-            heading="Related Products"
-            products={related}
-            emptyText="No related products found"
-            onAdded={initializeCart}
-          />
-          <ProductRow heading="Recently Bought Products" products={recentlyBought} onAdded={initializeCart} />
-        </div>
       </IonContent>
       <IonFooter className="product-detail__footer">
         <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
