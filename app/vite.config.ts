@@ -4,10 +4,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { toShopOrigin } from './src/shopOrigin.ts';
 import { ionicComponentsPerScreen, mdStylesOnly } from './vite/ionicBundle.ts';
 
-// Ionic's packages declare no sideEffects; its per-component modules and React index are pure,
-// so unused components can be dropped from the bundle.
+// Ionic's packages declare no sideEffects; its component and shared modules and its React index are
+// pure, so unused components, and helpers only an unused export names (the iOS page transition),
+// can be dropped from the bundle.
 const pureIonicModule = (id: string): boolean =>
-  /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) ||
+  /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id) ||
   /@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
 
 /** The phone builds (`--mode phone`): the app inside the Android and iOS projects. */
