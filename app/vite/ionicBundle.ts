@@ -91,12 +91,11 @@ function declaredName(statement: ESTree.Node): string | undefined {
   return undefined;
 }
 
-const INDEX_ROOT = '';
-
 /**
  * Splits `@ionic/react`'s one index module. Each export whose code defines an Ionic element moves to a
  * module of its own, together with the declarations that only it uses, when nothing else in the index
- * (and no name in `keep`) reaches it. Everything else stays in the index, which the parts import from.
+ * (and no name in `keep`) reaches it. Everything else stays in the index, which the parts import from;
+ * a part that names another export (the tab bar names the tab button) imports it from that one's part.
  */
 function splitReactIndex(file: string, keep: ReadonlySet<string>): ReactIndex {
   const code = fs.readFileSync(file, 'utf8');
@@ -134,55 +133,80 @@ function splitReactIndex(file: string, keep: ReadonlySet<string>): ReactIndex {
   }
 
   const uses = new Map([...declarations].map(([name, node]) => [name, namesIn(node)]));
-  const reach = (from: Iterable<string>): Set<string> => {
+  // An export's own declaration, by its local name (the first export of it, where two share one).
+  const exportOf = new Map<string, string>();
+  for (const [name, { local }] of exported) if (!exportOf.has(local)) exportOf.set(local, name);
+  /** The declarations reachable from `from`, not going into those for which `stop` holds. */
+  const reach = (from: Iterable<string>, stop: (name: string) => boolean = () => false): Set<string> => {
     const seen = new Set<string>();
     const visit = (name: string) => {
       if (seen.has(name) || !declarations.has(name)) return;
       seen.add(name);
-      uses.get(name)!.forEach(visit);
+      for (const n of uses.get(name)!) if (!stop(n)) visit(n);
     };
     [...from].forEach(visit);
     return seen;
   };
 
-  // Who reaches each declaration: the exports, and the index itself (its own statements, kept names).
+  // The index's own statements and the kept names reach what stays in the index in any case.
+  const inIndex = reach([...indexUses, ...[...keep].map((k) => exported.get(k)?.local ?? k)]);
+  // An export's code stops at other exports (the tab bar names the tab button): those it imports.
   const owners = new Map<string, Set<string>>();
-  const own = (root: string, names: Set<string>) => {
-    for (const n of names) owners.set(n, (owners.get(n) ?? new Set()).add(root));
-  };
-  own(INDEX_ROOT, reach([...indexUses, ...[...keep].map((k) => exported.get(k)?.local ?? k)]));
-  for (const [name, { local }] of exported) own(name, reach([local]));
-  const ownedBy = (n: string, name: string) => owners.get(n)?.size === 1 && owners.get(n)!.has(name);
+  for (const [name, { local }] of exported) {
+    for (const n of reach([local], (n) => n !== local && exportOf.has(n)))
+      owners.set(n, (owners.get(n) ?? new Set()).add(name));
+  }
+  const ownedBy = (n: string, name: string) =>
+    !inIndex.has(n) && owners.get(n)?.size === 1 && owners.get(n)!.has(name);
+
+  const members = new Map<string, string[]>();
+  for (const [name, { local }] of exported) {
+    if (exportOf.get(local) !== name || !ownedBy(local, name)) continue;
+    const own = [...reach([local])].filter((n) => ownedBy(n, name));
+    const named = own.flatMap((n) => [...uses.get(n)!]);
+    if (named.some((n) => /from "(@ionic\/core|ionicons)\/components\/ion-/.test(imports.get(n) ?? '')))
+      members.set(name, own);
+  }
+  // What stays in the index must not name what moves out: such a part stays too, until none does.
+  for (let changed = true; changed;) {
+    changed = false;
+    const partOf = new Map([...members].flatMap(([name, own]) => own.map((n) => [n, name] as const)));
+    for (const n of declarations.keys()) {
+      if (partOf.has(n)) continue;
+      for (const used of uses.get(n)!) {
+        const part = partOf.get(used);
+        if (part && members.delete(part)) changed = true;
+      }
+    }
+  }
 
   const parts = new Map<string, string>();
   const moved = new Set<string>();
   const locals = new Set<string>();
-  for (const [name, { local }] of exported) {
-    if (!declarations.has(local) || !ownedBy(local, name)) continue;
-    const members = [...reach([local])].filter((n) => ownedBy(n, name));
-    const named = new Set(members.flatMap((n) => [...uses.get(n)!]));
-    const definesElement = [...named].some((n) =>
-      /from "(@ionic\/core|ionicons)\/components\/ion-/.test(imports.get(n) ?? ''),
-    );
-    if (!definesElement) continue;
+  for (const [name, own] of members) {
+    const { local } = exported.get(name)!;
+    const named = new Set(own.flatMap((n) => [...uses.get(n)!]));
     const header: string[] = [];
     const fromIndex: string[] = [];
     for (const n of named) {
-      if (members.includes(n)) continue;
+      if (own.includes(n)) continue;
+      const part = exportOf.get(n);
       if (imports.has(n)) header.push(imports.get(n)!);
-      else if (declarations.has(n)) {
+      else if (part && members.has(part)) {
+        header.push(`import { ${part} as ${n} } from ${JSON.stringify(PART_PREFIX + part)};`);
+      } else if (declarations.has(n)) {
         fromIndex.push(`${LOCAL_PREFIX}${n} as ${n}`);
         locals.add(n);
       }
     }
     if (fromIndex.length > 0) header.push(`import { ${fromIndex.join(', ')} } from ${JSON.stringify(file)};`);
     // Declarations keep their order in the index, so each is defined before the next one reads it.
-    const body = members
+    const body = own
       .map((n) => declarations.get(n)!)
       .sort((a, b) => a.start - b.start)
       .map((node) => code.slice(node.start, node.end));
     parts.set(name, [...header, ...body, `export { ${local} as ${name} };`].join('\n'));
-    for (const n of members) moved.add(n);
+    for (const n of own) moved.add(n);
   }
   if (!exportList) throw new Error(`${file} has no export list`);
   const edits: Edit[] = [...moved].map((n) => {
