@@ -25,8 +25,7 @@ import { preloadAfterSplash, routes } from './shell/routes';
 import { requestHomeAhead } from './screens/home/homeRequests';
 import { ScreenLoading } from './shell/ScreenLoading';
 import { usePageArrival } from './shell/pageArrival';
-import { UpdateToast } from './shell/UpdateToast';
-import { watchForUpdates } from './shell/appUpdate';
+import { UpdateMessage, watchForUpdates } from './shell/appUpdate';
 
 setupIonicReact({ mode: 'md' });
 
@@ -78,7 +77,7 @@ createRoot(document.getElementById('root')!).render(
           ))}
         </IonRouterOutlet>
       </IonReactRouter>
-      <UpdateToast />
+      <UpdateMessage />
     </IonApp>
   </StrictMode>,
 );

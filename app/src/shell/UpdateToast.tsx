@@ -1,18 +1,15 @@
 import { IonToast } from '@ionic/react';
-import { applyUpdate, useUpdateReady } from './appUpdate';
 import './UpdateToast.css';
 
 /** The floating message of a new version, shown over every screen until the customer taps it. */
-export function UpdateToast() {
-  const ready = useUpdateReady();
-  if (!ready) return null;
+export function UpdateToast({ onReload }: { onReload: () => void }) {
   return (
     <IonToast
       isOpen
       className="update-toast"
       message="A new version is ready"
       position="top"
-      buttons={[{ text: 'Reload', handler: applyUpdate }]}
+      buttons={[{ text: 'Reload', handler: onReload }]}
     />
   );
 }

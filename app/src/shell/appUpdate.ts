@@ -1,16 +1,40 @@
-import { useSyncExternalStore } from 'react';
+import { createElement, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { isPhone } from '../platform/platformName';
 
 /** How often an open app asks the server whether a new version was deployed. */
 const CHECK_MS = 60 * 60 * 1000;
 
-let ready = false;
 let apply: () => void = () => {};
 const listeners = new Set<() => void>();
 
+// The message's code loads after the start, before the worker is registered: once another window has
+// applied a new version, this page's own files may be gone from the server and the worker's cache.
+type Message = ComponentType<{ onReload: () => void }>;
+let message: Promise<Message> | undefined;
+let readyMessage: Message | null = null;
+const loadMessage = () => (message ??= import('./UpdateToast').then((module) => module.UpdateToast));
+
 function announce(): void {
-  ready = true;
-  for (const listener of listeners) listener();
+  // Should the code be gone already, this page goes on as it is, without the message.
+  loadMessage().then(
+    (loaded) => {
+      readyMessage = loaded;
+      for (const listener of listeners) listener();
+    },
+    () => {},
+  );
+}
+
+/** Resolves once the page has loaded and the browser has a moment, so the start never waits for it. */
+function afterStart(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      'requestIdleCallback' in window
+        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
 }
 
 /**
@@ -37,8 +61,8 @@ export async function watchForUpdates(): Promise<void> {
       announce();
     }
   });
-  // Loaded after the start, so the first screen does not wait for it.
-  const { Workbox } = await import('workbox-window');
+  await afterStart();
+  const [{ Workbox }] = await Promise.all([import('workbox-window'), loadMessage()]);
   const worker = new Workbox('/sw.js', { scope: '/' });
   worker.addEventListener('waiting', announce);
   apply = () => {
@@ -61,12 +85,8 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Whether a new version of the app is installed and waits for the customer's tap. */
-export function useUpdateReady(): boolean {
-  return useSyncExternalStore(subscribe, () => ready);
-}
-
-/** Switches to the new version and reloads the page. */
-export function applyUpdate(): void {
-  apply();
+/** The message of a new version, once one is installed and waits for the customer's tap. */
+export function UpdateMessage(): ReactElement | null {
+  const ready = useSyncExternalStore(subscribe, () => readyMessage);
+  return ready && createElement(ready, { onReload: () => apply() });
 }
