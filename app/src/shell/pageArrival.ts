@@ -37,6 +37,8 @@ function whenHeadingShown(page: HTMLElement, then: (heading: HTMLElement) => voi
 export function announcePage(page: HTMLElement, focus = true): void {
   document.title = documentTitleFor(page.querySelector<HTMLElement>(HEADING));
   whenHeadingShown(page, (heading) => {
+    // The frame index.html painted for a link into a screen lies under the app until a screen is drawn.
+    document.getElementById('app-frame')?.remove();
     document.title = documentTitleFor(heading);
     if (!focus) return;
     requestAnimationFrame(() => {

@@ -1,0 +1,51 @@
+import { test, type Page } from '@playwright/test';
+import { expect, topPage } from './fixtures.js';
+
+const SPLASH_PICTURES = /\/assets\/img\/(man\.png|imageLoading\.gif)$/;
+
+/** Holds the app's scripts until `release`, so the page shows what index.html alone paints. */
+async function holdScripts(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+function splashPictures(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (req) => {
+    if (SPLASH_PICTURES.test(new URL(req.url()).pathname)) fetched.push(req.url());
+  });
+  return fetched;
+}
+
+test('a link into a screen paints its title bar before the script and hands over to the screen', async ({
+  page,
+}) => {
+  const pictures = splashPictures(page);
+  const release = await holdScripts(page);
+  await page.goto('/page/about-us', { waitUntil: 'commit' });
+  const frame = page.locator('#app-frame');
+  await expect(frame).toBeVisible();
+  await expect(page.locator('#first-splash')).toBeHidden();
+  const painted = await frame.boundingBox();
+
+  release();
+  const toolbar = topPage(page).locator('ion-toolbar');
+  await expect(topPage(page).locator('ion-title')).toHaveText('About Us');
+  await expect(frame).toHaveCount(0);
+  expect(await toolbar.boundingBox()).toEqual(painted);
+  expect(pictures).toEqual([]);
+});
+
+test('"/" still opens on the first splash, with both splash pictures and no title bar', async ({ page }) => {
+  const pictures = splashPictures(page);
+  await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#first-splash')).toBeVisible();
+  await expect(page.locator('#app-frame')).toBeHidden();
+  await expect.poll(() => pictures.length).toBe(2);
+});
