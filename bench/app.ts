@@ -5,8 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 import zlib from 'node:zlib';
+import os from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { freePort } from '../e2e/freePort.js';
+import { lighthouseFigures } from './lighthouse.js';
 
 const STORE_KEY = 'CapacitorStorage.marvoline';
 const VIEWPORT = { width: 412, height: 860 };
@@ -265,6 +267,33 @@ const SCREENS = [
   '/page/about-us',
 ];
 
+/** The addresses a link can open whose Lighthouse score is measured. */
+const LINKS = [
+  '/product/PRODUCT',
+  '/category/1?title=Women',
+  '/brand/1?title=Brand',
+  '/search',
+  '/page/about-us',
+  '/page/faqs',
+  '/contact',
+  '/cart',
+];
+
+/** The first product of the shop's all-products list. */
+async function firstProduct(
+  origin: string,
+  appKey: string,
+): Promise<{ id: string; title: string; price: string }> {
+  const first = (await (
+    await fetch(
+      `${origin}/app_services_new/all_products?${new URLSearchParams({ appkey: appKey, offset: '0' })}`,
+    )
+  ).json()) as {
+    products: { id: string; title: string; price: string }[];
+  };
+  return first.products[0];
+}
+
 /** A customer signed up for the bench, as the app stores it. */
 async function benchCustomer(origin: string, appKey: string): Promise<Record<string, unknown>> {
   const query = new URLSearchParams({
@@ -284,14 +313,7 @@ async function benchCustomer(origin: string, appKey: string): Promise<Record<str
 
 /** The layout shift of each screen opened by its address at 4× CPU, as a signed-in customer with a cart. */
 async function screenShifts(browser: Browser, origin: string, appKey: string): Promise<[string, number][]> {
-  const first = (await (
-    await fetch(
-      `${origin}/app_services_new/all_products?${new URLSearchParams({ appkey: appKey, offset: '0' })}`,
-    )
-  ).json()) as {
-    products: { id: string; title: string; price: string }[];
-  };
-  const product = first.products[0];
+  const product = await firstProduct(origin, appKey);
   const cart = [
     {
       id: Number(product.id),
@@ -385,7 +407,8 @@ export async function benchApp(root: string, dataDir: string, appKey: string): P
   );
 
   const shop = await startAppShop(root, dataDir);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium' });
+  const executablePath = process.env.CHROMIUM_PATH ?? 'chromium';
+  const browser = await chromium.launch({ executablePath });
   try {
     const runs: StartUp[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await startUp(browser, shop.origin));
@@ -415,6 +438,23 @@ export async function benchApp(root: string, dataDir: string, appKey: string): P
       `  scrolling ${scroll.cards} home products at ${CPU_SLOWDOWN}× CPU: longest task ${ms(scroll.longest)}, ` +
         `${scroll.over50} tasks over 50 ms, ${scroll.seconds.toFixed(1)} s to the end`,
     );
+
+    const product = await firstProduct(shop.origin, appKey);
+    const links = LINKS.map((link) => link.replace('PRODUCT', product.id));
+    const shown = new Map(links.map((link, i) => [link, LINKS[i].replace('PRODUCT', ':id')]));
+    const load = os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ');
+    console.log(
+      `  Lighthouse, mobile preset, a new visitor opening each address (median of 3 runs; load ${load}):`,
+    );
+    for (const f of await lighthouseFigures(shop.origin, links, executablePath)) {
+      console.log(
+        `    ${shown.get(f.address)!.padEnd(26)} score ${String(f.score).padStart(3)}  ` +
+          `FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${ms(f.tbt)}  CLS ${f.cls.toFixed(3)}`,
+      );
+    }
   } finally {
     await browser.close();
     await shop.stop();

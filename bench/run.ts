@@ -1,5 +1,6 @@
 /**
  * npm run bench [-- --products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both]
+ *               [--section all|server|app]
  *
  * Seeds (or reuses) a demo shop of N products (100,000 by default) in a data folder of its own,
  * starts the built server on it and prints, beside a bare node:http server answering the same
@@ -7,7 +8,8 @@
  * at a time, and order placement by 20 customers at once. --server runs another checkout's server
  * over the same kind of shop, for figures before and after a change (give it its own --data).
  * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
- * flushed to disk, the same shop seeded into it) unless --database says otherwise.
+ * flushed to disk, the same shop seeded into it) unless --database says otherwise. Then the app's
+ * figures. --section server or app runs only the server's or only the app's figures.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -30,6 +32,7 @@ const { values: options } = parseArgs({
     data: { type: 'string' },
     server: { type: 'string' },
     database: { type: 'string', default: 'both' },
+    section: { type: 'string', default: 'all' },
   },
 });
 const products = Number(options.products);
@@ -39,10 +42,11 @@ if (
   !Number.isInteger(products) ||
   products < 20 ||
   !(seconds > 0) ||
-  !databases.every((d) => d === 'sqlite' || d === 'postgres')
+  !databases.every((d) => d === 'sqlite' || d === 'postgres') ||
+  !['all', 'server', 'app'].includes(options.section)
 ) {
   console.error(
-    'usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both]',
+    'usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both] [--section all|server|app]',
   );
   process.exit(2);
 }
@@ -390,13 +394,14 @@ function orderDocument(customer: number, uid: string, email: string) {
 }
 
 console.log(`Shop: ${products.toLocaleString('en-US')} products in ${dataDir}; server of ${serverRoot}`);
-if (databases.includes('sqlite')) {
+const serverFigures = options.section !== 'app';
+if (serverFigures && databases.includes('sqlite')) {
   await cachedAnswers('on');
   await cachedAnswers('off');
   await uncachedPages();
   await placeOrders();
 }
-if (databases.includes('postgres')) {
+if (serverFigures && databases.includes('postgres')) {
   const cluster = await startPostgres({ durable: true });
   try {
     const admin = new pg.Client(cluster.url);
@@ -418,4 +423,4 @@ if (databases.includes('postgres')) {
     cluster.stop();
   }
 }
-await benchApp(root, dataDir, appKey);
+if (options.section !== 'server') await benchApp(root, dataDir, appKey);
