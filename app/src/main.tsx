@@ -35,9 +35,6 @@ guardRootEntry();
 void setUpKeyboard();
 void hideNativeSplash(FIRST_SPLASH_PICTURE);
 
-// The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
-await loadDeviceStore();
-
 function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
   const visit = useRootVisit(path);
   const page = useRef<HTMLDivElement>(null);
@@ -65,28 +62,33 @@ function BackButtonWatch() {
   return null;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <IonApp>
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <SessionWatch />
-        <BackButtonWatch />
-        <IonRouterOutlet>
-          {routes.map(({ path, component }) => (
-            <Route key={path} path={path} element={<RouteScreen path={path} Screen={component} />} />
-          ))}
-        </IonRouterOutlet>
-      </IonReactRouter>
-      <UpdateMessage />
-    </IonApp>
-  </StrictMode>,
-);
+// The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
+// Not awaited at the top level: a module with top-level await turns off the bundler's merging of
+// the start's shared chunks into one file.
+void loadDeviceStore().then(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <SessionWatch />
+          <BackButtonWatch />
+          <IonRouterOutlet>
+            {routes.map(({ path, component }) => (
+              <Route key={path} path={path} element={<RouteScreen path={path} Screen={component} />} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <UpdateMessage />
+      </IonApp>
+    </StrictMode>,
+  );
 
-// Started on another address (a reload, a link), the app's own screen takes over at once;
-// on "/" the first splash screen takes over itself, and the next screen's code loads while it shows.
-if (window.location.pathname !== '/') requestAnimationFrame(removeFirstSplash);
-else {
-  const signedIn = hasEntry('user');
-  preloadAfterSplash(signedIn);
-  if (signedIn) requestHomeAhead();
-}
+  // Started on another address (a reload, a link), the app's own screen takes over at once;
+  // on "/" the first splash screen takes over itself, and the next screen's code loads while it shows.
+  if (window.location.pathname !== '/') requestAnimationFrame(removeFirstSplash);
+  else {
+    const signedIn = hasEntry('user');
+    preloadAfterSplash(signedIn);
+    if (signedIn) requestHomeAhead();
+  }
+});
