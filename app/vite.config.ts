@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { toShopOrigin } from './src/shopOrigin.ts';
-import { ionicComponentsPerScreen, mdStylesOnly } from './vite/ionicBundle.ts';
+import { ionicComponentsPerScreen, mdLookOnly } from './vite/ionicBundle.ts';
 
 // Ionic's packages declare no sideEffects; its component and shared modules and its React index are
 // pure, so unused components, and helpers only an unused export names (the iOS page transition),
@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      mdStylesOnly(),
+      mdLookOnly(),
       ionicComponentsPerScreen(),
       VitePWA({
         // A new version waits for the customer's tap (shell/appUpdate.ts registers the worker).

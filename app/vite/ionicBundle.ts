@@ -22,16 +22,37 @@ const keyName = (key: ESTree.Node): string | undefined =>
 
 const CORE_COMPONENT_FILE = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
+/** Whether a node is `"ios" === x.mode` (either way round). */
+function isIosModeTest(node: ESTree.Node): boolean {
+  if (node.type !== 'BinaryExpression' || node.operator !== '===') return false;
+  const sides = [node.left, node.right];
+  return (
+    sides.some((n) => n.type === 'Literal' && n.value === 'ios') &&
+    sides.some((n) => n.type === 'MemberExpression' && !n.computed && keyName(n.property) === 'mode')
+  );
+}
+
+function hasImportExpression(node: ESTree.Node): boolean {
+  let found = false;
+  new Visitor({
+    ImportExpression() {
+      found = true;
+    },
+  }).visit({ type: 'Program', body: [{ type: 'ExpressionStatement', expression: node }] } as ESTree.Program);
+  return found;
+}
+
 /**
- * Ionic components carry the styles of both looks, `static get style() { return { ios, md } }`. The app
- * is set to the `md` look alone, so the other look's styles are left out of the bundle.
+ * Ionic components carry the styles of both looks, `static get style() { return { ios, md } }`, and
+ * load the iOS page transition for the `ios` look. The app is set to the `md` look alone, so the other
+ * look's styles and transition are left out of the bundle.
  */
-export function mdStylesOnly(): Plugin {
+export function mdLookOnly(): Plugin {
   return {
-    name: 'ionic-md-styles-only',
+    name: 'ionic-md-look-only',
     apply: 'build',
     transform: {
-      filter: { id: CORE_COMPONENT_FILE, code: 'ios:' },
+      filter: { id: CORE_COMPONENT_FILE, code: 'ios' },
       handler(code, id) {
         const edits: Edit[] = [];
         new Visitor({
@@ -45,6 +66,14 @@ export function mdStylesOnly(): Plugin {
                 edits.push({ start: property.value.start, end: property.value.end, text: '""' });
               }
             }
+          },
+          ConditionalExpression(node) {
+            if (!isIosModeTest(node.test) || !hasImportExpression(node.consequent)) return;
+            edits.push({
+              start: node.start,
+              end: node.end,
+              text: code.slice(node.alternate.start, node.alternate.end),
+            });
           },
         }).visit(parseSync(id, code).program);
         return edits.length > 0 ? { code: applyEdits(code, edits), map: null } : null;
