@@ -182,7 +182,7 @@ export function ProductDetail() {
             </IonButton>
             <IonButton onClick={() => navigation.push('/cart')}>
               <span className="product-detail__cart">
-                <img src={CART_ICON} alt="" />
+                <img src={CART_ICON} alt="" width={25} height={25} />
                 <CartButtonName count={count}>
                   <IonBadge className="product-detail__badge" data-testid="product-cart-count">
                     {count}
@@ -236,7 +236,9 @@ export function ProductDetail() {
                   {related !== null && (
                     <>
                       <span className="product-detail__banner-picture">
-                        {pictures !== null && <img src={`${pictures}${banner.images}`} alt="" />}
+                        {pictures !== null && (
+                          <img src={`${pictures}${banner.images}`} alt="" width={55} height={55} />
+                        )}
                       </span>
                       <span>{banner.title}</span>
                     </>
@@ -321,7 +323,7 @@ export function ProductDetail() {
       </IonContent>
       <IonFooter className="product-detail__footer">
         <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
-          <img src={CART_ICON} alt="" slot="start" />
+          <img src={CART_ICON} alt="" slot="start" width={20} height={20} />
           ADD TO BAG
         </IonButton>
       </IonFooter>
