@@ -1,11 +1,13 @@
 // Lighthouse's performance score of each address a link can open, as a visitor who has never run the
 // app opens it: the mobile preset (a mid-range phone, the CPU 4× slower, a slow 4G link, simulated).
-import lighthouse from 'lighthouse';
+import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { freePort } from '../e2e/freePort.js';
 
 /** Runs of each address; the figures are their medians. */
 const RUNS = 3;
+/** Tries of one run: Lighthouse now and then fails to record a load's trace, and says to run again. */
+const TRIES = 3;
 
 export interface LinkFigures {
   address: string;
@@ -17,6 +19,17 @@ export interface LinkFigures {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** One Lighthouse run that recorded the load, from a cleared storage and cache (Lighthouse's default). */
+async function measured(url: string, port: number): Promise<Result> {
+  let failure = 'no result';
+  for (let i = 0; i < TRIES; i++) {
+    const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error' });
+    if (result && !result.lhr.runtimeError) return result.lhr;
+    failure = result?.lhr.runtimeError?.message ?? failure;
+  }
+  throw new Error(`Lighthouse failed on ${url} ${TRIES} times: ${failure}`);
+}
 
 /** The medians of `RUNS` Lighthouse runs of each address at `origin`, one Chromium for all. */
 export async function lighthouseFigures(
@@ -31,15 +44,7 @@ export async function lighthouseFigures(
     for (const address of addresses) {
       const runs: Omit<LinkFigures, 'address'>[] = [];
       for (let i = 0; i < RUNS; i++) {
-        // Each run starts with the origin's storage and cache cleared (Lighthouse's default).
-        const result = await lighthouse(`${origin}${address}`, {
-          port,
-          onlyCategories: ['performance'],
-          logLevel: 'error',
-        });
-        if (!result) throw new Error(`Lighthouse gave no result for ${address}`);
-        const { audits, categories, runtimeError } = result.lhr;
-        if (runtimeError) throw new Error(`Lighthouse failed on ${address}: ${runtimeError.message}`);
+        const { audits, categories } = await measured(`${origin}${address}`, port);
         const value = (id: string) => audits[id]?.numericValue ?? NaN;
         runs.push({
           score: Math.round((categories.performance.score ?? 0) * 100),
