@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
@@ -70,5 +72,64 @@ describe('request log', () => {
     expect(logged.lines.map((l) => [l.level, l.msg])).toEqual([[40, 'readiness check failed']]);
     await shop.app.close();
     shop = undefined;
+  });
+});
+
+/** Runs `script` in a process of its own after `log = createLogger('info')`; its stdout is a pipe. */
+function logFromProcess(script: string) {
+  const logging = path.join(import.meta.dirname, 'logging.ts');
+  const child = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--input-type=module',
+      '-e',
+      `import { createLogger } from ${JSON.stringify(logging)}; const log = createLogger('info'); ${script}`,
+    ],
+    { encoding: 'utf8' },
+  );
+  const lines = child.stdout
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l) as Record<string, unknown>);
+  return { status: child.status, lines };
+}
+
+describe('the log of a process', () => {
+  it.each([
+    ['it exits in the turn it logged', "log.info('a'); log.info('b'); process.exit(0);", 0, ['a', 'b']],
+    ['it stops on an uncaught error', "log.info('a'); log.info('b'); throw new Error('x');", 1, ['a', 'b']],
+    [
+      'it logs over several turns',
+      "log.info('a'); setImmediate(() => { log.info('b'); setTimeout(() => log.info('c'), 5); });",
+      0,
+      ['a', 'b', 'c'],
+    ],
+  ])('keeps every line, in order, when %s', (_, script, status, messages) => {
+    const run = logFromProcess(script);
+    expect(run.status).toBe(status);
+    expect(run.lines.map((l) => l.msg)).toEqual(messages);
+  });
+
+  it('writes one pino JSON line per call', () => {
+    const { lines } = logFromProcess("log.info({ status: 200 }, 'request'); log.warn('late');");
+    expect(lines).toEqual([
+      {
+        level: 30,
+        time: expect.any(Number),
+        pid: expect.any(Number),
+        hostname: expect.any(String),
+        status: 200,
+        msg: 'request',
+      },
+      {
+        level: 40,
+        time: expect.any(Number),
+        pid: expect.any(Number),
+        hostname: expect.any(String),
+        msg: 'late',
+      },
+    ]);
   });
 });

@@ -14,14 +14,44 @@ declare module 'fastify' {
 
 /**
  * The one log of the server: pino JSON lines, or readable lines when a person watches a terminal.
- * JSON lines are written asynchronously (coalesced while a write is pending) so that logging every
- * request costs the answer almost nothing; `flush` writes what is left before the process ends.
+ * JSON lines go out in one write per turn of the event loop (see `TurnBatch`).
  */
 export function createLogger(level: LogLevel, fd = 1): Logger {
   const destination: DestinationStream = tty.isatty(fd)
     ? PinoPretty({ colorize: true, sync: true, destination: fd })
-    : pino.destination({ dest: fd, sync: false });
+    : new TurnBatch(pino.destination({ dest: fd, sync: true }));
   return pino({ level }, destination);
+}
+
+/**
+ * Collects the lines of one turn of the event loop and writes them together, synchronously, once
+ * the turn's callbacks have run: a busy server answers several requests a turn, and a write per
+ * line cost each answer more than building its line. Nothing waits past the turn, and what a turn
+ * has not written yet is written when the process exits, also after an uncaught error.
+ */
+export class TurnBatch implements DestinationStream {
+  private lines: string[] = [];
+
+  constructor(private readonly out: ReturnType<typeof pino.destination>) {
+    process.on('exit', this.writeOut);
+  }
+
+  write(line: string): void {
+    if (this.lines.push(line) === 1) setImmediate(this.writeOut);
+  }
+
+  /** Writes what is collected now; `done` is called once it has been written. */
+  flush(done: (error?: Error) => void): void {
+    this.writeOut();
+    done();
+  }
+
+  private readonly writeOut = (): void => {
+    if (this.lines.length === 0) return;
+    const text = this.lines.join('');
+    this.lines = [];
+    this.out.write(text);
+  };
 }
 
 /** The request address as logged: secret values and e-mail addresses masked. */
