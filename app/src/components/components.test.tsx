@@ -78,8 +78,11 @@ describe('the error alert', () => {
         <ErrorAlert isOpen message="Please fill all mandatory fields" onClose={onClose} />
       </IonApp>,
     );
-    expect(await screen.findByText('Please fill all mandatory fields')).toBeVisible();
-    expect(screen.getByText('Error')).toBeVisible();
+    // The alert draws its message again while it opens, so the text is looked up afresh until shown.
+    await waitFor(() => {
+      expect(screen.getByText('Please fill all mandatory fields')).toBeVisible();
+      expect(screen.getByText('Error')).toBeVisible();
+    });
     await tapOutside('ion-alert');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(onClose).not.toHaveBeenCalled();
