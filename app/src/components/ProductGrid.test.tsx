@@ -108,15 +108,16 @@ describe('quick add', () => {
 });
 
 describe('a long grid', () => {
-  const products = Array.from(
-    { length: 120 },
-    (_, i) => new ProductItem(i + 1, `Product ${i + 1}`, PIXEL, `${i + 1}`, 100 + i, 0, 0),
-  );
+  const products = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => new ProductItem(i + 1, `Product ${i + 1}`, PIXEL, `${i + 1}`, 100 + i, 0, 0),
+    );
   const ratio = 0.7;
   const rowGap = 17;
   const columnGap = 10;
 
-  function showGrid() {
+  function showGrid(count: number) {
     render(
       <IonApp>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
@@ -128,7 +129,7 @@ describe('a long grid', () => {
               rowGap={rowGap}
               columnGap={columnGap}
             >
-              {products.map((product) => (
+              {products(count).map((product) => (
                 <ProductGrid key={product.heroId} product={product} variant="search" />
               ))}
             </TileGrid>
@@ -139,27 +140,40 @@ describe('a long grid', () => {
     return {
       scroller: screen.getByTestId('scroller'),
       grid: document.querySelector<HTMLElement>('.tile-grid')!,
-      pictured: (title: string) =>
-        screen.getByRole('link', { name: new RegExp(`^${title} `) }).querySelector('img') !== null,
+      drawn: (title: string) => screen.queryByRole('link', { name: new RegExp(`^${title} `) }) !== null,
     };
   }
 
-  it('has the height of its rows before and after its far cards are drawn', async () => {
-    const { scroller, grid, pictured } = showGrid();
+  it('has the height of all its rows wherever it is scrolled', async () => {
+    const { scroller, grid, drawn } = showGrid(600);
     const cell = (grid.clientWidth - columnGap) / 2 / ratio;
-    const height = 60 * cell + 59 * rowGap;
+    const height = 300 * cell + 299 * rowGap;
+    expect(grid.getBoundingClientRect().height).toBeCloseTo(height, 0);
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    await waitFor(() => expect(drawn('Product 300')).toBe(true));
     expect(grid.getBoundingClientRect().height).toBeCloseTo(height, 0);
     scroller.scrollTop = scroller.scrollHeight;
-    await waitFor(() => expect(pictured('Product 120')).toBe(true));
+    await waitFor(() => expect(drawn('Product 600')).toBe(true));
     expect(grid.getBoundingClientRect().height).toBeCloseTo(height, 0);
+    // The last card ends where the grid does, after the rows that are not drawn.
+    const last = screen.getByRole('link', { name: /^Product 600 / }).closest('.item-grid-cell')!;
+    expect(last.getBoundingClientRect().bottom).toBeCloseTo(grid.getBoundingClientRect().bottom, 0);
   });
 
-  it('gives pictures only to the cards near the screen, as it scrolls', async () => {
-    const { scroller, pictured } = showGrid();
-    expect(pictured('Product 1')).toBe(true);
-    await waitFor(() => expect(pictured('Product 120')).toBe(false));
+  it('draws only the rows near the screen, following the scroll', async () => {
+    const { scroller, drawn } = showGrid(600);
+    expect(drawn('Product 1')).toBe(true);
+    expect(drawn('Product 600')).toBe(false);
     scroller.scrollTop = scroller.scrollHeight;
-    await waitFor(() => expect(pictured('Product 120')).toBe(true));
-    await waitFor(() => expect(pictured('Product 1')).toBe(false));
+    await waitFor(() => expect(drawn('Product 600')).toBe(true));
+    expect(drawn('Product 1')).toBe(false);
+    scroller.scrollTop = 0;
+    await waitFor(() => expect(drawn('Product 1')).toBe(true));
+    expect(drawn('Product 600')).toBe(false);
+  });
+
+  it('draws every card of a grid of up to 200 rows', () => {
+    showGrid(400);
+    expect(screen.getAllByRole('link')).toHaveLength(400);
   });
 });

@@ -1,20 +1,11 @@
-import {
-  Children,
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { Children, memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ProductItem } from '../records/ProductItem';
 import { addToCart, lineFromProduct, readCart } from '../records/cart';
 import { useFloatingMessage } from './useFloatingMessage';
 import { useNavigation, type PageTransition } from '../shell/navigation';
 import { cardWidth, rowUnit, type ScreenSize } from '../shell/screenSize';
 import { nextProductPath } from '../shell/paths';
+import { useRowsNear } from './tileWindow';
 import './ProductGrid.css';
 
 /**
@@ -52,7 +43,6 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
   const navigation = useNavigation();
   const showMessage = useFloatingMessage();
   const look = LOOKS[variant];
-  const near = useContext(NearScreen);
 
   const openProduct = (transition: PageTransition) =>
     navigation.push(nextProductPath(product), { state: product, transition });
@@ -85,9 +75,7 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
           }}
         >
           <div className="item-grid-picture">
-            {near && (
-              <img src={variant === 'home' ? product.images.trim() : product.images} alt="" loading="lazy" />
-            )}
+            <img src={variant === 'home' ? product.images.trim() : product.images} alt="" loading="lazy" />
           </div>
           <div className="item-grid-title">{product.title}</div>
           <div className="item-grid-footer">
@@ -139,47 +127,11 @@ export interface TileGridProps {
   children: ReactNode;
 }
 
-/** Rows of cells in each block of a grid, which the browser lays out and draws only near the screen. */
-export const TILE_BLOCK_ROWS = 4;
-
-/** The cells in blocks of whole rows, `columns` to a row. */
-export function tileBlocks<T>(cells: readonly T[], columns: number): T[][] {
-  const perBlock = TILE_BLOCK_ROWS * columns;
-  const blocks: T[][] = [];
-  for (let i = 0; i < cells.length; i += perBlock) blocks.push(cells.slice(i, i + perBlock));
-  return blocks;
-}
-
-/**
- * Whether the cards' block is near the screen: far from it, cards leave their pictures out, so that
- * thousands of them ask nothing of the browser's lazy loading.
- */
-const NearScreen = createContext(true);
-
-/** One block of a grid's rows; it tells its cards whether the browser draws it (it is near the screen). */
-function TileBlock({ rows, first, children }: { rows: number; first: boolean; children: ReactNode }) {
-  const block = useRef<HTMLDivElement>(null);
-  // The first block is on screen when the grid appears; the browser tells about the others.
-  const [near, setNear] = useState(first);
-  useEffect(() => {
-    const element = block.current;
-    if (!element) return;
-    const follow = (event: Event) => setNear(!(event as ContentVisibilityAutoStateChangeEvent).skipped);
-    element.addEventListener('contentvisibilityautostatechange', follow);
-    return () => element.removeEventListener('contentvisibilityautostatechange', follow);
-  }, []);
-  return (
-    <div ref={block} className="tile-block" style={{ '--tile-rows': String(rows) } as CSSProperties}>
-      <NearScreen.Provider value={near}>{children}</NearScreen.Provider>
-    </div>
-  );
-}
-
 /**
  * A grid of equal cells of one width-to-height ratio. It hands its cards the card width W and the
  * row unit V as the custom properties --card-width and --row-unit, from which they size their parts.
- * The cells come in blocks of a few rows, and a block far from the screen is neither laid out nor
- * drawn (its height is known from the ratio), so a list of thousands scrolls like a short one.
+ * Only the rows near the screen are drawn; the rows above and below them are empty space of their
+ * height (known from the ratio), so a list of thousands scrolls like a short one.
  */
 export function TileGrid({
   size,
@@ -198,13 +150,26 @@ export function TileGrid({
     '--tile-row-gap': `${rowGap}px`,
     '--tile-column-gap': `${columnGap}px`,
   } as CSSProperties;
+  // Kept between the drawings that follow the scroll: a long list is not copied at every frame.
+  const cells = useMemo(() => Children.toArray(children), [children]);
+  const rows = Math.ceil(cells.length / columns);
+  const grid = useRef<HTMLDivElement>(null);
+  const [first, end] = useRowsNear(grid, rows, { size, columns, ratio, rowGap, columnGap });
+  const space = (count: number) =>
+    count > 0 && <div className="tile-space" style={{ '--tile-rows': String(count) } as CSSProperties} />;
+  const drawn = [];
+  for (let row = first; row < end; row++) {
+    drawn.push(
+      <div key={row} className="tile-row">
+        {cells.slice(row * columns, (row + 1) * columns)}
+      </div>,
+    );
+  }
   return (
-    <div className={`tile-grid${className ? ` ${className}` : ''}`} style={style}>
-      {tileBlocks(Children.toArray(children), columns).map((cells, index) => (
-        <TileBlock key={index} rows={Math.ceil(cells.length / columns)} first={index === 0}>
-          {cells}
-        </TileBlock>
-      ))}
+    <div ref={grid} className={`tile-grid${className ? ` ${className}` : ''}`} style={style}>
+      {space(first)}
+      {drawn}
+      {space(rows - end)}
     </div>
   );
 }
