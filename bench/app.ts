@@ -212,6 +212,7 @@ interface Scroll {
   longest: number;
   over50: number;
   seconds: number;
+  /** Cards in the page at the end. */
   cards: number;
 }
 
@@ -225,12 +226,8 @@ async function scrollHome(browser: Browser, origin: string, appKey: string): Pro
     );
     const page = await context.newPage();
     await page.goto('/home');
-    const cards = page.locator('.home-all-products [data-testid="item-grid"]');
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.home-all-products [data-testid="item-grid"]').length >= n,
-      SCROLL_PRODUCTS,
-      { timeout: 120_000 },
-    );
+    // The list is drawn once its button is: a long list draws only the cards near the screen.
+    await page.locator('.home-all-products .home-load-more').waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -238,7 +235,8 @@ async function scrollHome(browser: Browser, origin: string, appKey: string): Pro
     const tasks = (await page.evaluate(() => (window as unknown as Marked).__bench.longTasks))
       .filter(([start]) => start >= from)
       .map(([, d]) => d);
-    return { longest: Math.max(0, ...tasks), over50: tasks.length, seconds, cards: await cards.count() };
+    const cards = await page.locator('.home-all-products [data-testid="item-grid"]').count();
+    return { longest: Math.max(0, ...tasks), over50: tasks.length, seconds, cards };
   } finally {
     await context.close();
   }
@@ -435,8 +433,8 @@ export async function benchApp(root: string, dataDir: string, appKey: string): P
 
     const scroll = await scrollHome(browser, shop.origin, appKey);
     console.log(
-      `  scrolling ${scroll.cards} home products at ${CPU_SLOWDOWN}× CPU: longest task ${ms(scroll.longest)}, ` +
-        `${scroll.over50} tasks over 50 ms, ${scroll.seconds.toFixed(1)} s to the end`,
+      `  scrolling ${SCROLL_PRODUCTS} home products at ${CPU_SLOWDOWN}× CPU: longest task ${ms(scroll.longest)}, ` +
+        `${scroll.over50} tasks over 50 ms, ${scroll.seconds.toFixed(1)} s to the end (${scroll.cards} cards drawn there)`,
     );
 
     const product = await firstProduct(shop.origin, appKey);

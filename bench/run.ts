@@ -6,7 +6,8 @@
  * starts the built server on it and prints, beside a bare node:http server answering the same
  * bodies from memory: cached catalogue answers under load, uncached list pages and searches one
  * at a time, and order placement by 20 customers at once. --server runs another checkout's server
- * over the same kind of shop, for figures before and after a change (give it its own --data).
+ * over the same kind of shop, and builds and measures that checkout's app, for figures before and
+ * after a change (give it its own --data).
  * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
  * flushed to disk, the same shop seeded into it) unless --database says otherwise. Then the app's
  * figures. --section server or app runs only the server's or only the app's figures.
@@ -423,4 +424,4 @@ if (serverFigures && databases.includes('postgres')) {
     cluster.stop();
   }
 }
-if (options.section !== 'server') await benchApp(root, dataDir, appKey);
+if (options.section !== 'server') await benchApp(serverRoot, dataDir, appKey);
