@@ -41,6 +41,18 @@ test('a link into a screen paints its title bar before the script and hands over
   expect(pictures).toEqual([]);
 });
 
+test('a link into a screen without the red title bar paints neither the bar nor the splash', async ({
+  page,
+}) => {
+  const pictures = splashPictures(page);
+  await holdScripts(page);
+  await page.goto('/sign-in', { waitUntil: 'commit' });
+  await expect(page.locator('#app-frame')).toBeAttached();
+  await expect(page.locator('#app-frame')).toBeHidden();
+  await expect(page.locator('#first-splash')).toBeHidden();
+  expect(pictures).toEqual([]);
+});
+
 test('"/" still opens on the first splash, with both splash pictures and no title bar', async ({ page }) => {
   const pictures = splashPictures(page);
   await holdScripts(page);
