@@ -1,6 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { useRef } from 'react';
 import { useNavigation } from './navigation';
+import { useAfterFirstPaint } from '../components/afterFirstPaint';
 import './SideMenu.css';
 
 /** One drawer entry: its text and the path of the screen it pushes. */
@@ -24,6 +25,8 @@ export interface SideMenuProps {
 export function SideMenu({ entries, contentId, disabled = false }: SideMenuProps) {
   const menu = useRef<HTMLIonMenuElement>(null);
   const navigation = useNavigation();
+  // The drawer is closed when built: its entries follow in a task of their own.
+  const entriesBuilt = useAfterFirstPaint();
 
   const open = async (entry: SideMenuEntry) => {
     await menu.current?.close();
@@ -37,13 +40,14 @@ export function SideMenu({ entries, contentId, disabled = false }: SideMenuProps
           <img src="/assets/img/company_logo_only_color.png" alt="Marvoline" width={180} />
         </div>
         <IonList lines="none" className="side-bar-entries">
-          {entries.map((entry) => (
-            <IonItem key={entry.label} button detail={false} onClick={() => void open(entry)}>
-              <IonLabel>
-                <span>{entry.label}</span>
-              </IonLabel>
-            </IonItem>
-          ))}
+          {entriesBuilt &&
+            entries.map((entry) => (
+              <IonItem key={entry.label} button detail={false} onClick={() => void open(entry)}>
+                <IonLabel>
+                  <span>{entry.label}</span>
+                </IonLabel>
+              </IonItem>
+            ))}
         </IonList>
       </IonContent>
     </IonMenu>
