@@ -126,7 +126,7 @@ function declaredName(statement: ESTree.Node): string | undefined {
  * (and no name in `keep`) reaches it. Everything else stays in the index, which the parts import from;
  * a part that names another export (the tab bar names the tab button) imports it from that one's part.
  */
-function splitReactIndex(file: string, keep: ReadonlySet<string>): ReactIndex {
+export function splitReactIndex(file: string, keep: ReadonlySet<string>): ReactIndex {
   const code = fs.readFileSync(file, 'utf8');
   const { program } = parseSync(file, code);
   const imports = new Map<string, string>();
