@@ -3,7 +3,7 @@ import path from 'node:path';
 import { pino } from 'pino';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
-import { loggedUrl } from './logging.js';
+import { loggedUrl, writeRequestLine, type RequestLine } from './logging.js';
 import { testShop, type TestShop } from './testing.js';
 
 describe('loggedUrl', () => {
@@ -17,6 +17,58 @@ describe('loggedUrl', () => {
     ['/orders/a%40b.com/list', '/orders/***/list'],
   ])('%s', (url, logged) => {
     expect(loggedUrl(url)).toBe(logged);
+  });
+});
+
+describe('writeRequestLine', () => {
+  /** A logger at `level` whose lines are kept as written, its clock fixed so lines compare whole. */
+  function keptLogger(level: string) {
+    const lines: string[] = [];
+    const logger = pino(
+      { level, timestamp: () => ',"time":1' },
+      { write: (line: string) => lines.push(line) },
+    );
+    return { logger, lines };
+  }
+
+  const request: RequestLine = {
+    method: 'GET',
+    url: '/app_services_new/all_products?appkey=***&offset=0',
+    route: '/app_services_new/all_products',
+    status: 200,
+    ms: 0.3,
+  };
+  it.each<[string, RequestLine]>([
+    ['a service answer', request],
+    ['an address no route serves', { ...request, url: '/nowhere', route: undefined, status: 404, ms: 12 }],
+    [
+      'an address with quotes, a backslash and other scripts',
+      { ...request, url: '/a?q="x\\y"&t=ünï\u2028😀' },
+    ],
+    ['a control character', { ...request, url: '/a?q=\u0001\n', method: 'HEAD' }],
+  ])('writes what pino writes for %s', (_, line) => {
+    const mine = keptLogger('info');
+    const theirs = keptLogger('info');
+    writeRequestLine(mine.logger, 'info', line);
+    theirs.logger.info(line, 'request');
+    expect(mine.lines).toEqual(theirs.lines);
+    expect(JSON.parse(mine.lines[0])).toEqual({
+      level: 30,
+      time: 1,
+      pid: process.pid,
+      hostname: expect.any(String),
+      ...line,
+      msg: 'request',
+    });
+  });
+
+  it('writes at debug level only when the logger shows debug lines', () => {
+    const info = keptLogger('info');
+    const debug = keptLogger('debug');
+    writeRequestLine(info.logger, 'debug', request);
+    writeRequestLine(debug.logger, 'debug', request);
+    expect(info.lines).toEqual([]);
+    expect(JSON.parse(debug.lines[0])).toMatchObject({ level: 20, msg: 'request' });
   });
 });
 
@@ -105,6 +157,12 @@ describe('the log of a process', () => {
       "log.info('a'); setImmediate(() => { log.info('b'); setTimeout(() => log.info('c'), 5); });",
       0,
       ['a', 'b', 'c'],
+    ],
+    [
+      'it is killed outright a while after logging',
+      "log.info('a'); setTimeout(() => process.kill(process.pid, 'SIGKILL'), 300);",
+      null,
+      ['a'],
     ],
   ])('keeps every line, in order, when %s', (_, script, status, messages) => {
     const run = logFromProcess(script);

@@ -14,30 +14,39 @@ declare module 'fastify' {
 
 /**
  * The one log of the server: pino JSON lines, or readable lines when a person watches a terminal.
- * JSON lines go out in one write per turn of the event loop (see `TurnBatch`).
+ * JSON lines are written in batches (see `LineBatch`).
  */
 export function createLogger(level: LogLevel, fd = 1): Logger {
   const destination: DestinationStream = tty.isatty(fd)
     ? PinoPretty({ colorize: true, sync: true, destination: fd })
-    : new TurnBatch(pino.destination({ dest: fd, sync: true }));
+    : new LineBatch(pino.destination({ dest: fd, sync: true }));
   return pino({ level }, destination);
 }
 
+/** About one pipe buffer's worth of text, and the longest a line waits for others to join it. */
+const BATCH_CHARS = 16 * 1024;
+const BATCH_MS = 50;
+
 /**
- * Collects the lines of one turn of the event loop and writes them together, synchronously, once
- * the turn's callbacks have run: a busy server answers several requests a turn, and a write per
- * line cost each answer more than building its line. Nothing waits past the turn, and what a turn
- * has not written yet is written when the process exits, also after an uncaught error.
+ * Collects lines and writes them together, synchronously: a write per line (one per request at
+ * every turn of a busy server's event loop) cost each answer more than building its line. A batch
+ * is written once it holds `BATCH_CHARS`, `BATCH_MS` after its first line, on `flush`, and when the
+ * process exits, also after an uncaught error; only a process killed outright loses a batch.
  */
-export class TurnBatch implements DestinationStream {
+export class LineBatch implements DestinationStream {
   private lines: string[] = [];
+  private chars = 0;
+  private timer: NodeJS.Timeout | undefined;
 
   constructor(private readonly out: ReturnType<typeof pino.destination>) {
     process.on('exit', this.writeOut);
   }
 
   write(line: string): void {
-    if (this.lines.push(line) === 1) setImmediate(this.writeOut);
+    this.lines.push(line);
+    this.chars += line.length;
+    if (this.chars >= BATCH_CHARS) this.writeOut();
+    else this.timer ??= setTimeout(this.writeOut, BATCH_MS).unref();
   }
 
   /** Writes what is collected now; `done` is called once it has been written. */
@@ -47,9 +56,12 @@ export class TurnBatch implements DestinationStream {
   }
 
   private readonly writeOut = (): void => {
+    clearTimeout(this.timer);
+    this.timer = undefined;
     if (this.lines.length === 0) return;
     const text = this.lines.join('');
     this.lines = [];
+    this.chars = 0;
     this.out.write(text);
   };
 }
@@ -57,6 +69,43 @@ export class TurnBatch implements DestinationStream {
 /** The request address as logged: secret values and e-mail addresses masked. */
 export function loggedUrl(url: string): string {
   return maskEmails(maskUrl(url));
+}
+
+const symbols = pino.symbols;
+
+/** The parts pino has prepared once for a logger: its level prefixes, clock, bindings and stream. */
+interface PreparedLogger {
+  [symbols.lsCacheSym]: Record<number, string>;
+  [symbols.timeSym]: () => string;
+  [symbols.chindingsSym]: string;
+  [symbols.endSym]: string;
+  [symbols.messageKeySym]: string;
+  [symbols.streamSym]: DestinationStream;
+}
+
+/** What a request line says besides level, time and the logger's bindings. */
+export interface RequestLine {
+  method: string;
+  url: string;
+  route: string | undefined;
+  status: number;
+  ms: number;
+}
+
+/**
+ * Writes the line `logger[level]({ method, url, route, status, ms }, 'request')` writes, character
+ * for character, from the logger's prepared parts: pino's work per call (walking and escaping an
+ * object) cost every answer about as much as the rest of its line.
+ */
+export function writeRequestLine(logger: Logger, level: 'info' | 'debug', line: RequestLine): void {
+  if (!logger.isLevelEnabled(level)) return;
+  const p = logger as unknown as PreparedLogger;
+  const route = line.route === undefined ? '' : `,"route":${JSON.stringify(line.route)}`;
+  p[symbols.streamSym].write(
+    `${p[symbols.lsCacheSym][logger.levels.values[level]]}${p[symbols.timeSym]()}${p[symbols.chindingsSym]}` +
+      `,"method":${JSON.stringify(line.method)},"url":${JSON.stringify(line.url)}${route}` +
+      `,"status":${line.status},"ms":${line.ms},"${p[symbols.messageKeySym]}":"request"${p[symbols.endSym]}`,
+  );
 }
 
 /**
@@ -81,14 +130,12 @@ export class RequestLog extends LogController {
     }
     if (!this.enabled) return;
     const { url: route, config } = request.routeOptions;
-    const line = {
+    writeRequestLine(reply.log as Logger, config.quietLog ? 'debug' : 'info', {
       method: request.method,
       url: loggedUrl(request.url),
       route,
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (config.quietLog) reply.log.debug(line, 'request');
-    else reply.log.info(line, 'request');
+    });
   }
 }
