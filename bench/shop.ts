@@ -104,7 +104,7 @@ export interface RunningShop {
   stop(): Promise<void>;
 }
 
-/** Starts the built server over the data folder on a free port; it prints what it says besides its request log. */
+/** Starts the built server over the data folder on a free port; it prints what the server says until it is open. */
 export async function startShop(
   root: string,
   dataDir: string,
@@ -127,8 +127,15 @@ export async function startShop(
     lines.on('line', (line) => {
       // The start line is a log line like any other (JSON unless the output is a terminal).
       const open = /open at http:\/\/[^:]+:(\d+)\//.exec(line);
-      if (open) resolve(Number(open[1]));
-      if (open || line.startsWith('{')) return;
+      if (open) {
+        resolve(Number(open[1]));
+        // The request log follows: drained unread, so that the load generator in this process
+        // does not spend its time splitting the server's lines.
+        lines.close();
+        child.stdout!.resume();
+        return;
+      }
+      if (line.startsWith('{')) return;
       console.log(`server: ${line}`);
       said.push(line);
     });
