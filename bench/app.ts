@@ -7,10 +7,10 @@ import readline from 'node:readline';
 import zlib from 'node:zlib';
 import os from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { EVERY_SCREEN, STORE_KEY } from '../e2e/fixtures.js';
 import { freePort } from '../e2e/freePort.js';
 import { lighthouseFigures } from './lighthouse.js';
 
-const STORE_KEY = 'CapacitorStorage.marvoline';
 const VIEWPORT = { width: 412, height: 860 };
 const CPU_SLOWDOWN = 4;
 const SCROLL_PRODUCTS = 2000;
@@ -242,32 +242,14 @@ async function scrollHome(browser: Browser, origin: string, appKey: string): Pro
   }
 }
 
-/** The screens whose layout shift is measured, each opened by its address. */
-const SCREENS = [
-  '/login',
-  '/home',
-  '/sign-in',
-  '/sign-up',
-  '/forgot-password',
-  '/search',
-  '/category/1?title=Women',
-  '/brand/1?title=Brand',
-  '/product/PRODUCT',
-  '/cart',
-  '/delivery',
-  '/account',
-  '/orders',
-  '/wishlist',
-  '/account-setting',
-  '/change-password',
-  '/contact',
-  '/page/faqs',
-  '/page/about-us',
-];
+/** A product page's address moved to a product of the measured shop, and its name in the figures. */
+const PRODUCT_PAGE = /^\/product\/[^/?]+$/;
+const onShop = (address: string, productId: string) => address.replace(PRODUCT_PAGE, `/product/${productId}`);
+const named = (address: string) => address.replace(PRODUCT_PAGE, '/product/:id');
 
 /** The addresses a link can open whose Lighthouse score is measured. */
 const LINKS = [
-  '/product/PRODUCT',
+  '/product/:id',
   '/category/1?title=Women',
   '/brand/1?title=Brand',
   '/search',
@@ -330,16 +312,13 @@ async function screenShifts(browser: Browser, origin: string, appKey: string): P
   const context = await newContext(browser, origin, { user: await benchCustomer(origin, appKey), cart });
   const shifts: [string, number][] = [];
   try {
-    for (const screen of SCREENS) {
-      const address = screen.replace('PRODUCT', product.id);
+    for (const screen of EVERY_SCREEN) {
+      const address = onShop(screen, product.id);
       const page = await slowPage(context);
       await page.goto(address);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1500);
-      shifts.push([
-        screen.replace('PRODUCT', ':id'),
-        await page.evaluate(() => (window as unknown as Marked).__bench.shift),
-      ]);
+      shifts.push([named(screen), await page.evaluate(() => (window as unknown as Marked).__bench.shift)]);
       await page.close();
     }
   } finally {
@@ -438,8 +417,8 @@ export async function benchApp(root: string, dataDir: string, appKey: string): P
     );
 
     const product = await firstProduct(shop.origin, appKey);
-    const links = LINKS.map((link) => link.replace('PRODUCT', product.id));
-    const shown = new Map(links.map((link, i) => [link, LINKS[i].replace('PRODUCT', ':id')]));
+    const links = LINKS.map((link) => onShop(link, product.id));
+    const shown = new Map(links.map((link, i) => [link, named(LINKS[i])]));
     const load = os
       .loadavg()
       .map((l) => l.toFixed(2))

@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../server/src/settings.js';
 
 export const APP_KEY = process.env.SHOP_APP_KEY ?? '5f1c9e2a7b3d4c8e9a0b1c2d3e4f5a6b';
-const STORE_KEY = 'CapacitorStorage.marvoline';
+export const STORE_KEY = 'CapacitorStorage.marvoline';
 
 /** Starts the page with this device-store document (before any app script runs). */
 export async function seedDeviceStore(page: Page, document: Record<string, unknown>): Promise<void> {
