@@ -39,7 +39,7 @@ try {
       await seedIfEmpty(database, settings, { products });
     } else {
       const demo = buildDemoShop({ products });
-      writePictures(settings.dataDir, demo.pictures);
+      await writePictures(settings.dataDir, demo.pictures);
       await loadCatalogue(database.db, demo.document);
     }
     console.log(`Seeded a demo catalogue of ${products} products into ${settings.dataDir}`);

@@ -15,6 +15,7 @@ import {
   noImageJpeg,
   patternSvg,
   placeholderSvg,
+  productPng,
   productSvg,
   promiseSvg,
   slidePng,
@@ -23,11 +24,14 @@ import {
   type Kind,
 } from './pictures.js';
 
+/** SVG text, PNG/JPEG bytes, or PNG bytes drawn only when written (most callers want the catalogue alone). */
+export type Picture = string | Buffer | (() => Promise<Buffer>);
+
 /** The demo shop: its catalogue file, the pictures it names, and which products sold lately. */
 export interface DemoShop {
   document: CatalogueFile;
-  /** Path under images/ → SVG text or PNG/JPEG bytes. */
-  pictures: Map<string, string | Buffer>;
+  /** Path under images/ → the picture to write there. */
+  pictures: Map<string, Picture>;
   sold: { id: number; at: string }[];
 }
 
@@ -330,13 +334,18 @@ export function buildDemoShop(options: { products?: number } = {}): DemoShop {
     }
     return copy;
   };
-  const pictures = new Map<string, string | Buffer>();
+  const pictures = new Map<string, Picture>();
   const colourNames = Object.keys(COLOURS) as ColourName[];
 
+  // The first picture of every product and colour, the one lists show, is a raster; the others,
+  // seen one at a time on a product's page, stay SVG.
   const productPicture = (kind: Kind, colour: ColourName, size?: string): string => {
-    const name = `${kind}-${colour.toLowerCase()}${size ? `-${size.toLowerCase()}` : ''}.svg`;
+    const name = `${kind}-${colour.toLowerCase()}${size ? `-${size.toLowerCase()}.svg` : '.png'}`;
     if (!pictures.has(`product_gallery/${name}`))
-      pictures.set(`product_gallery/${name}`, productSvg(kind, colour, 'front', size));
+      pictures.set(
+        `product_gallery/${name}`,
+        size ? productSvg(kind, colour, 'front', size) : () => productPng(kind, colour),
+      );
     return name;
   };
   const backPicture = (kind: Kind, colour: ColourName): string => {

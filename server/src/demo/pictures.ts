@@ -1,4 +1,5 @@
-import { Canvas, encodeFlatJpeg, encodePng, hexColour, type RGB } from './raster.js';
+import { renderAsync } from '@resvg/resvg-js';
+import { Canvas, encodeFlatJpeg, encodeRgbaPng, encodePng, hexColour, type RGB } from './raster.js';
 
 /** Our own drawings for the demo shop: garments and goods in colours, banners, icons. */
 
@@ -97,6 +98,19 @@ export function productSvg(
     ? `<circle cx="500" cy="500" r="58" fill="#fff" stroke="#d52629" stroke-width="5"/><text x="500" y="522" font-family="sans-serif" font-size="${size.length > 2 ? 40 : 58}" font-weight="700" text-anchor="middle" fill="#d52629">${escapeXml(size)}</text>`
     : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600"><rect width="600" height="600" fill="${backdrop}"/><ellipse cx="300" cy="540" rx="210" ry="22" fill="#000" opacity="0.08"/><g${transform}><path d="${SHAPES[kind]}" fill="${fill}" fill-rule="evenodd"/>${detail}</g>${tag}</svg>`;
+}
+
+/**
+ * A product picture (front view, no size tag) as a PNG of the drawing's own 600 × 600. Lists show
+ * this picture on every card: a browser paints a raster at little cost, where each SVG is a document
+ * of its own, built and laid out on the page's thread as its card scrolls in. Only a gift card draws
+ * text, so only it loads the system's fonts, which takes longer than drawing.
+ */
+export async function productPng(kind: Kind, colour: ColourName): Promise<Buffer> {
+  const picture = await renderAsync(productSvg(kind, colour), {
+    font: { loadSystemFonts: kind === 'giftcard' },
+  });
+  return encodeRgbaPng(picture.width, picture.height, picture.pixels);
 }
 
 /** A wide banner: a title and a line of text over colour fields, with the item drawn at the right. */

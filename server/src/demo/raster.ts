@@ -1,3 +1,4 @@
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 /** A small RGB canvas for the few raster pictures of the demo shop. */
@@ -87,25 +88,43 @@ function pngChunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, tail]);
 }
 
-/** Encodes the canvas as an 8-bit RGB PNG. */
-export function encodePng(canvas: Canvas): Buffer {
+/** PNG's colour types: 8-bit RGB, and 8-bit RGB with alpha. */
+const RGB_PNG = 2;
+const RGBA_PNG = 6;
+
+/** A picture's rows as PNG's raw data, each after its filter byte ("none"). */
+function pngRows(height: number, stride: number, pixels: Uint8Array): Buffer {
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++)
+    raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  return raw;
+}
+
+function pngFile(width: number, height: number, colourType: number, deflated: Buffer): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(canvas.width, 0);
-  header.writeUInt32BE(canvas.height, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const stride = canvas.width * 3;
-  const raw = Buffer.alloc((stride + 1) * canvas.height);
-  for (let y = 0; y < canvas.height; y++) {
-    raw[y * (stride + 1)] = 0; // no filter
-    raw.set(canvas.pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  }
+  header[9] = colourType;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    pngChunk('IDAT', deflated),
     pngChunk('IEND', new Uint8Array()),
   ]);
+}
+
+/** Encodes the canvas as an 8-bit RGB PNG. */
+export function encodePng(canvas: Canvas): Buffer {
+  const raw = pngRows(canvas.height, canvas.width * 3, canvas.pixels);
+  return pngFile(canvas.width, canvas.height, RGB_PNG, zlib.deflateSync(raw, { level: 9 }));
+}
+
+const deflate = promisify(zlib.deflate);
+
+/** Encodes 8-bit RGBA pixels as a PNG, compressed off the main thread. */
+export async function encodeRgbaPng(width: number, height: number, rgba: Uint8Array): Promise<Buffer> {
+  return pngFile(width, height, RGBA_PNG, await deflate(pngRows(height, width * 4, rgba)));
 }
 
 /** The standard luminance DC table: how many codes of each length, then the size categories. */

@@ -7,7 +7,7 @@ import { dialectOf } from '../db/dialect.js';
 import type { DB } from '../db/schema.js';
 import { waitingForOtherStarts } from '../db/storage.js';
 import type { Settings } from '../settings.js';
-import { buildDemoShop } from './demoShop.js';
+import { buildDemoShop, type Picture } from './demoShop.js';
 import { writeCatalogue } from '../import/loadCatalogue.js';
 import { seedCustomers } from './demoCustomers.js';
 
@@ -16,12 +16,16 @@ export interface SeedOptions {
   products?: number;
 }
 
-/** Writes the demo shop's pictures under the data folder's images/. */
-export function writePictures(dataDir: string, pictures: Map<string, string | Buffer>): void {
+/** Writes the demo shop's pictures under the data folder's images/, those drawn on demand drawn side by side. */
+export async function writePictures(dataDir: string, pictures: Map<string, Picture>): Promise<void> {
   const root = path.join(dataDir, 'images');
   const folders = new Set([...pictures.keys()].map((p) => path.dirname(path.join(root, p))));
   for (const folder of folders) fs.mkdirSync(folder, { recursive: true });
-  for (const [file, content] of pictures) fs.writeFileSync(path.join(root, file), content);
+  await Promise.all(
+    [...pictures].map(async ([file, content]) =>
+      fs.writeFileSync(path.join(root, file), typeof content === 'function' ? await content() : content),
+    ),
+  );
 }
 
 /** Any number, the same in every server: PostgreSQL's lock for the first seed. */
@@ -52,7 +56,7 @@ export async function seedIfEmpty(
 
 async function seedShop(trx: Kysely<DB>, settings: Settings, options: SeedOptions): Promise<void> {
   const demo = buildDemoShop(options);
-  writePictures(settings.dataDir, demo.pictures);
+  await writePictures(settings.dataDir, demo.pictures);
   await writeCatalogue(trx, demo.document);
   for (const { id, at } of demo.sold)
     await trx.updateTable('products').set({ last_sold_at: at }).where('id', '=', id).execute();
