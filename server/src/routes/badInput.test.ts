@@ -178,6 +178,14 @@ describe('bad input', () => {
     },
   );
 
+  it.each<[string, (key: string) => string]>([
+    ['as long in characters as the key but longer in bytes', (key) => 'é'.repeat(key.length)],
+    ['that is the key with its first letter from another script', (key) => `é${key.slice(1)}`],
+  ])('refuses a key %s with 403', async (_, wrong) => {
+    const query = new URLSearchParams({ appkey: wrong(shop.settings.appKey) });
+    expectAnswer(await shop.app.inject(`/app_services_new/get_store_info?${query}`), refused(403));
+  });
+
   it('keeps no contact message from a refused request, nor from a HEAD', async () => {
     await shop.app.inject(
       shop.url('send_contactus_message', { ...GOOD.send_contactus_message, nature: '999' }),
