@@ -70,22 +70,27 @@ export interface ProductDetail extends ProductFacts {
  * a second.
  */
 interface AnswerCache {
-  entries: Map<string, Promise<unknown>>;
+  entries: Map<string, KeptAnswer>;
   version: number;
   checkedAt: number;
   check?: Promise<void>;
+}
+/** An answer on its way, and the answer itself once it has come: a hit then costs no promise. */
+interface KeptAnswer {
+  answer: Promise<unknown>;
+  came: boolean;
+  value?: unknown;
 }
 const caches = new WeakMap<Kysely<DB>, AnswerCache>();
 const CACHE_ENTRIES = 5000;
 export const VERSION_CHECK_MS = 1000;
 
-async function cacheOf(db: Kysely<DB>): Promise<AnswerCache> {
+function cacheOf(db: Kysely<DB>): AnswerCache {
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = { entries: new Map(), version: -1, checkedAt: -Infinity }));
   const kept = cache;
   if (Date.now() - kept.checkedAt >= VERSION_CHECK_MS)
     kept.check ??= lookAtVersion(db, kept).finally(() => (kept.check = undefined));
-  if (kept.check) await kept.check;
   return kept;
 }
 
@@ -96,16 +101,33 @@ async function lookAtVersion(db: Kysely<DB>, cache: AnswerCache): Promise<void> 
   cache.checkedAt = Date.now();
 }
 
-export async function cachedCatalogue<T>(db: Kysely<DB>, key: string, compute: () => Promise<T>): Promise<T> {
-  const { entries } = await cacheOf(db);
+/**
+ * The kept answer for `key`, computed on the first ask. It is the answer itself once it has come
+ * (no turn of the event loop), a promise while it is on its way or the catalogue's version is
+ * being looked at.
+ */
+export function cachedCatalogue<T>(db: Kysely<DB>, key: string, compute: () => Promise<T>): T | Promise<T> {
+  const cache = cacheOf(db);
+  if (cache.check) return cache.check.then(() => keptAnswer(cache, key, compute));
+  return keptAnswer(cache, key, compute);
+}
+
+function keptAnswer<T>(cache: AnswerCache, key: string, compute: () => Promise<T>): T | Promise<T> {
+  const { entries } = cache;
   const hit = entries.get(key);
-  if (hit) return hit as Promise<T>;
-  const answer = compute();
-  entries.set(key, answer);
-  // A failed read is not kept.
-  answer.catch(() => entries.get(key) === answer && entries.delete(key));
+  if (hit) return (hit.came ? hit.value : hit.answer) as T | Promise<T>;
+  const kept: KeptAnswer = { answer: compute(), came: false };
+  entries.set(key, kept);
+  kept.answer.then(
+    (value) => {
+      kept.value = value;
+      kept.came = true;
+    },
+    // A failed read is not kept.
+    () => entries.get(key) === kept && entries.delete(key),
+  );
   if (entries.size > CACHE_ENTRIES) entries.delete(entries.keys().next().value as string);
-  return answer;
+  return kept.answer as Promise<T>;
 }
 
 export function dropCatalogueCache(db: Kysely<DB>): void {

@@ -112,18 +112,29 @@ async function homeAnswer(context: ServiceContext): Promise<string> {
   });
 }
 
-/** Sends an answer kept as JSON text. */
-export function sendCached(reply: FastifyReply, json: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json);
+/**
+ * Sends an answer kept as JSON text; where there is none and `missing` is given, refuses with 404
+ * and that message. A kept answer that has come is sent at once: the handler then returns nothing,
+ * which costs no promise.
+ */
+export function sendCached(
+  reply: FastifyReply,
+  json: string | undefined | Promise<string | undefined>,
+  missing?: string,
+): Promise<FastifyReply> | undefined {
+  if (typeof json === 'object') return json.then((text) => (sendCached(reply, text, missing), reply));
+  if (json === undefined && missing !== undefined) throw new Refusal(404, missing);
+  reply.type('application/json; charset=utf-8').send(json);
+  return undefined;
 }
 
 export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { settings } = context;
   const db = context.database.db;
 
-  getEndpoint(app, 'all_products', { schema: query({ offset: OFFSET }) }, async (request, reply) => {
+  getEndpoint(app, 'all_products', { schema: query({ offset: OFFSET }) }, (request, reply) => {
     const offset = Number((request.query as { offset: string }).offset);
-    const json = await cachedCatalogue(db, `all_products:${offset}`, async () => {
+    const json = cachedCatalogue(db, `all_products:${offset}`, async () => {
       const page = await allProducts(db, offset, PAGE_SIZE);
       return JSON.stringify({
         products: page.rows.map((p) => listItem(settings, p)),
@@ -134,12 +145,15 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'get_home_page_contents', {}, async (_request, reply) =>
-    sendCached(reply, await cachedCatalogue(db, 'home', () => homeAnswer(context))),
+  getEndpoint(app, 'get_home_page_contents', {}, (_request, reply) =>
+    sendCached(
+      reply,
+      cachedCatalogue(db, 'home', () => homeAnswer(context)),
+    ),
   );
 
-  getEndpoint(app, 'get_category_tree', {}, async (_request, reply) => {
-    const json = await cachedCatalogue(db, 'tree', async () =>
+  getEndpoint(app, 'get_category_tree', {}, (_request, reply) => {
+    const json = cachedCatalogue(db, 'tree', async () =>
       JSON.stringify((await topCategories(db)).map((c) => categoryItem(settings, c))),
     );
     return sendCached(reply, json);
@@ -149,11 +163,11 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     app,
     'get_category_data',
     { schema: query({ category: ID, offset: OFFSET }) },
-    async (request, reply) => {
+    (request, reply) => {
       const q = request.query as { category: string; offset: string };
       const id = readId(q.category);
       const offset = Number(q.offset);
-      const json = await cachedCatalogue(db, `category:${id}:${offset}`, async () => {
+      const json = cachedCatalogue(db, `category:${id}:${offset}`, async () => {
         const category = id === undefined ? undefined : await findCategory(db, id);
         if (!category) return undefined;
         const children = await subCategories(db, category.id);
@@ -165,75 +179,64 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
           total_products: { total: String(page.total) },
         });
       });
-      if (json === undefined) throw new Refusal(404, 'No such category');
-      return sendCached(reply, json);
+      return sendCached(reply, json, 'No such category');
     },
   );
 
-  getEndpoint(
-    app,
-    'get_brand_data',
-    { schema: query({ brand: ID, offset: OFFSET }) },
-    async (request, reply) => {
-      const q = request.query as { brand: string; offset: string };
-      const id = readId(q.brand);
-      const offset = Number(q.offset);
-      const json = await cachedCatalogue(db, `brand:${id}:${offset}`, async () => {
-        const brand = id === undefined ? undefined : await findBrand(db, id);
-        if (!brand) return undefined;
-        const page = await brandProducts(db, brand.id, offset, PAGE_SIZE);
-        // Unlike the category answers, every number here is a JSON number.
-        return JSON.stringify({
-          products: page.rows.map((p) => ({
-            id: p.id,
-            title: p.title,
-            images: imageAddress(settings, p.image),
-            price: p.price,
-            discounted: p.discounted,
-          })),
-          info: {
-            id: brand.id,
-            title: brand.title,
-            images: brand.banner === null ? null : imageAddress(settings, brand.banner),
-          },
-          total_products: { total: page.total },
-        });
+  getEndpoint(app, 'get_brand_data', { schema: query({ brand: ID, offset: OFFSET }) }, (request, reply) => {
+    const q = request.query as { brand: string; offset: string };
+    const id = readId(q.brand);
+    const offset = Number(q.offset);
+    const json = cachedCatalogue(db, `brand:${id}:${offset}`, async () => {
+      const brand = id === undefined ? undefined : await findBrand(db, id);
+      if (!brand) return undefined;
+      const page = await brandProducts(db, brand.id, offset, PAGE_SIZE);
+      // Unlike the category answers, every number here is a JSON number.
+      return JSON.stringify({
+        products: page.rows.map((p) => ({
+          id: p.id,
+          title: p.title,
+          images: imageAddress(settings, p.image),
+          price: p.price,
+          discounted: p.discounted,
+        })),
+        info: {
+          id: brand.id,
+          title: brand.title,
+          images: brand.banner === null ? null : imageAddress(settings, brand.banner),
+        },
+        total_products: { total: page.total },
       });
-      if (json === undefined) throw new Refusal(404, 'No such brand');
-      return sendCached(reply, json);
-    },
-  );
+    });
+    return sendCached(reply, json, 'No such brand');
+  });
 
   getEndpoint(
     app,
     'get_search_result_new',
     { schema: query({ search_keyword: { type: 'string', maxLength: 200 }, offset: OFFSET }) },
-    async (request, reply) => {
+    (request, reply) => {
       const q = request.query as { search_keyword: string; offset: string };
       const words = q.search_keyword.trim().split(/\s+/).filter(Boolean).slice(0, 10);
       const offset = Number(q.offset);
       // An empty keyword matches nothing: the screen shows its "no products" text.
       if (words.length === 0) return sendCached(reply, JSON.stringify({ data: [], count: 0 }));
-      const json = await cachedCatalogue(
-        db,
-        `search:${offset}:${words.join(' ').toLowerCase()}`,
-        async () => {
-          const page = await searchProducts(db, words, offset, PAGE_SIZE);
-          return JSON.stringify({
-            data: page.rows.map((p) => ({
-              ...listItem(settings, p),
-              is_variation: p.has_variations ? 1 : 0,
-            })),
-            count: page.total,
-          });
-        },
-      );
+      const json = cachedCatalogue(db, `search:${offset}:${words.join(' ').toLowerCase()}`, async () => {
+        const page = await searchProducts(db, words, offset, PAGE_SIZE);
+        return JSON.stringify({
+          data: page.rows.map((p) => ({
+            ...listItem(settings, p),
+            is_variation: p.has_variations ? 1 : 0,
+          })),
+          count: page.total,
+        });
+      });
       return sendCached(reply, json);
     },
   );
 
-  getEndpoint(app, 'new_arrival', {}, async (_request, reply) => {
-    const json = await cachedCatalogue(db, 'new_arrival', async () =>
+  getEndpoint(app, 'new_arrival', {}, (_request, reply) => {
+    const json = cachedCatalogue(db, 'new_arrival', async () =>
       JSON.stringify((await newArrivals(db, NEW_ARRIVALS)).map((p) => listItem(settings, p))),
     );
     return sendCached(reply, json);

@@ -25,13 +25,16 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
   const kept = (key: string, read: () => Promise<unknown>) =>
     cachedCatalogue(db, key, async () => JSON.stringify(await read()));
 
-  getEndpoint(app, 'get_store_info', {}, async (_request, reply) =>
-    sendCached(reply, await kept('store_info', () => readStoreInfo(db, settings.publicUrl))),
+  getEndpoint(app, 'get_store_info', {}, (_request, reply) =>
+    sendCached(
+      reply,
+      kept('store_info', () => readStoreInfo(db, settings.publicUrl)),
+    ),
   );
 
-  getEndpoint(app, 'get_cities', { schema: query({ country: ID }) }, async (request, reply) => {
+  getEndpoint(app, 'get_cities', { schema: query({ country: ID }) }, (request, reply) => {
     const country = readId((request.query as { country: string }).country) ?? 0;
-    const json = await kept(`cities:${country}`, async () => {
+    const json = kept(`cities:${country}`, async () => {
       const list = await cities(db, country);
       // A country without cities is the number 0.
       return list.length === 0 ? 0 : list.map((c) => ({ id: String(c.id), title: c.name }));
@@ -39,12 +42,18 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'get_payment_method', {}, async (_request, reply) =>
-    sendCached(reply, await kept('payment_methods', () => paymentMethods(db))),
+  getEndpoint(app, 'get_payment_method', {}, (_request, reply) =>
+    sendCached(
+      reply,
+      kept('payment_methods', () => paymentMethods(db)),
+    ),
   );
 
-  getEndpoint(app, 'get_inquiry_type', {}, async (_request, reply) =>
-    sendCached(reply, await kept('inquiry_types', () => inquiryTypes(db))),
+  getEndpoint(app, 'get_inquiry_type', {}, (_request, reply) =>
+    sendCached(
+      reply,
+      kept('inquiry_types', () => inquiryTypes(db)),
+    ),
   );
 
   getEndpoint(
@@ -91,7 +100,11 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
     async (request, reply) => {
       const slug = (request.query as { slug: string }).slug;
       // The questions and answers are a JSON list; every other page is HTML.
-      if (slug === 'faqs') return sendCached(reply, await kept('faqs', () => faqs(db)));
+      if (slug === 'faqs')
+        return sendCached(
+          reply,
+          kept('faqs', () => faqs(db)),
+        );
       const html = await cachedCatalogue(db, `page:${slug}`, () => page(db, slug));
       if (html === undefined) throw new Refusal(404, 'No such page');
       return sendHtml(reply.headers(STORED_DOCUMENT_HEADERS), html);

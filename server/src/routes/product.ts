@@ -11,7 +11,7 @@ import {
 import { serviceBanners } from '../db/content.js';
 import type { Settings } from '../settings.js';
 import { ID, imageAddress, listItem, query, readId, sendCached } from './catalogue.js';
-import { Refusal, getEndpoint, type ServiceContext } from '../service/protocol.js';
+import { getEndpoint, type ServiceContext } from '../service/protocol.js';
 
 const RELATED = 10;
 const RECENTLY_BOUGHT = 15;
@@ -46,9 +46,9 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
   const { settings } = context;
   const db = context.database.db;
 
-  getEndpoint(app, 'get_product_by_id', { schema: query({ id: ID }) }, async (request, reply) => {
+  getEndpoint(app, 'get_product_by_id', { schema: query({ id: ID }) }, (request, reply) => {
     const id = readId((request.query as { id: string }).id);
-    const json = await cachedCatalogue(db, `product:${id}`, async () => {
+    const json = cachedCatalogue(db, `product:${id}`, async () => {
       const p = id === undefined ? undefined : await productDetail(db, id);
       if (!p) return undefined;
       const banners = await serviceBanners(db);
@@ -87,19 +87,18 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
         }),
       });
     });
-    if (json === undefined) throw new Refusal(404, 'No such product');
-    return sendCached(reply, json);
+    return sendCached(reply, json, 'No such product');
   });
 
   getEndpoint(
     app,
     'get_related_products_category',
     { schema: query({ category: CATEGORY_LIST, product: ID }) },
-    async (request, reply) => {
+    (request, reply) => {
       const q = request.query as { category: string; product: string };
       const categories = [...new Set(q.category.split(',').map(Number))];
       const product = readId(q.product) ?? 0;
-      const json = await cachedCatalogue(db, `related:${categories.join(',')}:${product}`, async () => {
+      const json = cachedCatalogue(db, `related:${categories.join(',')}:${product}`, async () => {
         const related = await relatedProducts(db, categories, product, RELATED);
         // No related products is the number 0, not an empty list.
         return JSON.stringify(related.length === 0 ? 0 : related.map((p) => listItem(settings, p)));
@@ -108,9 +107,9 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
     },
   );
 
-  getEndpoint(app, 'recentlybought', {}, async (_request, reply) => {
+  getEndpoint(app, 'recentlybought', {}, (_request, reply) => {
     // Orders may also mark sales directly in the database: the row is read again every few seconds.
-    const json = await cachedCatalogue(
+    const json = cachedCatalogue(
       db,
       `recentlybought:${salesVersion()}:${Math.floor(Date.now() / 5000)}`,
       async () =>
