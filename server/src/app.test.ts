@@ -54,6 +54,34 @@ describe('service edge', () => {
     expect(res.json()).toEqual({ error: 1, msg: expect.any(String) });
   });
 
+  it.each([
+    ['plain', (body: string) => Buffer.from(body), undefined],
+    ['gzip', (body: string) => zlib.gzipSync(body), 'gzip'],
+    ['brotli', (body: string) => zlib.brotliCompressSync(body), 'br'],
+  ])('reads a %s order body', async (_, encode, encoding) => {
+    const order = (appkey: string) =>
+      shop.app.inject({
+        method: 'POST',
+        url: '/app_services_new/submit_order_ionic',
+        headers: { 'content-type': 'application/json', ...(encoding && { 'content-encoding': encoding }) },
+        payload: encode(JSON.stringify({ appkey })),
+      });
+    // Only a body read whole tells a wrong key from a right one, which lacks the order itself.
+    expect((await order('0'.repeat(32))).json()).toEqual({ error: 1, msg: 'Invalid application key' });
+    expect((await order(shop.settings.appKey)).json()).toEqual({
+      error: 1,
+      msg: 'Invalid or missing parameters',
+    });
+  });
+
+  it('answers a GET whatever body encoding it names, as it has no body', async () => {
+    const res = await shop.app.inject({
+      url: shop.url('get_store_info'),
+      headers: { 'content-encoding': 'unknown' },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
   it('allows the phone builds origins and no others', async () => {
     const allowed = await shop.app.inject({
       method: 'OPTIONS',

@@ -106,6 +106,11 @@ function trustedProxies(
 
 /** Brotli or gzip for text answers the client accepts; the app's files come precompressed. */
 async function compression(app: FastifyInstance): Promise<void> {
+  // A GET or HEAD has no body to inflate: its routes skip the request-body hook on every request.
+  app.addHook('onRoute', (route) => {
+    if ([route.method].flat().every((method) => method === 'GET' || method === 'HEAD'))
+      route.decompress ??= false;
+  });
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
