@@ -170,6 +170,19 @@ describe('the log of a process', () => {
     expect(run.lines.map((l) => l.msg)).toEqual(messages);
   });
 
+  it('keeps lines whole and in order over many batches, in any script, also one longer than a batch', () => {
+    const { lines } = logFromProcess(
+      "for (let i = 0; i < 3000; i++) log.info({ i, text: 'ünï😀'.repeat(i % 40) }, 'line');" +
+        "log.info({ text: 'é'.repeat(40000) }, 'long'); log.info('after');",
+    );
+    expect(lines).toHaveLength(3002);
+    lines
+      .slice(0, 3000)
+      .forEach((line, i) => expect(line).toMatchObject({ i, text: 'ünï😀'.repeat(i % 40) }));
+    expect(lines[3000].text).toBe('é'.repeat(40000));
+    expect(lines[3001].msg).toBe('after');
+  });
+
   it('writes one pino JSON line per call', () => {
     const { lines } = logFromProcess("log.info({ status: 200 }, 'request'); log.warn('late');");
     expect(lines).toEqual([

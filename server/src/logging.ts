@@ -19,34 +19,48 @@ declare module 'fastify' {
 export function createLogger(level: LogLevel, fd = 1): Logger {
   const destination: DestinationStream = tty.isatty(fd)
     ? PinoPretty({ colorize: true, sync: true, destination: fd })
-    : new LineBatch(pino.destination({ dest: fd, sync: true }));
+    : // In its buffer mode the destination takes bytes, which its types do not say.
+      new LineBatch(pino.destination({ dest: fd, sync: true, contentMode: 'buffer' }) as unknown as ByteSink);
   return pino({ level }, destination);
 }
 
+/** Where a batch of lines goes, as bytes. */
+export interface ByteSink {
+  write(bytes: Buffer): unknown;
+}
+
 /** About one pipe buffer's worth of text, and the longest a line waits for others to join it. */
-const BATCH_CHARS = 16 * 1024;
+const BATCH_BYTES = 16 * 1024;
 const BATCH_MS = 50;
 
 /**
  * Collects lines and writes them together, synchronously: a write per line (one per request at
  * every turn of a busy server's event loop) cost each answer more than building its line. A batch
- * is written once it holds `BATCH_CHARS`, `BATCH_MS` after its first line, on `flush`, and when the
- * process exits, also after an uncaught error; only a process killed outright loses a batch.
+ * is written once the next line would not fit in `BATCH_BYTES`, `BATCH_MS` after its first line,
+ * on `flush`, and when the process exits, also after an uncaught error; only a process killed
+ * outright loses a batch. Each line is encoded straight into the batch's bytes: joining the lines
+ * and encoding the whole again cost about as much as the write.
  */
 export class LineBatch implements DestinationStream {
-  private lines: string[] = [];
-  private chars = 0;
+  private bytes = Buffer.allocUnsafe(BATCH_BYTES);
+  private used = 0;
   private timer: NodeJS.Timeout | undefined;
 
-  constructor(private readonly out: ReturnType<typeof pino.destination>) {
+  constructor(private readonly out: ByteSink) {
     process.on('exit', this.writeOut);
   }
 
   write(line: string): void {
-    this.lines.push(line);
-    this.chars += line.length;
-    if (this.chars >= BATCH_CHARS) this.writeOut();
-    else this.timer ??= setTimeout(this.writeOut, BATCH_MS).unref();
+    // UTF-8 takes at most 3 bytes for each UTF-16 unit.
+    if (this.used + line.length * 3 > this.bytes.length) {
+      this.writeOut();
+      if (line.length * 3 > this.bytes.length) {
+        this.out.write(Buffer.from(line));
+        return;
+      }
+    }
+    this.used += this.bytes.write(line, this.used);
+    this.timer ??= setTimeout(this.writeOut, BATCH_MS).unref();
   }
 
   /** Writes what is collected now; `done` is called once it has been written. */
@@ -58,11 +72,12 @@ export class LineBatch implements DestinationStream {
   private readonly writeOut = (): void => {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.lines.length === 0) return;
-    const text = this.lines.join('');
-    this.lines = [];
-    this.chars = 0;
-    this.out.write(text);
+    if (this.used === 0) return;
+    const batch = this.bytes.subarray(0, this.used);
+    // The destination may keep a batch it could not write at once: each batch has bytes of its own.
+    this.bytes = Buffer.allocUnsafe(BATCH_BYTES);
+    this.used = 0;
+    this.out.write(batch);
   };
 }
 
