@@ -172,6 +172,21 @@ describe('a long grid', () => {
     expect(drawn('Product 600')).toBe(false);
   });
 
+  it("fetches the first row's pictures at once and first, and every other picture only near the screen", async () => {
+    const { scroller, drawn } = showGrid(600);
+    const loading = () =>
+      [...document.querySelectorAll<HTMLImageElement>('.item-grid-picture img')].map(
+        (img) => `${img.loading} ${img.fetchPriority}`,
+      );
+    const [first, second, ...rest] = loading();
+    expect([first, second]).toEqual(['eager high', 'eager high']);
+    expect(new Set(rest)).toEqual(new Set(['lazy auto']));
+    // Far down, the first row drawn is not the grid's first row.
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    await waitFor(() => expect(drawn('Product 1')).toBe(false));
+    expect(new Set(loading())).toEqual(new Set(['lazy auto']));
+  });
+
   it('draws every card of a grid of up to 200 rows', () => {
     showGrid(400);
     expect(screen.getAllByRole('link')).toHaveLength(400);

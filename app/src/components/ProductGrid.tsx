@@ -1,4 +1,13 @@
-import { Children, memo, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  Children,
+  createContext,
+  memo,
+  useContext,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { ProductItem } from '../records/ProductItem';
 import { addToCart, lineFromProduct, readCart } from '../records/cart';
 import { useFloatingMessage } from './useFloatingMessage';
@@ -36,6 +45,12 @@ export interface ProductGridProps {
 }
 
 /**
+ * True for the cards of a grid's first row: drawn where the screen opens, so their pictures are among
+ * its largest paints and are fetched at once and first; the others wait until they near the screen.
+ */
+const FirstRow = createContext(false);
+
+/**
  * A product card: picture, title and price; a tap opens the product page, the cart button adds it.
  * A card is drawn again only when its own props change, not whenever its list grows.
  */
@@ -43,6 +58,7 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
   const navigation = useNavigation();
   const showMessage = useFloatingMessage();
   const look = LOOKS[variant];
+  const firstRow = useContext(FirstRow);
 
   const openProduct = (transition: PageTransition) =>
     navigation.push(nextProductPath(product), { state: product, transition });
@@ -75,7 +91,12 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
           }}
         >
           <div className="item-grid-picture">
-            <img src={variant === 'home' ? product.images.trim() : product.images} alt="" loading="lazy" />
+            <img
+              src={variant === 'home' ? product.images.trim() : product.images}
+              alt=""
+              loading={firstRow ? 'eager' : 'lazy'}
+              fetchPriority={firstRow ? 'high' : 'auto'}
+            />
           </div>
           <div className="item-grid-title">{product.title}</div>
           <div className="item-grid-footer">
@@ -161,7 +182,9 @@ export function TileGrid({
   for (let row = first; row < end; row++) {
     drawn.push(
       <div key={row} className="tile-row">
-        {cells.slice(row * columns, (row + 1) * columns)}
+        <FirstRow.Provider value={row === 0}>
+          {cells.slice(row * columns, (row + 1) * columns)}
+        </FirstRow.Provider>
       </div>,
     );
   }
