@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { toShopOrigin } from './src/shopOrigin.ts';
 import { ionicComponentsPerScreen, mdLookOnly } from './vite/ionicBundle.ts';
+import { screenPreloads } from './vite/screenPreloads.ts';
 
 // Ionic's packages declare no sideEffects; its component and shared modules and its React index are
 // pure, so unused components, and helpers only an unused export names (the iOS page transition),
@@ -34,6 +35,11 @@ export default defineConfig(({ mode }) => {
       react(),
       mdLookOnly(),
       ionicComponentsPerScreen(),
+      screenPreloads({
+        routeTable: 'src/shell/routes.tsx',
+        // The device store is read before the first screen is drawn; on the web it loads this part.
+        awaitedAtStart: [/@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/],
+      }),
       VitePWA({
         // A new version waits for the customer's tap (shell/appUpdate.ts registers the worker).
         registerType: 'prompt',

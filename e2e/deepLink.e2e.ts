@@ -61,3 +61,41 @@ test('"/" still opens on the first splash, with both splash pictures and no titl
   await expect(page.locator('#app-frame')).toBeHidden();
   await expect.poll(() => pictures.length).toBe(2);
 });
+
+/** The files index.html's own links fetch ahead: its static ones and those it adds for the address. */
+const preloadedFiles = (page: Page) =>
+  page
+    .locator('link[rel="modulepreload"], link[rel="preload"][as="style"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+
+test("a link into a screen fetches the screen's files beside the start code, each once, and the screen draws", async ({
+  page,
+}) => {
+  const fetched = new Map<string, number[]>();
+  page.on('response', (response) => {
+    const file = new URL(response.url()).pathname;
+    fetched.set(file, [...(fetched.get(file) ?? []), response.status()]);
+  });
+  const release = await holdScripts(page);
+  await page.goto('/page/about-us', { waitUntil: 'commit' });
+  await expect(page.locator('#root')).toBeAttached();
+  const preloaded = await preloadedFiles(page);
+  expect(preloaded.some((file) => /\/InformationPage-[\w-]+\.js$/.test(file))).toBe(true);
+  expect(preloaded.some((file) => /\.css$/.test(file))).toBe(true);
+
+  release();
+  await expect(topPage(page).locator('ion-title')).toHaveText('About Us');
+  await expect(topPage(page).locator('ion-content p').first()).toBeVisible();
+  // Fetched once each: the loader took the preloaded file rather than asking again.
+  for (const file of preloaded)
+    expect({ file, statuses: fetched.get(file) }).toEqual({ file, statuses: [200] });
+});
+
+test('"/" fetches no screen ahead of the splashes, only the start code\'s own files', async ({ page }) => {
+  const markup = await (await page.request.get('/')).text();
+  const own = [...markup.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(([, href]) => href);
+  await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#root')).toBeAttached();
+  expect(await preloadedFiles(page)).toEqual(own);
+});
