@@ -9,7 +9,8 @@ import os from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { EVERY_SCREEN, STORE_KEY } from '../e2e/fixtures.js';
 import { freePort } from '../e2e/freePort.js';
-import { lighthouseFigures } from './lighthouse.js';
+import { startHttp2Front } from './http2Front.js';
+import { lighthouseFigures, type LinkFigures } from './lighthouse.js';
 
 const VIEWPORT = { width: 412, height: 860 };
 const CPU_SLOWDOWN = 4;
@@ -329,13 +330,17 @@ async function screenShifts(browser: Browser, origin: string, appKey: string): P
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The built server over `dataDir`, serving the built app, on a port of its own (pictures name it). */
+/**
+ * The built server over `dataDir`, serving the built app, on a port of its own; pictures name
+ * `publicOrigin`, its own address unless a front stands before it.
+ */
 async function startAppShop(
   root: string,
   dataDir: string,
-): Promise<{ origin: string; stop(): Promise<void> }> {
+  publicOrigin?: string,
+): Promise<{ origin: string; port: number; stop(): Promise<void> }> {
   const port = await freePort();
-  const origin = `http://localhost:${port}`;
+  const origin = publicOrigin ?? `http://localhost:${port}`;
   const child = spawn(process.execPath, [path.join(root, 'server/dist/main.js')], {
     cwd: root,
     env: {
@@ -356,6 +361,7 @@ async function startAppShop(
   });
   return {
     origin,
+    port,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
@@ -419,21 +425,53 @@ export async function benchApp(root: string, dataDir: string, appKey: string): P
     const product = await firstProduct(shop.origin, appKey);
     const links = LINKS.map((link) => onShop(link, product.id));
     const shown = new Map(links.map((link, i) => [link, named(LINKS[i])]));
-    const load = os
-      .loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ');
+    const load = () =>
+      os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ');
+    const print = (figures: LinkFigures[]) => {
+      for (const f of figures) {
+        console.log(
+          `    ${shown.get(f.address)!.padEnd(26)} score ${String(f.score).padStart(3)}  ` +
+            `FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${ms(f.tbt)}  CLS ${f.cls.toFixed(3)}`,
+        );
+      }
+    };
     console.log(
-      `  Lighthouse, mobile preset, a new visitor opening each address (median of 3 runs; load ${load}):`,
+      `  Lighthouse, mobile preset, a new visitor opening each address (median of 3 runs; load ${load()}):`,
     );
-    for (const f of await lighthouseFigures(shop.origin, links, executablePath)) {
-      console.log(
-        `    ${shown.get(f.address)!.padEnd(26)} score ${String(f.score).padStart(3)}  ` +
-          `FCP ${(f.fcp / 1000).toFixed(1)} s  LCP ${(f.lcp / 1000).toFixed(1)} s  TBT ${ms(f.tbt)}  CLS ${f.cls.toFixed(3)}`,
-      );
-    }
+    console.log('   over HTTP/1.1 from the server itself:');
+    print(await lighthouseFigures(shop.origin, links, executablePath));
+    console.log(`   over HTTP/2 through a TLS front, as behind a production terminator (load ${load()}):`);
+    const figures = await behindHttp2Front(root, dataDir, (origin) =>
+      lighthouseFigures(origin, links, executablePath, { selfSigned: true }),
+    );
+    if (figures) print(figures);
+    else console.log('    not measured: openssl, which makes the front its certificate, is missing');
   } finally {
     await browser.close();
+    await shop.stop();
+  }
+}
+
+/** Runs `measure` on the shop as a front speaking HTTPS and HTTP/2 serves it; undefined without a front. */
+async function behindHttp2Front<T>(
+  root: string,
+  dataDir: string,
+  measure: (origin: string) => Promise<T>,
+): Promise<T | undefined> {
+  const frontPort = await freePort();
+  const shop = await startAppShop(root, dataDir, `https://localhost:${frontPort}`);
+  try {
+    const front = await startHttp2Front(frontPort, shop.port);
+    if (!front) return undefined;
+    try {
+      return await measure(front.origin);
+    } finally {
+      await front.stop();
+    }
+  } finally {
     await shop.stop();
   }
 }

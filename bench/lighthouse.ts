@@ -24,21 +24,33 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function measured(url: string, port: number): Promise<Result> {
   let failure = 'no result';
   for (let i = 0; i < TRIES; i++) {
-    const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error' });
-    if (result && !result.lhr.runtimeError) return result.lhr;
-    failure = result?.lhr.runtimeError?.message ?? failure;
+    try {
+      const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error' });
+      if (result && !result.lhr.runtimeError) return result.lhr;
+      failure = result?.lhr.runtimeError?.message ?? failure;
+    } catch (error) {
+      // A busy machine can also time the browser's protocol out.
+      failure = error instanceof Error ? error.message : String(error);
+    }
   }
   throw new Error(`Lighthouse failed on ${url} ${TRIES} times: ${failure}`);
 }
 
-/** The medians of `RUNS` Lighthouse runs of each address at `origin`, one Chromium for all. */
+/**
+ * The medians of `RUNS` Lighthouse runs of each address at `origin`, one Chromium for all. `selfSigned`
+ * lets the browser take a certificate of the bench's own making.
+ */
 export async function lighthouseFigures(
   origin: string,
   addresses: readonly string[],
   executablePath: string,
+  { selfSigned = false } = {},
 ): Promise<LinkFigures[]> {
   const port = await freePort();
-  const browser = await chromium.launch({ executablePath, args: [`--remote-debugging-port=${port}`] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [`--remote-debugging-port=${port}`, ...(selfSigned ? ['--ignore-certificate-errors'] : [])],
+  });
   try {
     const figures: LinkFigures[] = [];
     for (const address of addresses) {
