@@ -160,7 +160,10 @@ export function screenPreloads({ routeTable, awaitedAtStart = [] }: ScreenPreloa
     },
     async transform(code, id) {
       if (id !== path.resolve(root, routeTable)) return null;
-      for (const route of lazyRoutes(id, code)) {
+      const found = lazyRoutes(id, code);
+      // A table rewritten into another shape would otherwise leave every link without its preloads.
+      if (found.length === 0) this.error(`no lazily loaded route found in ${routeTable}`);
+      for (const route of found) {
         const resolved = await this.resolve(route.specifier, id);
         if (!resolved) this.error(`the route table's ${route.specifier} cannot be found`);
         routes.push({ path: route.path, moduleId: resolved.id });
