@@ -58,9 +58,11 @@ interface PageMarks {
   /** The address became /first: the first splash has ended. */
   first: number | null;
   home: number | null;
-  /** The first product card of the home screen was in the page at a frame. */
+  /** The script of the frame that drew the home screen's first product card ran. */
   card: number | null;
   longTasks: [start: number, duration: number][];
+  /** Frames over 50 ms, to the end of their painting. */
+  longFrames: [start: number, duration: number][];
   shift: number;
 }
 
@@ -72,7 +74,7 @@ type Marked = { __bench: PageMarks };
  */
 const MARKS_SCRIPT = `
 (() => {
-  const marks = { first: null, home: null, card: null, longTasks: [], shift: 0 };
+  const marks = { first: null, home: null, card: null, longTasks: [], longFrames: [], shift: 0 };
   window.__bench = marks;
   const seen = () => {
     const now = performance.now();
@@ -90,11 +92,16 @@ const MARKS_SCRIPT = `
     for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longFrames.push([e.startTime, e.duration]);
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) marks.shift += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
-  const frame = (now) => {
+  // Not the frame's own timestamp: that is when the frame was begun, which can be hundreds of
+  // milliseconds before its script runs while the main thread is busy.
+  const frame = () => {
     seen();
-    if (document.querySelector('.ion-page:not(.ion-page-hidden) .item-grid')) marks.card = now;
+    if (document.querySelector('.ion-page:not(.ion-page-hidden) .item-grid')) marks.card = performance.now();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -146,7 +153,9 @@ async function startUp(browser: Browser, origin: string): Promise<StartUp> {
     });
     await page.waitForTimeout(1000);
     const marks = await page.evaluate(() => (window as unknown as Marked).__bench);
-    const card = marks.card!;
+    // The card shows once its frame is painted: the end of that frame when it was a long one.
+    const cardFrame = marks.longFrames.find(([start, d]) => start <= marks.card! && marks.card! <= start + d);
+    const card = cardFrame ? cardFrame[0] + cardFrame[1] : marks.card!;
     const scripts = await page.evaluate(
       (until) =>
         performance
