@@ -13,7 +13,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { useAfterFirstPaint } from './afterFirstPaint';
+import { PAINT_TURN, useAfterFirstPaint } from './afterFirstPaint';
 import { dotDiameter, nextAutoplayPage } from './carouselRules';
 import './Carousel.css';
 
@@ -106,7 +106,7 @@ export function Carousel({
   const onScreen = useOnScreen(box);
   // Swiper measures its pages when it starts, which would force a layout of the whole page in the
   // task that draws the screen; a frame later it finds the layout done and measures only itself.
-  const started = useAfterFirstPaint();
+  const started = useAfterFirstPaint(PAINT_TURN.slider);
   // Off screen (scrolled away, or under another page) the timer stops, and with it every page change.
   const playing = autoplay && !paused && !reducedMotion && onScreen && started;
   const swiperRef = useRef<SwiperInstance | null>(null);

@@ -14,7 +14,7 @@ import type { HomeProps } from '../screens/home/Home';
 import { lazyScreen } from './routes';
 import { ScreenLoading } from './ScreenLoading';
 import { SideMenu, type SideMenuEntry } from './SideMenu';
-import { useAfterFirstPaint } from '../components/afterFirstPaint';
+import { PAINT_TURN, useAfterFirstPaint } from '../components/afterFirstPaint';
 import { cartItemsText, cartTabIcon } from './cartTabIcon';
 import { TabBodyContext } from './pushedPage';
 import { announcePage } from './pageArrival';
@@ -93,7 +93,9 @@ export function MainNavigation() {
   const [count, setCount] = useState(cartCount);
   const [sideMenuEntries, setSideMenuEntries] = useState<readonly SideMenuEntry[]>([]);
   // The drawer is hidden until opened: it is built after the first drawing, in a task of its own.
-  const drawerBuilt = useAfterFirstPaint();
+  const drawerBuilt = useAfterFirstPaint(PAINT_TURN.drawer);
+  // So is the bar, a frame after the tab's screen: its room is kept, so nothing moves when it comes.
+  const barBuilt = useAfterFirstPaint(PAINT_TURN.tabBar);
 
   const setRefreshBottomBar = useCallback(() => setCount(cartCount()), []);
 
@@ -137,31 +139,35 @@ export function MainNavigation() {
         </TabBodyContext.Provider>
       </div>
       <nav aria-label="Main" className="main-navigation-nav" onKeyDown={moveTabFocus}>
-        <IonTabBar className="main-navigation-bar">
-          {TABS.map(({ tab, label, icon }, index) => (
-            // The address makes each tab a real, focusable link; the bar handles the click itself.
-            <IonTabButton
-              key={tab}
-              tab={tab}
-              href={`#${tab}`}
-              selected={index === selected}
-              onClick={() => tapTab(index)}
-            >
-              {index === CART_TAB ? (
-                <CartTabIcon count={count} selected={selected === CART_TAB} />
-              ) : (
-                <IonIcon icon={icon} className="main-navigation-icon" aria-hidden="true" />
-              )}
-              <IonLabel>
-                <span>{label}</span>
-              </IonLabel>
-              {index === CART_TAB && (
-                // Read after the label, so the tab is heard as "Cart, 3 items".
-                <span className="visually-hidden">, {cartItemsText(count)}</span>
-              )}
-            </IonTabButton>
-          ))}
-        </IonTabBar>
+        {barBuilt ? (
+          <IonTabBar className="main-navigation-bar">
+            {TABS.map(({ tab, label, icon }, index) => (
+              // The address makes each tab a real, focusable link; the bar handles the click itself.
+              <IonTabButton
+                key={tab}
+                tab={tab}
+                href={`#${tab}`}
+                selected={index === selected}
+                onClick={() => tapTab(index)}
+              >
+                {index === CART_TAB ? (
+                  <CartTabIcon count={count} selected={selected === CART_TAB} />
+                ) : (
+                  <IonIcon icon={icon} className="main-navigation-icon" aria-hidden="true" />
+                )}
+                <IonLabel>
+                  <span>{label}</span>
+                </IonLabel>
+                {index === CART_TAB && (
+                  // Read after the label, so the tab is heard as "Cart, 3 items".
+                  <span className="visually-hidden">, {cartItemsText(count)}</span>
+                )}
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        ) : (
+          <div className="main-navigation-bar-room" />
+        )}
       </nav>
     </>
   );

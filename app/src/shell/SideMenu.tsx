@@ -1,7 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { useRef } from 'react';
 import { useNavigation } from './navigation';
-import { useAfterFirstPaint } from '../components/afterFirstPaint';
+import { PAINT_TURN, useAfterFirstPaint } from '../components/afterFirstPaint';
 import './SideMenu.css';
 
 /** One drawer entry: its text and the path of the screen it pushes. */
@@ -26,7 +26,7 @@ export function SideMenu({ entries, contentId, disabled = false }: SideMenuProps
   const menu = useRef<HTMLIonMenuElement>(null);
   const navigation = useNavigation();
   // The drawer is closed when built: its entries follow in a task of their own.
-  const entriesBuilt = useAfterFirstPaint();
+  const entriesBuilt = useAfterFirstPaint(PAINT_TURN.drawerEntries);
 
   const open = async (entry: SideMenuEntry) => {
     await menu.current?.close();

@@ -28,6 +28,7 @@ import {
   asList,
   bannerGridColumns,
   bannerRowHeight,
+  firstFrameSections,
   homeLinkTarget,
   initialHomePaging,
   sectionColour,
@@ -38,7 +39,8 @@ import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { usePageRequest } from '../../components/listPaging';
 import { listPath, nextProductPath } from '../../shell/paths';
 import { CartButtonName } from '../../components/CartButtonName';
-import { homeRequest } from './homeRequests';
+import { arrivedAhead, homeRequest } from './homeRequests';
+import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
 import './Home.css';
 import { PageTitle } from '../../components/PageTitle';
 
@@ -73,23 +75,67 @@ const Carousel = lazyScreen<typeof import('../../components/Carousel'), Carousel
 /** Fetches the slider's code ahead of the first drawing. */
 export const preloadSlider = (): Promise<unknown> => Carousel.preload();
 
+/** What `get_home_page_contents` answers, as the home screen draws it. */
+interface HomeContents {
+  promises: Json[];
+  slider: Json[];
+  sections: Json[];
+}
+
+const contentsOf = (home: Json): HomeContents => ({
+  promises: asList(home.return_exchange),
+  slider: asList(home.slider),
+  sections: asList(home.products_builder),
+});
+
+/** The first page of all products, as the home screen draws it. */
+interface FirstProducts {
+  products: ProductItem[];
+  paging: HomePaging;
+}
+
+const firstProductsOf = (answer: Json): FirstProducts => ({
+  products: ProductItem.listFromServer(answer.products),
+  paging: afterFirstPage(answer),
+});
+
+/** An answer asked for while the splashes showed that is already here, read; else undefined. */
+function readArrived<T>(endpoint: string, read: (answer: Json) => T, params?: Record<string, string>) {
+  try {
+    const answer = arrivedAhead(endpoint, params);
+    return answer ? read(answer.json<Json>()) : undefined;
+  } catch {
+    // Not an answer to draw: the request below asks again.
+    return undefined;
+  }
+}
+
+const FIRST_PAGE = { offset: '0' };
+
 /** The home screen: slider, the server's sections, promises and the endless product list. */
 export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   const navigation = useNavigation();
   const size = useScreenSize();
   const [appBarCount, setAppBarCount] = useState(cartCount);
-  const [busy, setBusy] = useState(true);
-  const [sliderItems, setSliderItems] = useState<Json[]>([]);
-  const [sliderReady, setSliderReady] = useState(false);
-  const [contentsReady, setContentsReady] = useState(false);
-  const [sections, setSections] = useState<Json[]>([]);
-  const [promises, setPromises] = useState<Json[]>([]);
-  const [allProducts, setAllProducts] = useState<ProductItem[]>([]);
-  const [productsReady, setProductsReady] = useState(false);
-  const [paging, setPaging] = useState<HomePaging>(initialHomePaging);
+  // Answers that came while the splashes showed are drawn in the first frame, with no busy cover.
+  const [drawnAtOnce] = useState(() => ({
+    contents: readArrived('get_home_page_contents', contentsOf),
+    products: readArrived('all_products', firstProductsOf, FIRST_PAGE),
+  }));
+  const [contents, setContents] = useState(drawnAtOnce.contents);
+  const firstProducts = drawnAtOnce.products;
+  const [busy, setBusy] = useState(!drawnAtOnce.contents && !drawnAtOnce.products);
+  const [allProducts, setAllProducts] = useState<ProductItem[]>(firstProducts?.products ?? []);
+  const [productsReady, setProductsReady] = useState(firstProducts !== undefined);
+  const [paging, setPaging] = useState<HomePaging>(firstProducts?.paging ?? initialHomePaging);
   // The offset of the next page, read when a press sends its request.
-  const pagingNow = useRef<HomePaging>(initialHomePaging);
+  const pagingNow = useRef<HomePaging>(paging);
   const pageRequest = usePageRequest();
+  // The first frame draws the sections down to the first cards; the rest follow, each part after
+  // a painted frame: the other sections, then the promises, the product list and the footer.
+  const answered = contents !== undefined || productsReady;
+  const sectionsDrawn = useAfterFirstPaint(PAINT_TURN.homeSections, answered);
+  const restDrawn = useAfterFirstPaint(PAINT_TURN.homeList, answered);
 
   const refreshAppBar = useCallback(() => setAppBarCount(cartCount()), []);
   const recountBoth = useCallback(() => {
@@ -108,13 +154,8 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
     };
     const getHomeData = async () => {
       try {
-        const home = (await homeRequest('get_home_page_contents')).json<Json>();
-        if (!shown) return;
-        setPromises(asList(home.return_exchange));
-        setSliderItems(asList(home.slider));
-        setSliderReady(true);
-        setContentsReady(true);
-        setSections(asList(home.products_builder));
+        const home = await homeRequest('get_home_page_contents');
+        if (shown && !drawnAtOnce.contents) setContents(contentsOf(home.json<Json>()));
       } finally {
         // Without a network the request fails at once: the cover goes, the empty places stay.
         if (shown) setBusy(false);
@@ -126,11 +167,12 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
     };
     const allProduct = async () => {
       try {
-        const answer = (await homeRequest('all_products', { offset: '0' })).json<Json>();
-        if (!shown) return;
-        setAllProducts(ProductItem.listFromServer(answer.products));
-        pagingNow.current = afterFirstPage(answer);
-        setPaging(pagingNow.current);
+        const answer = await homeRequest('all_products', FIRST_PAGE);
+        if (!shown || drawnAtOnce.products) return;
+        const first = firstProductsOf(answer.json<Json>());
+        setAllProducts(first.products);
+        pagingNow.current = first.paging;
+        setPaging(first.paging);
         setProductsReady(true);
       } finally {
         if (shown) setBusy(false);
@@ -143,7 +185,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
     return () => {
       shown = false;
     };
-  }, [setSideMenuEntries]);
+  }, [setSideMenuEntries, drawnAtOnce]);
 
   const fetchALlProduct = () =>
     void pageRequest(async () => {
@@ -168,6 +210,9 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
     else if (target.kind === 'brand') onClickBrand(target.title, target.id);
     else onClickProduct(target.product);
   };
+
+  const sections = contents?.sections ?? [];
+  const drawnSections = sectionsDrawn ? sections : sections.slice(0, firstFrameSections(sections));
 
   return (
     <>
@@ -197,10 +242,10 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
       <IonContent className="home-content">
         <BusyCover busy={busy} />
         <div className="home-slider" style={{ height: size.height * 0.175 }}>
-          {sliderReady ? (
+          {contents ? (
             <Suspense fallback={<LoadingSliderCard />}>
               <Carousel
-                images={sliderItems.map((item) => toText(item.images))}
+                images={contents.slider.map((item) => toText(item.images))}
                 fit="fitHeight"
                 dotColor="rgba(213, 38, 41, 0.8)"
                 dotSize={8}
@@ -208,17 +253,17 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
                 dotIncreaseSize={2}
                 animationDuration={500}
                 onImageTap={(index) => {
-                  if (sliderItems[index]) follow(sliderItems[index]);
+                  if (contents.slider[index]) follow(contents.slider[index]);
                 }}
                 label="Slider"
-                pageLabels={sliderItems.map((item) => toText(item.title))}
+                pageLabels={contents.slider.map((item) => toText(item.title))}
               />
             </Suspense>
           ) : (
             <LoadingSliderCard />
           )}
         </div>
-        {sections.map((section, index) => (
+        {drawnSections.map((section, index) => (
           <HomeSection
             key={`${toText(section.id)}-${index}`}
             section={section}
@@ -228,9 +273,9 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
             onAdded={recountBoth}
           />
         ))}
-        {contentsReady && (
+        {contents && restDrawn && (
           <div className="home-promises">
-            {promises.map((promise, index) => (
+            {contents.promises.map((promise, index) => (
               <div className="home-promise" key={index}>
                 <img src={toText(promise.images)} alt="" width={50} height={50} />
                 <span>{toText(promise.title)}</span>
@@ -238,7 +283,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
             ))}
           </div>
         )}
-        {productsReady && (
+        {productsReady && restDrawn && (
           <section className="home-all-products">
             <h2 className="home-heading">I&apos;m Sure You&apos;ll Like It</h2>
             <TileGrid size={size} columns={gridColumns(size.width)} ratio={tileRatio(size)}>
@@ -255,7 +300,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
             )}
           </section>
         )}
-        {contentsReady && (
+        {contents && restDrawn && (
           <footer className="home-footer">
             Powered By <img src="/assets/img/qor-logo.png" alt="the maker's logo" />
           </footer>

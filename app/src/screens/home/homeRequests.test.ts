@@ -6,7 +6,7 @@ vi.mock('../../service/shopClient', () => ({
   getRequest: (...args: unknown[]) => getRequest(...args),
 }));
 
-const { AHEAD_FOR_MS, homeRequest, requestHomeAhead } = await import('./homeRequests');
+const { AHEAD_FOR_MS, arrivedAhead, homeRequest, requestHomeAhead } = await import('./homeRequests');
 
 const answer = (name: string) => ({ status: 200, text: () => name });
 const asked = () => getRequest.mock.calls.map(([path, params]) => [path, params]);
@@ -51,5 +51,34 @@ describe('the home answers asked for ahead', () => {
     await homeRequest('all_products', { offset: '20' }, 10);
     expect(asked().at(-1)).toEqual(['/app_services_new/all_products', { offset: '20' }]);
     expect(getRequest).toHaveBeenCalledTimes(5);
+  });
+
+  it('offers an answer that has come to be drawn at once, until the home screen takes it', async () => {
+    let answerStoreInfo: (value: unknown) => void = () => undefined;
+    getRequest.mockImplementationOnce(() => new Promise((resolve) => (answerStoreInfo = resolve)));
+    requestHomeAhead(0);
+    expect(arrivedAhead('get_store_info', undefined, 10)).toBeUndefined();
+    answerStoreInfo(answer('store'));
+    await Promise.resolve();
+    expect(arrivedAhead('get_store_info', undefined, 10)?.text()).toBe('store');
+    // Read, not taken: the home screen still takes it without asking again.
+    expect((await homeRequest('get_store_info', undefined, 20)).text()).toBe('store');
+    expect(getRequest).toHaveBeenCalledTimes(4);
+    expect(arrivedAhead('get_store_info', undefined, 30)).toBeUndefined();
+
+    await Promise.resolve();
+    expect(arrivedAhead('all_products', { offset: '0' }, 40)?.text()).toBe('/app_services_new/all_products');
+    expect(arrivedAhead('all_products', { offset: '0' }, AHEAD_FOR_MS + 1)).toBeUndefined();
+  });
+
+  it('offers no answer that failed', async () => {
+    getRequest.mockImplementationOnce(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    requestHomeAhead(0);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(arrivedAhead('get_store_info', undefined, 10)).toBeUndefined();
+    expect(arrivedAhead('get_home_page_contents', undefined, 10)).toBeDefined();
   });
 });

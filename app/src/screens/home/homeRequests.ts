@@ -16,18 +16,36 @@ const FIRST_REQUESTS: readonly Request[] = [
 const keyOf = (endpoint: string, params?: Record<string, string>) =>
   `${endpoint}?${new URLSearchParams(params)}`;
 
-let ahead: { sentAt: number; answers: Map<string, Promise<ShopAnswer>> } | undefined;
+let ahead:
+  { sentAt: number; answers: Map<string, Promise<ShopAnswer>>; arrived: Map<string, ShopAnswer> } | undefined;
 
 /** Sends the home screen's first requests while the splashes show, for the home screen they open. */
 export function requestHomeAhead(now = performance.now()): void {
   const answers = new Map<string, Promise<ShopAnswer>>();
+  const arrived = new Map<string, ShopAnswer>();
   for (const [endpoint, params] of FIRST_REQUESTS) {
+    const key = keyOf(endpoint, params);
     const answer = getRequest(`${SERVICE_PREFIX}${endpoint}`, params);
     // A failure is met when the home screen takes the answer, or never.
-    answer.catch(() => undefined);
-    answers.set(keyOf(endpoint, params), answer);
+    answer.then(
+      (done) => answers.has(key) && arrived.set(key, done),
+      () => undefined,
+    );
+    answers.set(key, answer);
   }
-  ahead = { sentAt: now, answers };
+  ahead = { sentAt: now, answers, arrived };
+}
+
+/**
+ * The answer asked for ahead, if it has already come and is still recent, without taking it: the home
+ * screen draws it in its first frame, then takes it with `homeRequest` as it would have waited for it.
+ */
+export function arrivedAhead(
+  endpoint: string,
+  params?: Record<string, string>,
+  now = performance.now(),
+): ShopAnswer | undefined {
+  return ahead && now - ahead.sentAt < AHEAD_FOR_MS ? ahead.arrived.get(keyOf(endpoint, params)) : undefined;
 }
 
 /**
@@ -42,6 +60,7 @@ export async function homeRequest(
   const key = keyOf(endpoint, params);
   const sent = ahead && now - ahead.sentAt < AHEAD_FOR_MS ? ahead.answers.get(key) : undefined;
   ahead?.answers.delete(key);
+  ahead?.arrived.delete(key);
   if (sent) {
     try {
       return await sent;

@@ -4,6 +4,7 @@ import {
   afterNextPage,
   bannerGridColumns,
   bannerRowHeight,
+  firstFrameSections,
   homeLinkTarget,
   sectionColour,
   sectionProducts,
@@ -141,5 +142,18 @@ describe('home paging', () => {
       total_products: { total: '45' },
     });
     expect(paging).toEqual({ loaded: 20, total: 45, more: true });
+  });
+});
+
+describe('the sections of the first frame', () => {
+  const banners = { type: '5' };
+  const products = { type: '1' };
+  it.each([
+    ['down to the first section of products', [banners, products, banners, products], 2],
+    ['the first section alone when it holds products', [products, banners], 1],
+    ['every section when none holds products', [banners, banners], 2],
+    ['none of none', [], 0],
+  ])('%s', (_, sections, count) => {
+    expect(firstFrameSections(sections)).toBe(count);
   });
 });

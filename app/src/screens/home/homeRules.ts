@@ -138,3 +138,13 @@ export function afterNextPage(paging: HomePaging, answer: Json): HomePaging {
   const loaded = paging.loaded + advance;
   return { ...paging, loaded, more: paging.more && loaded < paging.total && products > 0 };
 }
+
+/**
+ * How many of the home sections the first frame draws: down to the first section of products, whose
+ * first cards are then on the screen at once; the rest follow in a task of their own. With no
+ * section of products, every section (they are only pictures).
+ */
+export function firstFrameSections(sections: readonly Json[]): number {
+  const products = sections.findIndex((section) => toText(section.type) !== '5');
+  return products < 0 ? sections.length : products + 1;
+}
