@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dropCatalogueCache } from './db/catalogue.js';
 import { testShop, type TestShop } from './testing.js';
 
 let shop: TestShop;
@@ -185,6 +186,36 @@ describe('the app, its pictures and its service over the wire', () => {
       expect(plain.length).toBeGreaterThan(1024);
     }
   });
+
+  it.each([['br'], ['gzip'], ['gzip, br'], ['br;q=0, gzip'], ['deflate'], ['identity'], [undefined]])(
+    'sends a kept answer asked %s as it sent it the first time, computed afresh',
+    async (accepted) => {
+      dropCatalogueCache(served.database.db);
+      const ask = (endpoint: string, extra: Record<string, string> = {}) =>
+        served.app.inject({
+          url: served.url(endpoint, endpoint === 'all_products' ? { offset: 0 } : {}),
+          headers: { ...(accepted && { 'accept-encoding': accepted }), ...extra },
+        });
+      // A streamed body, one compressed whole, and one too short to compress.
+      for (const endpoint of ['get_home_page_contents', 'all_products', 'get_store_info']) {
+        const [first, ...later] = [await ask(endpoint), await ask(endpoint), await ask(endpoint)];
+        for (const again of later) {
+          expect({ ...again.headers, date: '' }).toEqual({ ...first.headers, date: '' });
+          expect(again.rawPayload).toEqual(first.rawPayload);
+        }
+        const encoding = first.headers['content-encoding'];
+        const text =
+          encoding === 'br'
+            ? zlib.brotliDecompressSync(first.rawPayload)
+            : encoding === 'gzip'
+              ? zlib.gunzipSync(first.rawPayload)
+              : first.rawPayload;
+        const plain = await ask(endpoint, { 'x-no-compression': '1' });
+        expect(plain.headers['content-encoding']).toBeUndefined();
+        expect(String(text)).toBe(plain.body);
+      }
+    },
+  );
 
   it('guards the app pages: its own origin and inline script hash only, no framing, HSTS on https', async () => {
     const res = await served.app.inject('/home');

@@ -23,6 +23,7 @@ import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
 import { routeModules } from './routes/index.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
+import { keepCompressedForms } from './service/keptBodies.js';
 
 /** A picture (an SVG among them) opened directly runs nothing at the app's origin. */
 function pictureHeaders(res: { setHeader(name: string, value: string): unknown }): void {
@@ -116,6 +117,7 @@ async function compression(app: FastifyInstance): Promise<void> {
     threshold: 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
+  keepCompressedForms(app);
 }
 
 /** Service answers are always asked anew (the connectivity watch, not a cache, governs them). */

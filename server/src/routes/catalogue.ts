@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
 import {
   allProducts,
   brandProducts,
@@ -14,7 +15,9 @@ import {
 } from '../db/catalogue.js';
 import { homeContents, type HomeLink } from '../db/content.js';
 import type { Settings } from '../settings.js';
-import { Refusal, getEndpoint, type ServiceContext } from '../service/protocol.js';
+import type { DB } from '../db/schema.js';
+import { KeptBody, sendKeptJson } from '../service/keptBodies.js';
+import { Refusal, getEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
 
 /** How many products one page of a list holds; the app pages by the counts it receives. */
 export const PAGE_SIZE = 20;
@@ -112,19 +115,34 @@ async function homeAnswer(context: ServiceContext): Promise<string> {
   });
 }
 
+/** A catalogue answer kept as JSON text, computed on the first ask (see `cachedCatalogue`). */
+export function keptJson(
+  db: Kysely<DB>,
+  key: string,
+  compute: () => Promise<string | undefined>,
+): KeptAnswer | Promise<KeptAnswer> {
+  return cachedCatalogue(db, key, async () => {
+    const text = await compute();
+    return text === undefined ? undefined : new KeptBody(text);
+  });
+}
+type KeptAnswer = KeptBody | undefined;
+
 /**
- * Sends an answer kept as JSON text; where there is none and `missing` is given, refuses with 404
- * and that message. A kept answer that has come is sent at once: the handler then returns nothing,
- * which costs no promise.
+ * Sends a kept answer; where there is none and `missing` is given, refuses with 404 and that
+ * message. An answer that has come is sent at once: the handler then returns nothing, which costs
+ * no promise.
  */
 export function sendCached(
   reply: FastifyReply,
-  json: string | undefined | Promise<string | undefined>,
+  answer: KeptAnswer | Promise<KeptAnswer>,
   missing?: string,
 ): Promise<FastifyReply> | undefined {
-  if (typeof json === 'object') return json.then((text) => (sendCached(reply, text, missing), reply));
-  if (json === undefined && missing !== undefined) throw new Refusal(404, missing);
-  reply.type('application/json; charset=utf-8').send(json);
+  if (answer instanceof Promise) return answer.then((kept) => (sendCached(reply, kept, missing), reply));
+  if (answer === undefined) {
+    if (missing !== undefined) throw new Refusal(404, missing);
+    reply.type('application/json; charset=utf-8').send(undefined);
+  } else sendKeptJson(reply, answer);
   return undefined;
 }
 
@@ -134,7 +152,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
 
   getEndpoint(app, 'all_products', { schema: query({ offset: OFFSET }) }, (request, reply) => {
     const offset = Number((request.query as { offset: string }).offset);
-    const json = cachedCatalogue(db, `all_products:${offset}`, async () => {
+    const json = keptJson(db, `all_products:${offset}`, async () => {
       const page = await allProducts(db, offset, PAGE_SIZE);
       return JSON.stringify({
         products: page.rows.map((p) => listItem(settings, p)),
@@ -148,12 +166,12 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
   getEndpoint(app, 'get_home_page_contents', {}, (_request, reply) =>
     sendCached(
       reply,
-      cachedCatalogue(db, 'home', () => homeAnswer(context)),
+      keptJson(db, 'home', () => homeAnswer(context)),
     ),
   );
 
   getEndpoint(app, 'get_category_tree', {}, (_request, reply) => {
-    const json = cachedCatalogue(db, 'tree', async () =>
+    const json = keptJson(db, 'tree', async () =>
       JSON.stringify((await topCategories(db)).map((c) => categoryItem(settings, c))),
     );
     return sendCached(reply, json);
@@ -167,7 +185,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
       const q = request.query as { category: string; offset: string };
       const id = readId(q.category);
       const offset = Number(q.offset);
-      const json = cachedCatalogue(db, `category:${id}:${offset}`, async () => {
+      const json = keptJson(db, `category:${id}:${offset}`, async () => {
         const category = id === undefined ? undefined : await findCategory(db, id);
         if (!category) return undefined;
         const children = await subCategories(db, category.id);
@@ -187,7 +205,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     const q = request.query as { brand: string; offset: string };
     const id = readId(q.brand);
     const offset = Number(q.offset);
-    const json = cachedCatalogue(db, `brand:${id}:${offset}`, async () => {
+    const json = keptJson(db, `brand:${id}:${offset}`, async () => {
       const brand = id === undefined ? undefined : await findBrand(db, id);
       if (!brand) return undefined;
       const page = await brandProducts(db, brand.id, offset, PAGE_SIZE);
@@ -220,8 +238,8 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
       const words = q.search_keyword.trim().split(/\s+/).filter(Boolean).slice(0, 10);
       const offset = Number(q.offset);
       // An empty keyword matches nothing: the screen shows its "no products" text.
-      if (words.length === 0) return sendCached(reply, JSON.stringify({ data: [], count: 0 }));
-      const json = cachedCatalogue(db, `search:${offset}:${words.join(' ').toLowerCase()}`, async () => {
+      if (words.length === 0) return sendJson(reply, { data: [], count: 0 });
+      const json = keptJson(db, `search:${offset}:${words.join(' ').toLowerCase()}`, async () => {
         const page = await searchProducts(db, words, offset, PAGE_SIZE);
         return JSON.stringify({
           data: page.rows.map((p) => ({
@@ -236,7 +254,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
   );
 
   getEndpoint(app, 'new_arrival', {}, (_request, reply) => {
-    const json = cachedCatalogue(db, 'new_arrival', async () =>
+    const json = keptJson(db, 'new_arrival', async () =>
       JSON.stringify((await newArrivals(db, NEW_ARRIVALS)).map((p) => listItem(settings, p))),
     );
     return sendCached(reply, json);

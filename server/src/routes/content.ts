@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { cities, faqs, inquiryTypes, page, paymentMethods, saveContactMessage } from '../db/content.js';
 import { readStoreInfo } from '../db/storeInfo.js';
 import { cachedCatalogue } from '../db/catalogue.js';
-import { ID, query, readId, sendCached } from './catalogue.js';
+import { ID, keptJson, query, readId, sendCached } from './catalogue.js';
 import {
   Refusal,
   STORED_DOCUMENT_HEADERS,
@@ -23,7 +23,7 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   // Content changes only when a catalogue file is loaded, which drops what is kept here.
   const kept = (key: string, read: () => Promise<unknown>) =>
-    cachedCatalogue(db, key, async () => JSON.stringify(await read()));
+    keptJson(db, key, async () => JSON.stringify(await read()));
 
   getEndpoint(app, 'get_store_info', {}, (_request, reply) =>
     sendCached(

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import {
   GALLERY,
-  cachedCatalogue,
   productDetail,
   recentlyBought,
   relatedProducts,
@@ -10,7 +9,7 @@ import {
 } from '../db/catalogue.js';
 import { serviceBanners } from '../db/content.js';
 import type { Settings } from '../settings.js';
-import { ID, imageAddress, listItem, query, readId, sendCached } from './catalogue.js';
+import { ID, imageAddress, keptJson, listItem, query, readId, sendCached } from './catalogue.js';
 import { getEndpoint, type ServiceContext } from '../service/protocol.js';
 
 const RELATED = 10;
@@ -48,7 +47,7 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   getEndpoint(app, 'get_product_by_id', { schema: query({ id: ID }) }, (request, reply) => {
     const id = readId((request.query as { id: string }).id);
-    const json = cachedCatalogue(db, `product:${id}`, async () => {
+    const json = keptJson(db, `product:${id}`, async () => {
       const p = id === undefined ? undefined : await productDetail(db, id);
       if (!p) return undefined;
       const banners = await serviceBanners(db);
@@ -98,7 +97,7 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
       const q = request.query as { category: string; product: string };
       const categories = [...new Set(q.category.split(',').map(Number))];
       const product = readId(q.product) ?? 0;
-      const json = cachedCatalogue(db, `related:${categories.join(',')}:${product}`, async () => {
+      const json = keptJson(db, `related:${categories.join(',')}:${product}`, async () => {
         const related = await relatedProducts(db, categories, product, RELATED);
         // No related products is the number 0, not an empty list.
         return JSON.stringify(related.length === 0 ? 0 : related.map((p) => listItem(settings, p)));
@@ -109,17 +108,14 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   getEndpoint(app, 'recentlybought', {}, (_request, reply) => {
     // Orders may also mark sales directly in the database: the row is read again every few seconds.
-    const json = cachedCatalogue(
-      db,
-      `recentlybought:${salesVersion()}:${Math.floor(Date.now() / 5000)}`,
-      async () =>
-        JSON.stringify(
-          (await recentlyBought(db, RECENTLY_BOUGHT)).map((p) => ({
-            ...listItem(settings, p),
-            // Appended directly to /images/product_gallery, so it carries its own "/".
-            images: '/' + (p.image.startsWith(GALLERY) ? p.image.slice(GALLERY.length) : p.image),
-          })),
-        ),
+    const json = keptJson(db, `recentlybought:${salesVersion()}:${Math.floor(Date.now() / 5000)}`, async () =>
+      JSON.stringify(
+        (await recentlyBought(db, RECENTLY_BOUGHT)).map((p) => ({
+          ...listItem(settings, p),
+          // Appended directly to /images/product_gallery, so it carries its own "/".
+          images: '/' + (p.image.startsWith(GALLERY) ? p.image.slice(GALLERY.length) : p.image),
+        })),
+      ),
     );
     return sendCached(reply, json);
   });
