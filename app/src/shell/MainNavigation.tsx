@@ -18,6 +18,7 @@ import { PAINT_TURN, useAfterFirstPaint } from '../components/afterFirstPaint';
 import { cartItemsText, cartTabIcon } from './cartTabIcon';
 import { TabBodyContext } from './pushedPage';
 import { announcePage } from './pageArrival';
+import { readIconsAhead } from './iconsAhead';
 import './MainNavigation.css';
 
 const TAB_BODY_ID = 'main-navigation-body';
@@ -40,9 +41,15 @@ const CategoryList = lazyScreen(() => import('../screens/catalogue/CategoryList'
 const Cart = lazyScreen(() => import('../screens/cart/Cart'), 'Cart');
 const Account = lazyScreen(() => import('../screens/account/Account'), 'Account');
 
-/** Fetches the home tab's code (and its slider's) ahead of the first drawing. */
+/**
+ * Fetches the home tab's code (and its slider's) ahead of the first drawing, and has the icons of
+ * the bar and the home screen read meanwhile.
+ */
 export function preloadHomeTab(): Promise<unknown> {
-  return Home.preload().then((m) => m.preloadSlider());
+  return Home.preload().then((m) => {
+    void readIconsAhead([...TABS.flatMap(({ icon }) => (icon ? [icon] : [])), ...m.HOME_ICONS]);
+    return m.preloadSlider();
+  });
 }
 
 /** Where an arrow key moves the focus in the bar: one tab along, wrapping, or to either end. */

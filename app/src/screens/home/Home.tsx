@@ -8,7 +8,7 @@ import {
   IonToolbar,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { menuSharp, pause, search } from 'ionicons/icons';
 import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { cartCount } from '../../records/cart';
@@ -63,6 +63,9 @@ export interface HomeProps {
   /** Hands the side drawer its entries once they are ready. */
   setSideMenuEntries: (entries: readonly SideMenuEntry[]) => void;
 }
+
+/** The icons of the home screen's first frame: its search, its menu button's (md look), the slider's pause. */
+export const HOME_ICONS: readonly string[] = [search, menuSharp, pause];
 
 const endpoint = (name: string) => `${SERVICE_PREFIX}${name}`;
 
