@@ -55,13 +55,13 @@ describe('prices', () => {
 
   it('trims the picture address on the home card only', () => {
     const { container, unmount } = show(lamp, 'home');
-    expect(container.querySelector('.item-grid-picture img')).toHaveAttribute(
+    expect(container.querySelector('img.item-grid-picture')).toHaveAttribute(
       'src',
       'https://shop.test/lamp.svg',
     );
     unmount();
     const plain = show(lamp, 'plain');
-    expect(plain.container.querySelector('.item-grid-picture img')?.getAttribute('src')).toBe(lamp.images);
+    expect(plain.container.querySelector('img.item-grid-picture')?.getAttribute('src')).toBe(lamp.images);
   });
 });
 
@@ -175,7 +175,7 @@ describe('a long grid', () => {
   it("fetches the first row's pictures at once and first, and every other picture only near the screen", async () => {
     const { scroller, drawn } = showGrid(600);
     const loading = () =>
-      [...document.querySelectorAll<HTMLImageElement>('.item-grid-picture img')].map(
+      [...document.querySelectorAll<HTMLImageElement>('img.item-grid-picture')].map(
         (img) => `${img.loading} ${img.fetchPriority}`,
       );
     const [first, second, ...rest] = loading();

@@ -90,14 +90,14 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
             openProduct('none');
           }}
         >
-          <div className="item-grid-picture">
-            <img
-              src={variant === 'home' ? product.images.trim() : product.images}
-              alt=""
-              loading={firstRow ? 'eager' : 'lazy'}
-              fetchPriority={firstRow ? 'high' : 'auto'}
-            />
-          </div>
+          <img
+            className="item-grid-picture"
+            src={variant === 'home' ? product.images.trim() : product.images}
+            alt=""
+            loading={firstRow ? 'eager' : 'lazy'}
+            fetchPriority={firstRow ? 'high' : 'auto'}
+            decoding="async"
+          />
           <div className="item-grid-title">{product.title}</div>
           <div className="item-grid-footer">
             <div className={`item-grid-price${discounted ? ' with-discount' : ''}`}>
@@ -127,9 +127,7 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
             className="item-grid-cart"
             aria-label={`Add ${product.title} to cart`}
             onClick={quickAdd}
-          >
-            <img src="/assets/img/cartIcon.png" alt="" />
-          </button>
+          />
         )}
       </div>
     </div>
