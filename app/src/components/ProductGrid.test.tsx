@@ -99,6 +99,32 @@ describe('quick add', () => {
     expect(onAdded).not.toHaveBeenCalled();
   });
 
+  it('acts the same from inside a grid, whose cards share one navigation and message handle', async () => {
+    const onAdded = vi.fn();
+    render(
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <TileGrid size={{ width: 412, height: 860 }} columns={2} ratio={0.7}>
+            {[lamp, chair].map((product) => (
+              <ProductGrid key={product.heroId} product={product} variant="home" onAdded={onAdded} />
+            ))}
+          </TileGrid>
+        </IonReactRouter>
+      </IonApp>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Add Chair to cart' }));
+    expect(onAdded).toHaveBeenCalledTimes(1);
+    expect(readCart().map((line) => line.toJSONEncodable().id)).toEqual([8]);
+    await waitFor(() =>
+      expect(document.querySelector<HTMLIonToastElement>('ion-toast.floating-message')?.message).toBe(
+        'Item Added to Cart',
+      ),
+    );
+    await userEvent.click(screen.getByRole('link', { name: 'Desk Lamp Rs. 450 Rs. 600' }));
+    // A product opened before in this file gets a numbered address of its own.
+    await waitFor(() => expect(window.location.pathname).toMatch(/^\/product\/7(\/|$)/));
+  });
+
   it('has no cart button on the plain card; a tap on the card opens the product page', async () => {
     show(chair, 'plain');
     expect(screen.queryByRole('button')).toBeNull();

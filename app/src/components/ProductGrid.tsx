@@ -3,6 +3,7 @@ import {
   createContext,
   memo,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   type CSSProperties,
@@ -50,18 +51,56 @@ export interface ProductGridProps {
  */
 const FirstRow = createContext(false);
 
+/** What a card does beyond drawing itself: open a product's page, float a message. */
+interface CardActions {
+  open(product: ProductItem, transition: PageTransition): void;
+  showMessage(text: string): void;
+}
+
+const CardActionsContext = createContext<CardActions | null>(null);
+
 /**
- * A product card: picture, title and price; a tap opens the product page, the cart button adds it.
- * A card is drawn again only when its own props change, not whenever its list grows.
+ * One navigation and message handle for all the cards inside, which stays the same object: the
+ * cards neither build handles of their own as they scroll in nor redraw when the address changes.
  */
-export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded }: ProductGridProps) {
+function CardActionsProvider({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
   const showMessage = useFloatingMessage();
+  const latest = useRef({ navigation, showMessage });
+  useEffect(() => {
+    latest.current = { navigation, showMessage };
+  }, [navigation, showMessage]);
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (product, transition) =>
+        latest.current.navigation.push(nextProductPath(product), { state: product, transition }),
+      showMessage: (text) => latest.current.showMessage(text),
+    }),
+    [],
+  );
+  return <CardActionsContext.Provider value={actions}>{children}</CardActionsContext.Provider>;
+}
+
+/**
+ * A product card: picture, title and price; a tap opens the product page, the cart button adds it.
+ * A card is drawn again only when its own props change, not whenever its list grows. Cards take
+ * their actions from the grid around them; a card on its own brings its own.
+ */
+export const ProductGrid = memo(function ProductGrid(props: ProductGridProps) {
+  const actions = useContext(CardActionsContext);
+  if (!actions)
+    return (
+      <CardActionsProvider>
+        <ProductGrid {...props} />
+      </CardActionsProvider>
+    );
+  return <ProductCard {...props} actions={actions} />;
+});
+
+function ProductCard({ product, variant, onAdded, actions }: ProductGridProps & { actions: CardActions }) {
   const look = LOOKS[variant];
   const firstRow = useContext(FirstRow);
-
-  const openProduct = (transition: PageTransition) =>
-    navigation.push(nextProductPath(product), { state: product, transition });
+  const openProduct = (transition: PageTransition) => actions.open(product, transition);
 
   // Quick add, by the add-to-cart rule: a product with variations is chosen on its own page.
   const quickAdd = () => {
@@ -69,7 +108,7 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
       openProduct(look.variationTransition);
       return;
     }
-    showMessage('Item Added to Cart');
+    actions.showMessage('Item Added to Cart');
     addToCart(lineFromProduct(product));
     if (variant === 'search') console.log(JSON.stringify(readCart().map((l) => l.toJSONEncodable())));
     onAdded?.();
@@ -99,26 +138,24 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
             decoding="async"
           />
           <div className="item-grid-title">{product.title}</div>
-          <div className="item-grid-footer">
-            <div className={`item-grid-price${discounted ? ' with-discount' : ''}`}>
-              {discounted ? (
-                <>
-                  <span className="shown">
-                    {look.prefix}
-                    {product.discounted}
-                  </span>
-                  <s className="regular">
-                    {look.prefix}
-                    {product.price}
-                  </s>
-                </>
-              ) : (
+          <div className={`item-grid-price${discounted ? ' with-discount' : ''}`}>
+            {discounted ? (
+              <>
                 <span className="shown">
                   {look.prefix}
-                  {product.price}
+                  {product.discounted}
                 </span>
-              )}
-            </div>
+                <s className="regular">
+                  {look.prefix}
+                  {product.price}
+                </s>
+              </>
+            ) : (
+              <span className="shown">
+                {look.prefix}
+                {product.price}
+              </span>
+            )}
           </div>
         </a>
         {look.cartButton && (
@@ -132,7 +169,7 @@ export const ProductGrid = memo(function ProductGrid({ product, variant, onAdded
       </div>
     </div>
   );
-});
+}
 
 export interface TileGridProps {
   /** The window size the cards are sized from. */
@@ -187,10 +224,12 @@ export function TileGrid({
     );
   }
   return (
-    <div ref={grid} className={`tile-grid${className ? ` ${className}` : ''}`} style={style}>
-      {space(first)}
-      {drawn}
-      {space(rows - end)}
-    </div>
+    <CardActionsProvider>
+      <div ref={grid} className={`tile-grid${className ? ` ${className}` : ''}`} style={style}>
+        {space(first)}
+        {drawn}
+        {space(rows - end)}
+      </div>
+    </CardActionsProvider>
   );
 }
