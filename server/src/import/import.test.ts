@@ -261,6 +261,8 @@ describe('importing a catalogue file', () => {
       .selectFrom('products')
       .select(['specification', 'description'])
       .where('id', 'in', [5001, 5004])
+      // PostgreSQL returns rows in no set order without one.
+      .orderBy('id')
       .execute();
     const page = (await get('get_page', { slug: 'about-us' })).body;
     for (const html of [stored[0].specification, stored[1].description, page]) {
