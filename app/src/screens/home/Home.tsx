@@ -9,7 +9,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { menuSharp, pause, search } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { cartCount } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
@@ -134,7 +134,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   // The offset of the next page, read when a press sends its request.
   const pagingNow = useRef<HomePaging>(paging);
   const pageRequest = usePageRequest();
-  // The first frame draws the sections down to the first cards; the rest follow, each part after
+  // The first frame draws the sections down to the first row of cards; the rest follow, each part after
   // a painted frame: the other sections, then the promises, the product list and the footer.
   const answered = contents !== undefined || productsReady;
   const sectionsDrawn = useAfterFirstPaint(PAINT_TURN.homeSections, answered);
@@ -271,6 +271,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
             key={`${toText(section.id)}-${index}`}
             section={section}
             size={size}
+            firstRowOnly={!sectionsDrawn}
             onBanner={follow}
             onViewAll={onClickCategory}
             onAdded={recountBoth}
@@ -316,15 +317,20 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
 interface HomeSectionProps {
   section: Json;
   size: ScreenSize;
+  /** Only the first row of products: all the first frame shows of them below the slider. */
+  firstRowOnly: boolean;
   onBanner: (banner: Json) => void;
   onViewAll: (title: string, id: number) => void;
   onAdded: () => void;
 }
 
 /** One section of the server's home page: a banner row, a banner grid or a group of products. */
-function HomeSection({ section, size, onBanner, onViewAll, onAdded }: HomeSectionProps) {
+function HomeSection({ section, size, firstRowOnly, onBanner, onViewAll, onAdded }: HomeSectionProps) {
   const title = toText(section.title);
-  if (toText(section.type) === '5') {
+  const bannerSection = toText(section.type) === '5';
+  // Once per section: each reading makes new cards (their keys are drawn at random).
+  const products = useMemo(() => (bannerSection ? [] : sectionProducts(section)), [bannerSection, section]);
+  if (bannerSection) {
     const banners = asList(section.banner_images);
     const single = banners.length === 1;
     const picture = (banner: Json, index: number, tappable: boolean) =>
@@ -370,7 +376,7 @@ function HomeSection({ section, size, onBanner, onViewAll, onAdded }: HomeSectio
   }
 
   const categoryId = toText(section.category_id, '0');
-  const products = sectionProducts(section);
+  const shown = firstRowOnly ? products.slice(0, gridColumns(size.width)) : products;
   const background = toText(section.bg_image);
   const style: CSSProperties = {
     backgroundColor: sectionColour(section.bg_color, false),
@@ -387,7 +393,7 @@ function HomeSection({ section, size, onBanner, onViewAll, onAdded }: HomeSectio
         )}
       </div>
       <TileGrid size={size} columns={gridColumns(size.width)} ratio={tileRatio(size)}>
-        {products.map((product, index) =>
+        {shown.map((product, index) =>
           product ? (
             <ProductGrid key={product.heroId} product={product} variant="home" onAdded={onAdded} />
           ) : (
