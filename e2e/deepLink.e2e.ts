@@ -99,3 +99,24 @@ test('"/" fetches no screen ahead of the splashes, only the start code\'s own fi
   await expect(page.locator('#root')).toBeAttached();
   expect(await preloadedFiles(page)).toEqual(own);
 });
+
+test("a link into a screen asks for the screen's first answers once, before the screen's code has run", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    const { pathname } = new URL(req.url());
+    if (pathname.startsWith('/app_services_new/')) asked.push(pathname.slice('/app_services_new/'.length));
+  });
+  const release = await holdScripts(page);
+  // Held back here: only the start code's own files, not the product page's.
+  await page.route(/\/assets\/ProductDetail-[\w-]+\.js$/, async (route) => {
+    await expect.poll(() => asked).toContain('get_product_by_id');
+    await route.continue();
+  });
+  await page.goto('/product/2', { waitUntil: 'commit' });
+  release();
+  await expect(topPage(page).locator('.product-detail__name')).toBeVisible();
+  expect(asked.filter((endpoint) => endpoint === 'get_product_by_id')).toHaveLength(1);
+  expect(asked.filter((endpoint) => endpoint === 'get_store_info')).toHaveLength(1);
+});

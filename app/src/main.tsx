@@ -23,6 +23,7 @@ import { FIRST_SPLASH_PICTURE, removeFirstSplash } from './shell/firstSplash';
 import { guardRootEntry, useNavigation, useRootVisit } from './shell/navigation';
 import { preloadAfterSplash, routes } from './shell/routes';
 import { requestHomeAhead } from './screens/home/homeRequests';
+import { requestLinkAhead } from './shell/linkRequests';
 import { ScreenLoading } from './shell/ScreenLoading';
 import { usePageArrival } from './shell/pageArrival';
 import { UpdateMessage, watchForUpdates } from './shell/appUpdate';
@@ -66,6 +67,8 @@ function BackButtonWatch() {
 // Not awaited at the top level: a module with top-level await turns off the bundler's merging of
 // the start's shared chunks into one file.
 void loadDeviceStore().then(() => {
+  // A link into a screen sends the screen's first requests before anything is drawn.
+  if (window.location.pathname !== '/') requestLinkAhead(window.location.pathname);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <IonApp>

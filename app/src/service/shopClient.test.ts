@@ -239,3 +239,42 @@ describe('user records', () => {
     expect(api.isUserRecord(value)).toBe(expected);
   });
 });
+
+describe('requests sent ahead of their screen', () => {
+  const PRODUCT = '/app_services_new/get_product_by_id';
+
+  it('serves the next same GET from the answer sent ahead, once, then asks the server again', async () => {
+    const { api } = await freshClient();
+    api.requestAhead(PRODUCT, { id: '5' });
+    await api.getRequest(PRODUCT, { id: '5' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await api.getRequest(PRODUCT, { id: '5' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks afresh for other parameters, another session, or an answer too old', async () => {
+    const { api, store } = await freshClient();
+    api.requestAhead(PRODUCT, { id: '5' });
+    await api.getRequest(PRODUCT, { id: '6' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    api.requestAhead(PRODUCT, { id: '7' });
+    store.writeEntry('user', { id: 1, token: 'tok-9' });
+    await api.getRequest(PRODUCT, { id: '7' });
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    expect(sentInit(3).headers).toEqual({ Authorization: 'Bearer tok-9' });
+
+    const ahead = await import('./requestsAhead');
+    const sent = performance.now();
+    ahead.keepAhead('kept', undefined, Promise.resolve({} as never), sent);
+    expect(ahead.takeAhead('kept', undefined, sent + ahead.AHEAD_FOR_MS)).toBeUndefined();
+  });
+
+  it('hands the failure of an answer ahead to the request that takes it, as its own', async () => {
+    const { api } = await freshClient();
+    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    api.requestAhead(PRODUCT, { id: '8' });
+    await expect(api.getRequest(PRODUCT, { id: '8' })).rejects.toThrow('offline');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,6 @@
 import { appKey, shopOrigin } from '../settings';
 import { readEntry, writeEntry } from '../platform/deviceStore';
+import { keepAhead, takeAhead } from './requestsAhead';
 
 export const SERVICE_PREFIX = '/app_services_new/';
 
@@ -118,10 +119,27 @@ async function send(url: string, init: RequestInit, token: string | undefined): 
  * `params` follow `appkey` in the order given.
  */
 export function getRequest(path: string, params?: Record<string, string>): Promise<ShopAnswer> {
+  const { url, token, sendNow } = preparedGet(path, params);
+  // Sent moments before, an answer ahead that failed is this request's failure, met as the caller
+  // meets its own (a retry at the next network report).
+  return takeAhead(url, token) ?? sendNow();
+}
+
+/** Sends a GET now for a screen that will ask for the same soon: its getRequest then takes this answer. */
+export function requestAhead(path: string, params?: Record<string, string>): void {
+  const { url, token, sendNow } = preparedGet(path, params);
+  keepAhead(url, token, sendNow());
+}
+
+function preparedGet(path: string, params?: Record<string, string>) {
   const query = buildQuery(params);
-  console.log(`GET ${maskedAddress(path, query)}`);
   const token = sessionToken();
-  return send(`${shopOrigin}${path}?${query}`, { method: 'GET', headers: sessionHeaders(token) }, token);
+  const url = `${shopOrigin}${path}?${query}`;
+  const sendNow = () => {
+    console.log(`GET ${maskedAddress(path, query)}`);
+    return send(url, { method: 'GET', headers: sessionHeaders(token) }, token);
+  };
+  return { url, token, sendNow };
 }
 
 /** The order post: the document as UTF-8 JSON to submit_order_ionic, with an optional idempotency key. */
