@@ -15,7 +15,7 @@ import { useFloatingMessage } from './useFloatingMessage';
 import { useNavigation, type PageTransition } from '../shell/navigation';
 import { cardWidth, rowUnit, type ScreenSize } from '../shell/screenSize';
 import { nextProductPath } from '../shell/paths';
-import { useRowsNear } from './tileWindow';
+import { useRowsNear, WHOLE_ROWS } from './tileWindow';
 import './ProductGrid.css';
 
 /**
@@ -225,7 +225,11 @@ export function TileGrid({
   }
   return (
     <CardActionsProvider>
-      <div ref={grid} className={`tile-grid${className ? ` ${className}` : ''}`} style={style}>
+      <div
+        ref={grid}
+        className={`tile-grid${rows > WHOLE_ROWS ? ' windowed' : ''}${className ? ` ${className}` : ''}`}
+        style={style}
+      >
         {space(first)}
         {drawn}
         {space(rows - end)}
