@@ -294,6 +294,13 @@ async function placeOrders(): Promise<void> {
           notify_token: 'abcdefghijklm',
         }),
       );
+      if (signedUp.status !== 200) {
+        // The shop allows 100 sign-ups an hour from one address, and a reused data folder remembers them.
+        throw new Error(
+          `Signing up a bench customer was answered ${signedUp.status}: ${signedUp.body.slice(0, 200)}` +
+            (signedUp.status === 429 ? ' (give the bench a fresh --data folder, or wait an hour)' : ''),
+        );
+      }
       const { user } = JSON.parse(signedUp.body) as { user: { id: string; token: string } };
       documents.push({
         auth: `Bearer ${user.token}`,
