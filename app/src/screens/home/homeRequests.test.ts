@@ -6,7 +6,8 @@ vi.mock('../../service/shopClient', () => ({
   getRequest: (...args: unknown[]) => getRequest(...args),
 }));
 
-const { AHEAD_FOR_MS, arrivedAhead, homeRequest, requestHomeAhead } = await import('./homeRequests');
+const { AHEAD_FOR_MS } = await import('../../service/requestsAhead');
+const { arrivedAhead, homeRequest, requestHomeAhead } = await import('./homeRequests');
 
 const answer = (name: string) => ({ status: 200, text: () => name });
 const asked = () => getRequest.mock.calls.map(([path, params]) => [path, params]);

@@ -1,7 +1,5 @@
+import { AHEAD_FOR_MS } from '../../service/requestsAhead';
 import { getRequest, SERVICE_PREFIX, type ShopAnswer } from '../../service/shopClient';
-
-/** How long answers asked for ahead serve the home screen that the splashes open. */
-export const AHEAD_FOR_MS = 15_000;
 
 type Request = readonly [endpoint: string, params?: Record<string, string>];
 
