@@ -127,6 +127,8 @@ test('a cart line is deleted without a swipe: its Delete shows when it has the f
   await seedDeviceStore(page, { cart: lines });
   await page.goto('/cart');
   const remove = topPage(page).getByRole('button', { name: 'Delete Product 2' });
+  // Tabbing starts once the lines are drawn, or it walks a page that has no lines yet.
+  await expect(topPage(page).locator('.cart-title')).toHaveText(['Product 1', 'Product 2']);
   await pressUntil(page, 'Tab', 'button[aria-label="Delete Product 2"]', 30);
   await expect(remove).toBeVisible();
   expect((await remove.boundingBox())!.width).toBeGreaterThan(100);
