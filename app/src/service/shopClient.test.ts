@@ -265,7 +265,8 @@ describe('requests sent ahead of their screen', () => {
     expect(sentInit(3).headers).toEqual({ Authorization: 'Bearer tok-9' });
 
     const ahead = await import('./requestsAhead');
-    const sent = performance.now();
+    // A whole number: with a fraction, (sent + limit) - sent can fall a hair short of the limit.
+    const sent = 1_000;
     ahead.keepAhead('kept', undefined, Promise.resolve({} as never), sent);
     expect(ahead.takeAhead('kept', undefined, sent + ahead.AHEAD_FOR_MS)).toBeUndefined();
   });
