@@ -1,6 +1,6 @@
 import { appKey, shopOrigin } from '../settings';
 import { readEntry, writeEntry } from '../platform/deviceStore';
-import { keepAhead, takeAhead } from './requestsAhead';
+import { arrivedAhead, keepAhead, takeAhead } from './requestsAhead';
 
 export const SERVICE_PREFIX = '/app_services_new/';
 
@@ -120,15 +120,29 @@ async function send(url: string, init: RequestInit, token: string | undefined): 
  */
 export function getRequest(path: string, params?: Record<string, string>): Promise<ShopAnswer> {
   const { url, token, sendNow } = preparedGet(path, params);
-  // Sent moments before, an answer ahead that failed is this request's failure, met as the caller
-  // meets its own (a retry at the next network report).
+  // An answer ahead that failed is this request's failure, met as the caller meets its own (a retry
+  // at the next network report), unless it was sent to be asked for again.
   return takeAhead(url, token) ?? sendNow();
 }
 
-/** Sends a GET now for a screen that will ask for the same soon: its getRequest then takes this answer. */
-export function requestAhead(path: string, params?: Record<string, string>): void {
+/**
+ * Sends a GET now for a screen that will ask for the same soon: its getRequest then takes this answer.
+ * With `askAgainOnFailure`, a failed answer is asked for again when it is taken, for a screen drawn
+ * long after (the splashes wait for a network); otherwise the failure is that request's own.
+ */
+export function requestAhead(
+  path: string,
+  params?: Record<string, string>,
+  { askAgainOnFailure = false } = {},
+): void {
   const { url, token, sendNow } = preparedGet(path, params);
-  keepAhead(url, token, sendNow());
+  keepAhead(url, token, sendNow(), performance.now(), askAgainOnFailure ? sendNow : undefined);
+}
+
+/** The answer sent ahead for this GET if it has come, without taking it: a screen may draw it at once. */
+export function answerArrivedAhead(path: string, params?: Record<string, string>): ShopAnswer | undefined {
+  const { url, token } = preparedGet(path, params);
+  return arrivedAhead(url, token);
 }
 
 function preparedGet(path: string, params?: Record<string, string>) {

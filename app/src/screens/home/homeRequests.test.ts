@@ -1,85 +1,125 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryPreferences } from '../../testing/memoryPreferences';
 
-const getRequest = vi.fn();
-vi.mock('../../service/shopClient', () => ({
-  SERVICE_PREFIX: '/app_services_new/',
-  getRequest: (...args: unknown[]) => getRequest(...args),
-}));
+vi.mock('@capacitor/preferences', () => ({ Preferences: memoryPreferences() }));
 
 const { AHEAD_FOR_MS } = await import('../../service/requestsAhead');
-const { arrivedAhead, homeRequest, requestHomeAhead } = await import('./homeRequests');
 
-const answer = (name: string) => ({ status: 200, text: () => name });
-const asked = () => getRequest.mock.calls.map(([path, params]) => [path, params]);
+let fetchMock: ReturnType<typeof vi.fn>;
+let now: number;
+
+/** The home requests of a freshly started app, with nothing asked ahead yet. */
+async function freshHome() {
+  vi.resetModules();
+  await (await import('../../platform/deviceStore')).loadDeviceStore();
+  return import('./homeRequests');
+}
+
+const answer = (url: string) => new Response(new URL(url, 'http://shop').pathname);
+
+/** Each request sent: its path, and its parameters after the application key. */
+const asked = () =>
+  fetchMock.mock.calls.map(([url]) => {
+    const address = new URL(String(url), 'http://shop');
+    const params = [...address.searchParams].filter(([key]) => key !== 'appkey');
+    return [address.pathname, params.length ? Object.fromEntries(params) : undefined];
+  });
+
+/** Lets answers that have come settle. */
+const settled = () => new Promise((resolve) => setTimeout(resolve));
 
 beforeEach(() => {
-  getRequest.mockReset();
-  getRequest.mockImplementation(async (path: string) => answer(path));
+  now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  fetchMock = vi.fn(async (url: string) => answer(url));
+  vi.stubGlobal('fetch', fetchMock);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const offline = async () => {
+  throw new TypeError('Failed to fetch');
+};
 
 describe('the home answers asked for ahead', () => {
   it('sends the home screen first requests in its order, and serves each once', async () => {
-    requestHomeAhead(1000);
+    const { homeRequest, requestHomeAhead } = await freshHome();
+    now = 1000;
+    requestHomeAhead();
     expect(asked()).toEqual([
       ['/app_services_new/get_store_info', undefined],
       ['/app_services_new/get_home_page_contents', undefined],
       ['/app_services_new/get_category_tree', undefined],
       ['/app_services_new/all_products', { offset: '0' }],
     ]);
-    const first = await homeRequest('all_products', { offset: '0' }, 2000);
+    now = 2000;
+    const first = await homeRequest('all_products', { offset: '0' });
     expect(first.text()).toBe('/app_services_new/all_products');
-    expect(getRequest).toHaveBeenCalledTimes(4);
+    expect(fetchMock).toHaveBeenCalledTimes(4);
 
     // A second home screen (the tab chosen again) asks the shop itself.
-    await homeRequest('all_products', { offset: '0' }, 2500);
-    expect(getRequest).toHaveBeenCalledTimes(5);
+    now = 2500;
+    await homeRequest('all_products', { offset: '0' });
+    expect(fetchMock).toHaveBeenCalledTimes(5);
   });
 
   it('asks anew once the answers are old, or when the one asked ahead failed', async () => {
-    getRequest.mockImplementationOnce(async () => {
-      throw new TypeError('Failed to fetch');
-    });
-    requestHomeAhead(0);
-    await homeRequest('get_store_info', undefined, 10);
-    expect(getRequest).toHaveBeenCalledTimes(5);
+    const { homeRequest, requestHomeAhead } = await freshHome();
+    fetchMock.mockImplementationOnce(offline);
+    requestHomeAhead();
+    now = 10;
+    await homeRequest('get_store_info');
+    expect(fetchMock).toHaveBeenCalledTimes(5);
 
-    await homeRequest('get_home_page_contents', undefined, AHEAD_FOR_MS + 1);
-    expect(getRequest).toHaveBeenCalledTimes(6);
+    now = AHEAD_FOR_MS + 1;
+    await homeRequest('get_home_page_contents');
+    expect(fetchMock).toHaveBeenCalledTimes(6);
   });
 
   it('asks the shop for any other request', async () => {
-    requestHomeAhead(0);
-    await homeRequest('all_products', { offset: '20' }, 10);
+    const { homeRequest, requestHomeAhead } = await freshHome();
+    requestHomeAhead();
+    now = 10;
+    await homeRequest('all_products', { offset: '20' });
     expect(asked().at(-1)).toEqual(['/app_services_new/all_products', { offset: '20' }]);
-    expect(getRequest).toHaveBeenCalledTimes(5);
+    expect(fetchMock).toHaveBeenCalledTimes(5);
   });
 
   it('offers an answer that has come to be drawn at once, until the home screen takes it', async () => {
-    let answerStoreInfo: (value: unknown) => void = () => undefined;
-    getRequest.mockImplementationOnce(() => new Promise((resolve) => (answerStoreInfo = resolve)));
-    requestHomeAhead(0);
-    expect(arrivedAhead('get_store_info', undefined, 10)).toBeUndefined();
-    answerStoreInfo(answer('store'));
-    await Promise.resolve();
-    expect(arrivedAhead('get_store_info', undefined, 10)?.text()).toBe('store');
+    const { arrivedAhead, homeRequest, requestHomeAhead } = await freshHome();
+    let answerStoreInfo: (value: Response) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answerStoreInfo = resolve)));
+    requestHomeAhead();
+    now = 10;
+    expect(arrivedAhead('get_store_info')).toBeUndefined();
+    answerStoreInfo(new Response('store'));
+    await settled();
+    expect(arrivedAhead('get_store_info')?.text()).toBe('store');
     // Read, not taken: the home screen still takes it without asking again.
-    expect((await homeRequest('get_store_info', undefined, 20)).text()).toBe('store');
-    expect(getRequest).toHaveBeenCalledTimes(4);
-    expect(arrivedAhead('get_store_info', undefined, 30)).toBeUndefined();
+    now = 20;
+    expect((await homeRequest('get_store_info')).text()).toBe('store');
+    expect(fetchMock).toHaveBeenCalledTimes(4);
+    now = 30;
+    expect(arrivedAhead('get_store_info')).toBeUndefined();
 
-    await Promise.resolve();
-    expect(arrivedAhead('all_products', { offset: '0' }, 40)?.text()).toBe('/app_services_new/all_products');
-    expect(arrivedAhead('all_products', { offset: '0' }, AHEAD_FOR_MS + 1)).toBeUndefined();
+    now = 40;
+    expect(arrivedAhead('all_products', { offset: '0' })?.text()).toBe('/app_services_new/all_products');
+    now = AHEAD_FOR_MS + 1;
+    expect(arrivedAhead('all_products', { offset: '0' })).toBeUndefined();
   });
 
   it('offers no answer that failed', async () => {
-    getRequest.mockImplementationOnce(async () => {
-      throw new TypeError('Failed to fetch');
-    });
-    requestHomeAhead(0);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(arrivedAhead('get_store_info', undefined, 10)).toBeUndefined();
-    expect(arrivedAhead('get_home_page_contents', undefined, 10)).toBeDefined();
+    const { arrivedAhead, requestHomeAhead } = await freshHome();
+    fetchMock.mockImplementationOnce(offline);
+    requestHomeAhead();
+    await settled();
+    now = 10;
+    expect(arrivedAhead('get_store_info')).toBeUndefined();
+    expect(arrivedAhead('get_home_page_contents')).toBeDefined();
   });
 });
