@@ -126,7 +126,8 @@ export function getRequest(path: string, params?: Record<string, string>): Promi
 }
 
 /**
- * Sends a GET now for a screen that will ask for the same soon: its getRequest then takes this answer.
+ * Sends a GET now for a screen that will ask for the same soon: its getRequest then takes this answer,
+ * which is also answered here for a look ahead of the screen (its failure met by the screen alone).
  * With `askAgainOnFailure`, a failed answer is asked for again when it is taken, for a screen drawn
  * long after (the splashes wait for a network); otherwise the failure is that request's own.
  */
@@ -134,9 +135,11 @@ export function requestAhead(
   path: string,
   params?: Record<string, string>,
   { askAgainOnFailure = false } = {},
-): void {
+): Promise<ShopAnswer> {
   const { url, token, sendNow } = preparedGet(path, params);
-  keepAhead(url, token, sendNow(), performance.now(), askAgainOnFailure ? sendNow : undefined);
+  const answer = sendNow();
+  keepAhead(url, token, answer, performance.now(), askAgainOnFailure ? sendNow : undefined);
+  return answer;
 }
 
 /** The answer sent ahead for this GET if it has come, without taking it: a screen may draw it at once. */

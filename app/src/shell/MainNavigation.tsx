@@ -43,11 +43,12 @@ const Account = lazyScreen(() => import('../screens/account/Account'), 'Account'
 
 /**
  * Fetches the home tab's code (and its slider's) ahead of the first drawing, and has the icons of
- * the bar and the home screen read meanwhile.
+ * the bar and the home screen read and its pictures fetched meanwhile.
  */
 export function preloadHomeTab(): Promise<unknown> {
   return Home.preload().then((m) => {
     void readIconsAhead([...TABS.flatMap(({ icon }) => (icon ? [icon] : [])), ...m.HOME_ICONS]);
+    m.readHomePicturesAhead();
     return m.preloadSlider();
   });
 }

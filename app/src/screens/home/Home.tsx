@@ -30,6 +30,7 @@ import {
   bannerRowHeight,
   firstFrameSections,
   homeLinkTarget,
+  homePictures,
   initialHomePaging,
   sectionColour,
   sectionProducts,
@@ -39,7 +40,8 @@ import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { usePageRequest } from '../../components/listPaging';
 import { listPath, nextProductPath } from '../../shell/paths';
 import { CartButtonName } from '../../components/CartButtonName';
-import { arrivedAhead, homeRequest } from './homeRequests';
+import { arrivedAhead, homeContentsAhead, homeRequest } from './homeRequests';
+import { readPicturesAhead, takePicturesAhead } from '../../shell/picturesAhead';
 import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
 import './Home.css';
 import { PageTitle } from '../../components/PageTitle';
@@ -77,6 +79,13 @@ const Carousel = lazyScreen<typeof import('../../components/Carousel'), Carousel
 
 /** Fetches the slider's code ahead of the first drawing. */
 export const preloadSlider = (): Promise<unknown> => Carousel.preload();
+
+/** Fetches the pictures of the home contents asked for ahead once they have come, before the screen draws. */
+export function readHomePicturesAhead(): void {
+  homeContentsAhead()
+    ?.then((answer) => readPicturesAhead(homePictures(answer.json<Json>(), window.innerWidth)))
+    .catch(() => undefined);
+}
 
 /** What `get_home_page_contents` answers, as the home screen draws it. */
 interface HomeContents {
@@ -139,6 +148,10 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   const answered = contents !== undefined || productsReady;
   const sectionsDrawn = useAfterFirstPaint(PAINT_TURN.homeSections, answered);
   const restDrawn = useAfterFirstPaint(PAINT_TURN.homeList, answered);
+  // Every picture of the contents is in the page once the rest is drawn.
+  useEffect(() => {
+    if (restDrawn) takePicturesAhead();
+  }, [restDrawn]);
 
   const refreshAppBar = useCallback(() => setAppBarCount(cartCount()), []);
   const recountBoth = useCallback(() => {

@@ -22,9 +22,16 @@ const FIRST_REQUESTS: readonly Request[] = [
  * was offline then) is asked for again when the home screen takes it.
  */
 export function requestHomeAhead(): void {
-  for (const [endpoint, params] of FIRST_REQUESTS)
-    requestAhead(`${SERVICE_PREFIX}${endpoint}`, params, { askAgainOnFailure: true });
+  for (const [endpoint, params] of FIRST_REQUESTS) {
+    const answer = requestAhead(`${SERVICE_PREFIX}${endpoint}`, params, { askAgainOnFailure: true });
+    if (endpoint === 'get_home_page_contents') contentsAhead = answer;
+  }
 }
+
+let contentsAhead: Promise<ShopAnswer> | undefined;
+
+/** The home contents asked for ahead, for what can be readied before they are drawn (their pictures). */
+export const homeContentsAhead = (): Promise<ShopAnswer> | undefined => contentsAhead;
 
 /**
  * The answer asked for ahead, if it has already come and is still recent, without taking it: the home

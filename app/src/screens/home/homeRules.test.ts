@@ -6,6 +6,7 @@ import {
   bannerRowHeight,
   firstFrameSections,
   homeLinkTarget,
+  homePictures,
   sectionColour,
   sectionProducts,
 } from './homeRules';
@@ -155,5 +156,38 @@ describe('the sections of the first frame', () => {
     ['none of none', [], 0],
   ])('%s', (_, sections, count) => {
     expect(firstFrameSections(sections)).toBe(count);
+  });
+});
+
+describe('the home pictures', () => {
+  const home = {
+    slider: [{ images: '/s1.png' }, { images: '/s2.svg' }],
+    products_builder: [
+      { type: '5', slider: '1', bg_image: '/unused.png', banner_images: [{ images: '/b1.svg' }] },
+      { ...sectionKeys, bg_image: '/back.svg', 0: product(1), 1: product(2), 2: product(3) },
+      { ...sectionKeys, 0: product(4), 1: { ...product(5), images: ' /s1.png ' } },
+    ],
+    return_exchange: [{ images: '/p1.svg' }, { images: '' }],
+  };
+
+  it('lists the slider, each section down the screen and the promises, each picture once', () => {
+    expect(homePictures(home, 412)).toEqual([
+      '/s1.png',
+      '/s2.svg',
+      '/b1.svg',
+      '/back.svg',
+      'https://shop.test/1.svg',
+      'https://shop.test/2.svg',
+      'https://shop.test/4.svg',
+      '/p1.svg',
+    ]);
+  });
+
+  it('takes the first row of a product section at the width of the screen', () => {
+    expect(homePictures(home, 1000)).toContain('https://shop.test/3.svg');
+  });
+
+  it('reads an answer without contents as no pictures', () => {
+    expect(homePictures({ slider: 'none' }, 412)).toEqual([]);
   });
 });

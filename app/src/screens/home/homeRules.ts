@@ -148,3 +148,23 @@ export function firstFrameSections(sections: readonly Json[]): number {
   const products = sections.findIndex((section) => toText(section.type) !== '5');
   return products < 0 ? sections.length : products + 1;
 }
+
+/**
+ * The pictures the home screen draws from its contents, in the order they come down the screen: the
+ * slider's, then each section's (banners, background, the products of its first row), then the
+ * promises'. The product list's pictures are not among them.
+ */
+export function homePictures(home: Json, screenWidth: number): string[] {
+  const pictures = asList(home.slider).map((item) => toText(item.images));
+  for (const section of asList(home.products_builder)) {
+    if (toText(section.type) === '5') {
+      pictures.push(...asList(section.banner_images).map((banner) => toText(banner.images)));
+    } else {
+      pictures.push(toText(section.bg_image));
+      const firstRow = sectionProducts(section, () => 0).slice(0, gridColumns(screenWidth));
+      pictures.push(...firstRow.map((product) => product?.images.trim() ?? ''));
+    }
+  }
+  pictures.push(...asList(home.return_exchange).map((promise) => toText(promise.images)));
+  return [...new Set(pictures.filter((picture) => picture !== ''))];
+}
