@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useRef, type ComponentType } from 'react';
+import { startTransition, StrictMode, useEffect, useRef, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -63,13 +63,22 @@ function BackButtonWatch() {
   return null;
 }
 
+/** Resolves in a task of its own, after whatever the browser has waiting. */
+const nextTask = () => new Promise<void>((resolve) => window.setTimeout(resolve));
+
 // The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
 // Not awaited at the top level: a module with top-level await turns off the bundler's merging of
 // the start's shared chunks into one file.
-void loadDeviceStore().then(() => {
-  // A link into a screen sends the screen's first requests before anything is drawn.
-  if (window.location.pathname !== '/') requestLinkAhead(window.location.pathname);
-  createRoot(document.getElementById('root')!).render(
+void loadDeviceStore().then(async () => {
+  const { pathname } = window.location;
+  const signedIn = hasEntry('user');
+  // A link into a screen sends the screen's first requests before anything is drawn; on "/" the
+  // home screen's leave while the splashes show, for a customer they will lead there.
+  if (pathname !== '/') requestLinkAhead(pathname);
+  else if (signedIn) requestHomeAhead();
+
+  const root = createRoot(document.getElementById('root')!);
+  const app = (
     <StrictMode>
       <IonApp>
         <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
@@ -83,15 +92,20 @@ void loadDeviceStore().then(() => {
         </IonReactRouter>
         <UpdateMessage />
       </IonApp>
-    </StrictMode>,
+    </StrictMode>
   );
 
-  // Started on another address (a reload, a link), the app's own screen takes over at once;
-  // on "/" the first splash screen takes over itself, and the next screen's code loads while it shows.
-  if (window.location.pathname !== '/') requestAnimationFrame(removeFirstSplash);
-  else {
-    const signedIn = hasEntry('user');
-    preloadAfterSplash(signedIn);
-    if (signedIn) requestHomeAhead();
+  // Started on another address (a reload, a link), the app's own screen takes over at once.
+  if (pathname !== '/') {
+    root.render(app);
+    requestAnimationFrame(removeFirstSplash);
+    return;
   }
+  // On "/" the first splash takes over itself. It shows for 4.5 s, so the start is spread over tasks
+  // of their own: the app is drawn in slices, after the start's code has run, then the next screen's
+  // code loads.
+  await nextTask();
+  startTransition(() => root.render(app));
+  await nextTask();
+  preloadAfterSplash(signedIn);
 });
