@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { pino } from 'pino';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app.js';
-import { loggedUrl, writeRequestLine, type RequestLine } from './logging.js';
+import { loggedUrl, requestLineHead, writeRequestLine, type RequestLine } from './logging.js';
 import { testShop, type TestShop } from './testing.js';
 
 describe('loggedUrl', () => {
@@ -49,7 +49,7 @@ describe('writeRequestLine', () => {
   ])('writes what pino writes for %s', (_, line) => {
     const mine = keptLogger('info');
     const theirs = keptLogger('info');
-    writeRequestLine(mine.logger, 'info', line);
+    writeRequestLine(mine.logger, 'info', requestLineHead(line), line.status, line.ms);
     theirs.logger.info(line, 'request');
     expect(mine.lines).toEqual(theirs.lines);
     expect(JSON.parse(mine.lines[0])).toEqual({
@@ -62,11 +62,30 @@ describe('writeRequestLine', () => {
     });
   });
 
+  it("writes pino's own time member, also once the clock has moved on", () => {
+    const clock = vi.spyOn(Date, 'now');
+    try {
+      const lines: string[] = [];
+      const mine = pino({ level: 'info' }, { write: (line: string) => lines.push(line) });
+      const theirs = pino({ level: 'info' }, { write: (line: string) => lines.push(line) });
+      for (const now of [1766600000000, 1766600000000, 1766600000001, 1766600005000]) {
+        clock.mockReturnValue(now);
+        writeRequestLine(mine, 'info', requestLineHead(request), request.status, request.ms);
+        theirs.info(request, 'request');
+        const [written, expected] = lines.splice(0);
+        expect(written).toBe(expected);
+        expect(JSON.parse(written)).toMatchObject({ time: now });
+      }
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('writes at debug level only when the logger shows debug lines', () => {
     const info = keptLogger('info');
     const debug = keptLogger('debug');
-    writeRequestLine(info.logger, 'debug', request);
-    writeRequestLine(debug.logger, 'debug', request);
+    writeRequestLine(info.logger, 'debug', requestLineHead(request), request.status, request.ms);
+    writeRequestLine(debug.logger, 'debug', requestLineHead(request), request.status, request.ms);
     expect(info.lines).toEqual([]);
     expect(JSON.parse(debug.lines[0])).toMatchObject({ level: 20, msg: 'request' });
   });
@@ -105,6 +124,25 @@ describe('request log', () => {
       status: 401,
       ms: expect.any(Number),
     });
+  });
+
+  it('logs an address asked again, or with another method, as it logs it the first time', async () => {
+    const logged = await loggedShop({ SHOP_LOG: 'on' });
+    shop = logged.shop;
+    const url = shop.url('get_store_info');
+    const asked = ['GET', 'GET', 'HEAD', 'GET', 'POST'] as const;
+    for (const method of asked) await shop.app.inject({ method, url });
+    await shop.app.inject({ method: 'GET', url: '/healthz' });
+    const route = '/app_services_new/get_store_info';
+    expect(logged.lines.map(({ method, url, route, status }) => ({ method, url, route, status }))).toEqual(
+      asked.map((method) => ({
+        method,
+        url: '/app_services_new/get_store_info?appkey=***',
+        // No POST route serves the address: the not-found handler answers.
+        route: method === 'POST' ? undefined : route,
+        status: method === 'POST' ? 404 : 200,
+      })),
+    );
   });
 
   it('leaves probes out at info level', async () => {

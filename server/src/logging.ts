@@ -107,20 +107,85 @@ export interface RequestLine {
   ms: number;
 }
 
+/** The members of a request line that follow from the request alone: method, address (as logged) and route. */
+export function requestLineHead(line: Pick<RequestLine, 'method' | 'url' | 'route'>): string {
+  const route = line.route === undefined ? '' : `,"route":${JSON.stringify(line.route)}`;
+  return `,"method":${JSON.stringify(line.method)},"url":${JSON.stringify(line.url)}${route}`;
+}
+
+const epochTime = pino.stdTimeFunctions.epochTime;
+let clockMs = 0;
+let clockText = '';
+
+/** pino's default time member, formatted once per millisecond rather than for every line. */
+function epochTimeNow(): string {
+  const now = Date.now();
+  if (now !== clockMs) {
+    clockMs = now;
+    clockText = `,"time":${now}`;
+  }
+  return clockText;
+}
+
 /**
  * Writes the line `logger[level]({ method, url, route, status, ms }, 'request')` writes, character
- * for character, from the logger's prepared parts: pino's work per call (walking and escaping an
- * object) cost every answer about as much as the rest of its line.
+ * for character, from the logger's prepared parts and the line's `head` (`requestLineHead`): pino's
+ * work per call (walking and escaping an object) cost every answer about as much as the rest of its
+ * line.
  */
-export function writeRequestLine(logger: Logger, level: 'info' | 'debug', line: RequestLine): void {
+export function writeRequestLine(
+  logger: Logger,
+  level: 'info' | 'debug',
+  head: string,
+  status: number,
+  ms: number,
+): void {
   if (!logger.isLevelEnabled(level)) return;
   const p = logger as unknown as PreparedLogger;
-  const route = line.route === undefined ? '' : `,"route":${JSON.stringify(line.route)}`;
+  const clock = p[symbols.timeSym];
   p[symbols.streamSym].write(
-    `${p[symbols.lsCacheSym][logger.levels.values[level]]}${p[symbols.timeSym]()}${p[symbols.chindingsSym]}` +
-      `,"method":${JSON.stringify(line.method)},"url":${JSON.stringify(line.url)}${route}` +
-      `,"status":${line.status},"ms":${line.ms},"${p[symbols.messageKeySym]}":"request"${p[symbols.endSym]}`,
+    `${p[symbols.lsCacheSym][logger.levels.values[level]]}${clock === epochTime ? epochTimeNow() : clock()}` +
+      `${p[symbols.chindingsSym]}${head},"status":${status},"ms":${ms},"${p[symbols.messageKeySym]}":"request"${p[symbols.endSym]}`,
   );
+}
+
+/** What is logged of the requests with one method to one address. */
+interface Described {
+  method: string;
+  head: string;
+  quiet: boolean;
+}
+
+/** Addresses kept described: the answer cache's addresses, and room for many more. */
+const DESCRIBED = 1024;
+/** Longer addresses are described anew each time, so that what is kept stays small. */
+const DESCRIBED_URL = 512;
+
+/**
+ * The heads of request lines by address: an address asked again with the same method (what the
+ * answer cache serves) is masked and escaped once. An address leads to the same route each time,
+ * since the routes are all in place before the server listens.
+ */
+class Descriptions {
+  private readonly byUrl = new Map<string, Described>();
+
+  of(request: FastifyRequest): Described {
+    const { method, url } = request;
+    const kept = this.byUrl.get(url);
+    if (kept !== undefined && kept.method === method) return kept;
+    const { url: route, config } = request.routeOptions;
+    const line = {
+      method,
+      head: requestLineHead({ method, url: loggedUrl(url), route }),
+      quiet: config.quietLog === true,
+    };
+    if (url.length <= DESCRIBED_URL) {
+      // Addresses that vary without end (searches for ever new words) only refill it.
+      if (kept === undefined && this.byUrl.size >= DESCRIBED) this.byUrl.clear();
+      this.byUrl.set(url, line);
+    }
+    return line;
+  }
 }
 
 /**
@@ -128,6 +193,8 @@ export function writeRequestLine(logger: Logger, level: 'info' | 'debug', line: 
  * status and time. Nothing is logged as a request arrives.
  */
 export class RequestLog extends LogController {
+  private readonly described = new Descriptions();
+
   constructor(private readonly enabled: boolean) {
     super();
   }
@@ -144,13 +211,13 @@ export class RequestLog extends LogController {
       return;
     }
     if (!this.enabled) return;
-    const { url: route, config } = request.routeOptions;
-    writeRequestLine(reply.log as Logger, config.quietLog ? 'debug' : 'info', {
-      method: request.method,
-      url: loggedUrl(request.url),
-      route,
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    });
+    const line = this.described.of(request);
+    writeRequestLine(
+      reply.log as Logger,
+      line.quiet ? 'debug' : 'info',
+      line.head,
+      reply.statusCode,
+      Math.round(reply.elapsedTime * 10) / 10,
+    );
   }
 }
