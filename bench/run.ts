@@ -273,11 +273,18 @@ async function uncachedPages(): Promise<void> {
 }
 
 const CUSTOMERS = 20;
+/**
+ * Orders placed before the timed ones, by the same customers: a server just started runs its first
+ * second of orders at half to two thirds of its later pace (its code not yet compiled, its
+ * connections opening), which is not what a shop that has been open for a while does. A refusal
+ * among them is counted all the same.
+ */
+const WARM_UP_S = 1;
 
 async function placeOrders(): Promise<void> {
   const shop = await startShop(serverRoot, target.dataDir, targetEnv());
-  const before = await orderCount(target.dataDir, target.databaseUrl);
-  const latencies: number[] = [];
+  let before: number;
+  let latencies: number[] = [];
   let refused = 0;
   let elapsed: number;
   const documents: { auth: string; body: string }[] = [];
@@ -307,27 +314,33 @@ async function placeOrders(): Promise<void> {
         body: JSON.stringify(orderDocument(c, user.id, email)),
       });
     }
-    const until = performance.now() + seconds * 1000;
+    const placeFor = async (span: number) => {
+      const until = performance.now() + span * 1000;
+      await Promise.all(
+        documents.map(async ({ auth, body }) => {
+          while (performance.now() < until) {
+            const answer = await request(shop.base, '/app_services_new/submit_order_ionic', {
+              method: 'POST',
+              headers: {
+                authorization: auth,
+                'content-type': 'application/json; charset=utf-8',
+                'idempotency-key': randomUUID(),
+              },
+              body,
+            });
+            answers.set('/app_services_new/submit_order_ionic', { type: answer.type, body: answer.body });
+            if (answer.status === 200 && (JSON.parse(answer.body) as { error: number }).error === 0)
+              latencies.push(answer.ms);
+            else refused++;
+          }
+        }),
+      );
+    };
+    await placeFor(WARM_UP_S);
+    latencies = [];
+    before = await orderCount(target.dataDir, target.databaseUrl);
     const started = performance.now();
-    await Promise.all(
-      documents.map(async ({ auth, body }) => {
-        while (performance.now() < until) {
-          const answer = await request(shop.base, '/app_services_new/submit_order_ionic', {
-            method: 'POST',
-            headers: {
-              authorization: auth,
-              'content-type': 'application/json; charset=utf-8',
-              'idempotency-key': randomUUID(),
-            },
-            body,
-          });
-          answers.set('/app_services_new/submit_order_ionic', { type: answer.type, body: answer.body });
-          if (answer.status === 200 && (JSON.parse(answer.body) as { error: number }).error === 0)
-            latencies.push(answer.ms);
-          else refused++;
-        }
-      }),
-    );
+    await placeFor(seconds);
     elapsed = (performance.now() - started) / 1000;
   } finally {
     await shop.stop();
@@ -350,7 +363,7 @@ async function placeOrders(): Promise<void> {
   });
   const s = spread(latencies);
   table(
-    `${target.name}: order placement, ${CUSTOMERS} customers at once, ${seconds} s`,
+    `${target.name}: order placement, ${CUSTOMERS} customers at once, ${seconds} s after ${WARM_UP_S} s of orders not timed`,
     ['what', 'orders/s', 'p50 ms', 'p99 ms', 'max ms', 'refused', 'orders in the database after'],
     [
       [
