@@ -186,8 +186,9 @@ export interface TileGridProps {
 /**
  * A grid of equal cells of one width-to-height ratio. It hands its cards the card width W and the
  * row unit V as the custom properties --card-width and --row-unit, from which they size their parts.
- * Only the rows near the screen are drawn; the rows above and below them are empty space of their
- * height (known from the ratio), so a list of thousands scrolls like a short one.
+ * Of a long grid only the rows near the screen are drawn, each placed at its own row's offset over
+ * empty space of the whole grid's height (known from the ratio), so a list of thousands scrolls like
+ * a short one, and a row coming or going moves no other.
  */
 export function TileGrid({
   size,
@@ -211,12 +212,15 @@ export function TileGrid({
   const rows = Math.ceil(cells.length / columns);
   const grid = useRef<HTMLDivElement>(null);
   const [first, end] = useRowsNear(grid, rows, { size, columns, ratio, rowGap, columnGap });
-  const space = (count: number) =>
-    count > 0 && <div className="tile-space" style={{ '--tile-rows': String(count) } as CSSProperties} />;
+  const windowed = rows > WHOLE_ROWS;
   const drawn = [];
   for (let row = first; row < end; row++) {
     drawn.push(
-      <div key={row} className="tile-row">
+      <div
+        key={row}
+        className="tile-row"
+        style={windowed ? ({ '--tile-row': String(row) } as CSSProperties) : undefined}
+      >
         <FirstRow.Provider value={row === 0}>
           {cells.slice(row * columns, (row + 1) * columns)}
         </FirstRow.Provider>
@@ -227,12 +231,11 @@ export function TileGrid({
     <CardActionsProvider>
       <div
         ref={grid}
-        className={`tile-grid${rows > WHOLE_ROWS ? ' windowed' : ''}${className ? ` ${className}` : ''}`}
+        className={`tile-grid${windowed ? ' windowed' : ''}${className ? ` ${className}` : ''}`}
         style={style}
       >
-        {space(first)}
+        {windowed && <div className="tile-space" style={{ '--tile-rows': String(rows) } as CSSProperties} />}
         {drawn}
-        {space(rows - end)}
       </div>
     </CardActionsProvider>
   );

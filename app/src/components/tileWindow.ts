@@ -1,4 +1,5 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { ScreenSize } from '../shell/screenSize';
 
 /** How far beyond the visible part, in heights of the scroller, rows are drawn. */
@@ -51,9 +52,38 @@ async function scrollerOf(element: HTMLElement): Promise<HTMLElement> {
 }
 
 /**
+ * The rows to draw next on the way from the drawn rows to the rows `near` the screen, of which `seen`
+ * are visible: the drawn rows beyond `near` dropped, and the missing row nearest the visible part
+ * added; when no drawn row is near (a jump), the first visible row alone. One row a step, so that
+ * however far the list moved, no step lays out and paints more than a row of new cards.
+ */
+export function nextRows(
+  drawn: readonly [number, number],
+  near: readonly [number, number],
+  seen: readonly [number, number],
+): [number, number] {
+  if (near[1] <= near[0]) return [0, 0];
+  const first = Math.max(drawn[0], near[0]);
+  const end = Math.min(drawn[1], near[1]);
+  if (first >= end) {
+    const row = Math.min(Math.max(seen[0], near[0]), near[1] - 1);
+    return [row, row + 1];
+  }
+  // How many rows the candidates above and below lie from the visible part (0: visible).
+  const below = end < near[1] ? Math.max(0, end - (seen[1] - 1)) : Infinity;
+  const above = first > near[0] ? Math.max(0, seen[0] - (first - 1)) : Infinity;
+  if (below === Infinity && above === Infinity) return [first, end];
+  return below <= above ? [first, end + 1] : [first - 1, end];
+}
+
+/**
  * The rows of the grid in `grid` to draw: all of a grid of up to `WHOLE_ROWS` rows; of a longer one,
  * those near the screen, followed as its scroller scrolls (measured once a frame) and as the window
  * changes size. Before the first measure: the rows of a grid at the top of the screen.
+ *
+ * The rows come in one at a time, each in a task of its own that also lays it out, between frames:
+ * a frame that follows a fast scroll then only paints the rows that came, instead of also styling
+ * and laying out all of them at once.
  */
 export function useRowsNear(
   grid: RefObject<HTMLElement | null>,
@@ -61,13 +91,14 @@ export function useRowsNear(
   geometry: TileGeometry,
 ): readonly [number, number] {
   const { size, columns, ratio, rowGap, columnGap } = geometry;
-  const [near, setNear] = useState<[number, number]>(() =>
+  const [drawn, setDrawn] = useState<readonly [number, number]>(() =>
     rowsNear(
       { top: 0, bottom: size.height, margin: NEAR_SCREENS * size.height },
       rowStride(size.width, geometry),
       rows,
     ),
   );
+  const latest = useRef(drawn);
   const whole = rows <= WHOLE_ROWS;
   useEffect(() => {
     const element = grid.current;
@@ -76,24 +107,36 @@ export function useRowsNear(
     let scroller: HTMLElement | null = null;
     let frame = 0;
     let stopped = false;
+    let wanted: { near: [number, number]; seen: [number, number] } | null = null;
+    const steps = new MessageChannel();
+    const step = () => {
+      if (stopped || !wanted) return;
+      const current = latest.current;
+      const next = nextRows(current, wanted.near, wanted.seen);
+      if (next[0] === current[0] && next[1] === current[1]) return;
+      latest.current = next;
+      flushSync(() => setDrawn(next));
+      // Lays the new row out in this task, not in the next frame's.
+      element.getBoundingClientRect();
+      steps.port2.postMessage(null);
+    };
+    steps.port1.onmessage = step;
     const measure = () => {
       frame = 0;
       if (!scroller) return;
       const own = element.getBoundingClientRect();
-      const seen =
+      const view =
         scroller === document.documentElement
           ? { top: 0, bottom: window.innerHeight }
           : scroller.getBoundingClientRect();
-      const next = rowsNear(
-        {
-          top: seen.top - own.top,
-          bottom: seen.bottom - own.top,
-          margin: NEAR_SCREENS * (seen.bottom - seen.top),
-        },
-        rowStride(element.clientWidth, shape),
-        rows,
-      );
-      setNear((current) => (current[0] === next[0] && current[1] === next[1] ? current : next));
+      const top = view.top - own.top;
+      const bottom = view.bottom - own.top;
+      const stride = rowStride(element.clientWidth, shape);
+      wanted = {
+        near: rowsNear({ top, bottom, margin: NEAR_SCREENS * (bottom - top) }, stride, rows),
+        seen: rowsNear({ top, bottom, margin: 0 }, stride, rows),
+      };
+      steps.port2.postMessage(null);
     };
     const schedule = () => {
       frame ||= requestAnimationFrame(measure);
@@ -109,9 +152,10 @@ export function useRowsNear(
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
+      steps.port1.close();
       scrolled()?.removeEventListener('scroll', schedule);
       window.removeEventListener('resize', schedule);
     };
   }, [grid, whole, rows, size, columns, ratio, rowGap, columnGap]);
-  return whole ? [0, rows] : near;
+  return whole ? [0, rows] : drawn;
 }
