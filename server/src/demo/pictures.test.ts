@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { COLOURS, productPng } from './pictures.js';
+import { COLOURS, productPng, productSvg } from './pictures.js';
 import { hexColour } from './raster.js';
 
 /** The RGBA pixel at (x, y) of a PNG as `encodeRgbaPng` writes it: one IDAT, rows unfiltered. */
@@ -19,5 +19,22 @@ describe('a product picture as a PNG', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 600]);
     expect(pixelOf(png, 5, 5)).toEqual([...hexColour('#f7f4ef'), 255]);
     expect(pixelOf(png, 300, 300)).toEqual([...hexColour(COLOURS.Teal), 255]);
+  });
+});
+
+describe("the gift card's picture", () => {
+  it('letters "GIFT" as shapes, drawn the same on a machine with no fonts', async () => {
+    expect(productSvg('giftcard', 'Red')).not.toContain('<text');
+    const png = await productPng('giftcard', 'Red');
+    const white = [255, 255, 255, 255];
+    const card = [...hexColour(COLOURS.Red), 255];
+    // The stems of G, I, F and T, then the card between I and F and inside the G's bowl.
+    expect([
+      pixelOf(png, 231, 307),
+      pixelOf(png, 283, 307),
+      pixelOf(png, 300, 320),
+      pixelOf(png, 354, 320),
+    ]).toEqual([white, white, white, white]);
+    expect([pixelOf(png, 291, 307), pixelOf(png, 248, 295)]).toEqual([card, card]);
   });
 });

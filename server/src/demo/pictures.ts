@@ -80,6 +80,15 @@ function shade(hex: string, amount: number): string {
   return `#${f(r)}${f(g)}${f(b)}`;
 }
 
+/**
+ * "GIFT" in bold capitals 46 high on the baseline y = 330, centred on x = 300, drawn as shapes: the
+ * picture then looks the same wherever it is drawn, with or without fonts. The G is a stroked arc
+ * with its bar; I, F and T are bars.
+ */
+const GIFT_LETTERS =
+  '<path d="M261.8 295.4 A18 18 0 1 0 266 307 H250" fill="none" stroke="#fff" stroke-width="10"/>' +
+  '<path d="M278 284 h10 v46 h-10 Z M295 284 h33 v10 h-23 v8 h20 v10 h-20 v18 h-10 Z M334 284 h40 v10 h-15 v36 h-10 v-36 h-15 Z" fill="#fff"/>';
+
 /** A product picture: the item in its colour on a soft backdrop; the back view and a size tag vary it. */
 export function productSvg(
   kind: Kind,
@@ -92,7 +101,7 @@ export function productSvg(
   const transform = view === 'back' ? ' transform="translate(600 0) scale(-1 1)"' : '';
   const detail =
     kind === 'giftcard'
-      ? '<text x="300" y="330" font-family="sans-serif" font-size="64" font-weight="700" text-anchor="middle" fill="#fff">GIFT</text>'
+      ? GIFT_LETTERS
       : `<path d="${SHAPES[kind]}" fill="none" stroke="${shade(fill, -45)}" stroke-width="6" stroke-linejoin="round"/>`;
   const tag = size
     ? `<circle cx="500" cy="500" r="58" fill="#fff" stroke="#d52629" stroke-width="5"/><text x="500" y="522" font-family="sans-serif" font-size="${size.length > 2 ? 40 : 58}" font-weight="700" text-anchor="middle" fill="#d52629">${escapeXml(size)}</text>`
@@ -103,13 +112,11 @@ export function productSvg(
 /**
  * A product picture (front view, no size tag) as a PNG of the drawing's own 600 × 600. Lists show
  * this picture on every card: a browser paints a raster at little cost, where each SVG is a document
- * of its own, built and laid out on the page's thread as its card scrolls in. Only a gift card draws
- * text, so only it loads the system's fonts, which takes longer than drawing.
+ * of its own, built and laid out on the page's thread as its card scrolls in. The drawing has no text,
+ * so no fonts are loaded.
  */
 export async function productPng(kind: Kind, colour: ColourName): Promise<Buffer> {
-  const picture = await renderAsync(productSvg(kind, colour), {
-    font: { loadSystemFonts: kind === 'giftcard' },
-  });
+  const picture = await renderAsync(productSvg(kind, colour), { font: { loadSystemFonts: false } });
   return encodeRgbaPng(picture.width, picture.height, picture.pixels);
 }
 
