@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowStride, rowsNear } from './tileWindow';
+import { nextRows, rowStride, rowsNear } from './tileWindow';
 
 describe('the rows near the screen', () => {
   // Rows 100 apart; the visible part 300 high, one screen of margin either side.
@@ -24,5 +24,42 @@ describe('the rows near the screen', () => {
         columnGap: 12,
       }),
     ).toBe(400 + 17);
+  });
+});
+
+describe('the rows drawn next', () => {
+  // Rows [10, 20) near the screen, of which [13, 16) visible.
+  it.each([
+    ['adds the visible row below first', [13, 15], [13, 16]],
+    ['then the missing visible row above', [14, 16], [13, 16]],
+    ['then the nearer of the rows beyond the visible part', [13, 17], [12, 17]],
+    ['below when both are as near', [12, 17], [12, 18]],
+    ['drops the rows no longer near while adding one', [5, 14], [10, 15]],
+    ['starts again from the first visible row after a jump', [40, 50], [13, 14]],
+    ['stays once every near row is drawn', [10, 20], [10, 20]],
+  ] as const)('%s', (_, drawn, expected) => {
+    expect(nextRows(drawn, [10, 20], [13, 16])).toEqual(expected);
+  });
+
+  it('reaches the rows near the screen from any drawn rows, one row a step', () => {
+    for (const start of [
+      [0, 0],
+      [0, 30],
+      [12, 13],
+      [19, 25],
+    ] as const) {
+      let drawn: readonly [number, number] = start;
+      for (let step = 0; step < 10; step++) {
+        const next = nextRows(drawn, [10, 20], [13, 16]);
+        const added = next[1] - next[0] - Math.max(0, Math.min(drawn[1], 20) - Math.max(drawn[0], 10));
+        expect(added).toBeLessThanOrEqual(1);
+        drawn = next;
+      }
+      expect(drawn).toEqual([10, 20]);
+    }
+  });
+
+  it('draws nothing when no row is near', () => {
+    expect(nextRows([3, 8], [0, 0], [0, 0])).toEqual([0, 0]);
   });
 });
