@@ -25,6 +25,7 @@ import { preloadAfterSplash, routes } from './shell/routes';
 import { requestHomeAhead } from './screens/home/homeRequests';
 import { requestLinkAhead } from './shell/linkRequests';
 import { ScreenLoading } from './shell/ScreenLoading';
+import { nextTask } from './shell/nextTask';
 import { usePageArrival } from './shell/pageArrival';
 import { UpdateMessage, watchForUpdates } from './shell/appUpdate';
 
@@ -62,9 +63,6 @@ function BackButtonWatch() {
   useEffect(() => startBackButton(navigation), [navigation]);
   return null;
 }
-
-/** Resolves in a task of its own, after whatever the browser has waiting. */
-const nextTask = () => new Promise<void>((resolve) => window.setTimeout(resolve));
 
 // The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
 // Not awaited at the top level: a module with top-level await turns off the bundler's merging of

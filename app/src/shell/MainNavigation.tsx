@@ -19,6 +19,7 @@ import { cartItemsText, cartTabIcon } from './cartTabIcon';
 import { TabBodyContext } from './pushedPage';
 import { announcePage } from './pageArrival';
 import { readIconsAhead } from './iconsAhead';
+import { nextTask } from './nextTask';
 import './MainNavigation.css';
 
 const TAB_BODY_ID = 'main-navigation-body';
@@ -45,12 +46,14 @@ const Account = lazyScreen(() => import('../screens/account/Account'), 'Account'
  * Fetches the home tab's code (and its slider's) ahead of the first drawing, and has the icons of
  * the bar and the home screen read and its pictures fetched meanwhile.
  */
-export function preloadHomeTab(): Promise<unknown> {
-  return Home.preload().then((m) => {
-    void readIconsAhead([...TABS.flatMap(({ icon }) => (icon ? [icon] : [])), ...m.HOME_ICONS]);
-    m.readHomePicturesAhead();
-    return m.preloadSlider();
-  });
+export async function preloadHomeTab(): Promise<unknown> {
+  // Each step in a task of its own: the splash has time to spare, a phone has little.
+  const m = await Home.preload();
+  await nextTask();
+  m.readHomePicturesAhead();
+  await nextTask();
+  void readIconsAhead([...TABS.flatMap(({ icon }) => (icon ? [icon] : [])), ...m.HOME_ICONS]);
+  return m.preloadSlider();
 }
 
 /** Where an arrow key moves the focus in the bar: one tab along, wrapping, or to either end. */

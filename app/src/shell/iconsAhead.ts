@@ -1,3 +1,5 @@
+import { nextTask } from './nextTask';
+
 /**
  * Has `ion-icon` read the pictures of `icons` now, while the splash shows: it parses each picture
  * as a document of its own the first time it is drawn (several milliseconds each on a phone), and
@@ -15,7 +17,7 @@ export async function readIconsAhead(icons: readonly string[]): Promise<void> {
       element.icon = icon;
       box.append(element);
       await element.componentOnReady?.();
-      await new Promise((resolve) => window.setTimeout(resolve));
+      await nextTask();
     }
   } finally {
     box.remove();

@@ -1,6 +1,7 @@
 import { lazy, useState, type ComponentType, type FunctionComponent } from 'react';
 import { SecondSplashScreen, SplashScreen } from './SplashScreen';
 import { ScreenLoadError } from './ScreenLoading';
+import { nextTask } from './nextTask';
 
 export interface AppRoute {
   path: string;
@@ -62,7 +63,12 @@ const SignInChoice = lazyScreen(() => import('../screens/signIn/SignInChoice'), 
  * at once when they end: the main navigation with its home screen, or the sign-in choice.
  */
 export function preloadAfterSplash(signedIn: boolean): void {
-  const load = signedIn ? MainNavigation.preload().then((m) => m.preloadHomeTab()) : SignInChoice.preload();
+  const load = signedIn
+    ? MainNavigation.preload().then(async (m) => {
+        await nextTask();
+        return m.preloadHomeTab();
+      })
+    : SignInChoice.preload();
   load.catch(() => undefined);
 }
 
