@@ -68,6 +68,9 @@ interface PageMarks {
 
 type Marked = { __bench: PageMarks };
 
+/** What the page prints once the first home card is there. */
+const CARD_SHOWN = 'bench: the first home card is drawn';
+
 /**
  * Installed before the app's scripts: marks the address changes, the first card, long tasks and layout
  * shifts. Plain text, so that nothing the bench's own compiler adds reaches the page.
@@ -101,8 +104,10 @@ const MARKS_SCRIPT = `
   // milliseconds before its script runs while the main thread is busy.
   const frame = () => {
     seen();
-    if (document.querySelector('.ion-page:not(.ion-page-hidden) .item-grid')) marks.card = performance.now();
-    else requestAnimationFrame(frame);
+    if (document.querySelector('.ion-page:not(.ion-page-hidden) .item-grid')) {
+      marks.card = performance.now();
+      console.log('${CARD_SHOWN}');
+    } else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();
@@ -147,10 +152,14 @@ async function startUp(browser: Browser, origin: string): Promise<StartUp> {
   const context = await newContext(browser, origin, { user: { id: '1' } });
   try {
     const page = await slowPage(context);
-    await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as Marked).__bench.card !== null, undefined, {
+    // Waited for by its line in the console: a wait that polls inside the page would add the
+    // driver's own script, compiled on the page's thread, to the tasks of the start.
+    const cardShown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === CARD_SHOWN,
       timeout: 60_000,
     });
+    await page.goto('/');
+    await cardShown;
     await page.waitForTimeout(1000);
     const marks = await page.evaluate(() => (window as unknown as Marked).__bench);
     // The card shows once its frame is painted: the end of that frame when it was a long one.
