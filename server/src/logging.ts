@@ -163,8 +163,8 @@ const DESCRIBED_URL = 512;
 
 /**
  * The heads of request lines by address: an address asked again with the same method (what the
- * answer cache serves) is masked and escaped once. An address leads to the same route each time,
- * since the routes are all in place before the server listens.
+ * answer cache serves) is masked and escaped once. An address leads to the same route each time:
+ * the routes are all in place before the server listens, and none is told apart by a header.
  */
 class Descriptions {
   private readonly byUrl = new Map<string, Described>();
