@@ -148,10 +148,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   const answered = contents !== undefined || productsReady;
   const sectionsDrawn = useAfterFirstPaint(PAINT_TURN.homeSections, answered);
   const restDrawn = useAfterFirstPaint(PAINT_TURN.homeList, answered);
-  // Every picture of the contents is in the page once the rest is drawn.
-  useEffect(() => {
-    if (restDrawn) takePicturesAhead();
-  }, [restDrawn]);
+  useEffect(takePicturesAhead, []);
 
   const refreshAppBar = useCallback(() => setAppBarCount(cartCount()), []);
   const recountBoth = useCallback(() => {
