@@ -39,6 +39,12 @@ export default defineConfig(({ mode }) => {
         routeTable: 'src/shell/routes.tsx',
         // The device store is read before the first screen is drawn; on the web it loads this part.
         awaitedAtStart: [/@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/],
+        // main.tsx's parts of the start, in the order it imports them.
+        startParts: [
+          /[\\/]react-dom[\\/]client\.js$/,
+          /[\\/]src[\\/]shell[\\/]ionicSetup\.ts$/,
+          /[\\/]src[\\/]shell[\\/]appRoot\.tsx$/,
+        ],
       }),
       VitePWA({
         // A new version waits for the customer's tap (shell/appUpdate.ts registers the worker).

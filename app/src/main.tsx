@@ -1,9 +1,3 @@
-import { startTransition, StrictMode, useEffect, useRef, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route } from 'react-router-dom';
-
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,56 +7,18 @@ import './theme/variables.css';
 import './theme/accessibility.css';
 import './theme/safeArea.css';
 
-import { onSessionEnded } from './service/shopClient';
 import { hasEntry, loadDeviceStore } from './platform/deviceStore';
 import { styleStatusBar } from './platform/statusBar';
-import { startBackButton } from './platform/backButton';
 import { setUpKeyboard } from './platform/keyboard';
 import { hideNativeSplash } from './platform/nativeSplash';
-import { FIRST_SPLASH_PICTURE, removeFirstSplash } from './shell/firstSplash';
-import { guardRootEntry, useNavigation, useRootVisit } from './shell/navigation';
-import { preloadAfterSplash, routes } from './shell/routes';
+import { FIRST_SPLASH_PICTURE } from './shell/firstSplash';
 import { requestHomeAhead } from './screens/home/homeRequests';
 import { requestLinkAhead } from './shell/linkRequests';
-import { ScreenLoading } from './shell/ScreenLoading';
 import { nextTask } from './shell/nextTask';
-import { usePageArrival } from './shell/pageArrival';
-import { UpdateMessage, watchForUpdates } from './shell/appUpdate';
-
-setupIonicReact({ mode: 'md' });
 
 void styleStatusBar();
-void watchForUpdates();
-guardRootEntry();
 void setUpKeyboard();
 void hideNativeSplash(FIRST_SPLASH_PICTURE);
-
-function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
-  const visit = useRootVisit(path);
-  const page = useRef<HTMLDivElement>(null);
-  usePageArrival(page);
-  return (
-    <IonPage ref={page}>
-      <ScreenLoading>
-        <Screen key={visit} />
-      </ScreenLoading>
-    </IonPage>
-  );
-}
-
-/** When the server ends the session, every screen gives way to the sign-in choice. */
-function SessionWatch() {
-  const navigation = useNavigation();
-  useEffect(() => onSessionEnded(() => navigation.replaceAll('/login')), [navigation]);
-  return null;
-}
-
-/** Android's back button closes the current page, or at the root sends the app to the background. */
-function BackButtonWatch() {
-  const navigation = useNavigation();
-  useEffect(() => startBackButton(navigation), [navigation]);
-  return null;
-}
 
 // The store is read synchronously by every screen, so it is loaded while index.html's splash shows.
 // Not awaited at the top level: a module with top-level await turns off the bundler's merging of
@@ -75,35 +31,13 @@ void loadDeviceStore().then(async () => {
   if (pathname !== '/') requestLinkAhead(pathname);
   else if (signedIn) requestHomeAhead();
 
-  const root = createRoot(document.getElementById('root')!);
-  const app = (
-    <StrictMode>
-      <IonApp>
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <SessionWatch />
-          <BackButtonWatch />
-          <IonRouterOutlet>
-            {routes.map(({ path, component }) => (
-              <Route key={path} path={path} element={<RouteScreen path={path} Screen={component} />} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
-        <UpdateMessage />
-      </IonApp>
-    </StrictMode>
-  );
-
-  // Started on another address (a reload, a link), the app's own screen takes over at once.
-  if (pathname !== '/') {
-    root.render(app);
-    requestAnimationFrame(removeFirstSplash);
-    return;
-  }
-  // On "/" the first splash takes over itself. It shows for 4.5 s, so the start is spread over tasks
-  // of their own: the app is drawn in slices, after the start's code has run, then the next screen's
-  // code loads.
+  // The start's code runs in parts, each in a task of its own: one graph of modules runs in one task,
+  // which held a phone's page for 200–300 ms. index.html preloads every part, so none waits for the
+  // network: React, then Ionic's runtime, then the app's shell, which draws.
+  await import('react-dom/client');
   await nextTask();
-  startTransition(() => root.render(app));
+  await import('./shell/ionicSetup');
   await nextTask();
-  preloadAfterSplash(signedIn);
+  const { drawApp } = await import('./shell/appRoot');
+  await drawApp(signedIn);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkFiles, lazyRoutes, pathPattern, type BundleChunk } from './screenPreloads.ts';
+import { chunkFiles, lazyRoutes, pathPattern, startFiles, type BundleChunk } from './screenPreloads.ts';
 
 describe('the lazily loaded routes of a route table', () => {
   it('finds routes whose component imports a module, inline or through a constant, and skips the rest', () => {
@@ -72,5 +72,34 @@ describe('the files a screen needs beyond the start', () => {
   it('adds what the start waits for, and nothing for a module of no chunk', () => {
     expect(chunkFiles(bundle, '/app/src/Search.tsx', ['web.js'])).toContain('web.js');
     expect(chunkFiles(bundle, '/app/src/Gone.tsx', ['web.js'])).toEqual([]);
+  });
+
+  it("takes the start's parts in order, each without what an earlier part or the entry loads", () => {
+    const withParts: Record<string, BundleChunk> = {
+      ...bundle,
+      'react.js': chunk('react.js', {
+        facadeModuleId: '/deps/react/client.js',
+        imports: ['index.js', 'shared.js'],
+      }),
+      'shared.js': chunk('shared.js', { imports: ['runtime.js'] }),
+      'shell.js': chunk('shell.js', {
+        facadeModuleId: '/app/src/shell.tsx',
+        imports: ['shared.js', 'toolbar.js'],
+        viteMetadata: { importedCss: new Set(['shell.css']) },
+      }),
+    };
+    expect(startFiles(withParts, [/react[\\/]client\.js$/, /shell\.tsx$/])).toEqual({
+      scripts: ['react.js', 'shared.js', 'shell.js', 'toolbar.js', 'icon.js'],
+      styles: ['shell.css'],
+    });
+    // A screen sharing a part's chunks is preloaded without them.
+    expect(chunkFiles(withParts, '/app/src/Search.tsx', [], ['shell.js'])).toEqual([
+      'Search.js',
+      'Search.css',
+    ]);
+  });
+
+  it('stops the build on a part that matches no chunk', () => {
+    expect(() => startFiles(bundle, [/gone\.tsx$/])).toThrow(/gone/);
   });
 });

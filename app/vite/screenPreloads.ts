@@ -78,13 +78,15 @@ export function pathPattern(routePath: string): string {
 }
 
 /**
- * The files a lazily loaded module's chunk needs beyond what index.html loads already: its chunk, the
- * chunks it imports statically, at any depth, and their styles; in the order the bundle names them.
+ * The files a lazily loaded module's chunk needs beyond what index.html loads already (the entry's
+ * chunks and `loadedAtStart`, with their imports): its chunk, the chunks it imports statically, at any
+ * depth, and their styles; in the order the bundle names them.
  */
 export function chunkFiles(
   bundle: Record<string, BundleChunk>,
   moduleId: string,
   alsoNeeded: readonly string[] = [],
+  loadedAtStart: readonly string[] = [],
 ): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -95,6 +97,7 @@ export function chunkFiles(
     for (const imported of byName.get(name)?.imports ?? []) reach(imported, into);
   };
   for (const entry of chunks.filter((c) => c.isEntry)) reach(entry.fileName, loaded);
+  for (const name of loadedAtStart) reach(name, loaded);
   const screen = chunks.find((c) => c.facadeModuleId === moduleId);
   if (!screen) return [];
   const needed = new Set<string>();
@@ -105,6 +108,28 @@ export function chunkFiles(
     files.push(name, ...(byName.get(name)?.viteMetadata?.importedCss ?? []));
   }
   return files;
+}
+
+/**
+ * The files of the parts the entry imports one after another at every start, beyond the entry's own:
+ * each part's chunks, then its styles, in the order the parts run. A part matching no chunk is an error,
+ * for a part renamed would otherwise be fetched only when it runs.
+ */
+export function startFiles(
+  bundle: Record<string, BundleChunk>,
+  parts: readonly RegExp[],
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const files: string[] = [];
+  for (const part of parts) {
+    const chunk = chunks.find((c) => part.test(c.facadeModuleId ?? ''));
+    if (!chunk) throw new Error(`no chunk of the start's part ${String(part)}`);
+    files.push(...chunkFiles(bundle, chunk.facadeModuleId!, [], files));
+  }
+  return {
+    scripts: files.filter((f) => !f.endsWith('.css')),
+    styles: files.filter((f) => f.endsWith('.css')),
+  };
 }
 
 /**
@@ -141,13 +166,22 @@ export interface ScreenPreloadOptions {
    * preloaded with every screen.
    */
   awaitedAtStart?: readonly RegExp[];
+  /**
+   * Modules the entry imports one after another at every start (so that each runs in a task of its
+   * own), preloaded for every address with their styles.
+   */
+  startParts?: readonly RegExp[];
 }
 
 /**
  * Writes into index.html, for each lazily loaded route, the files its screen needs, and a script that
  * preloads those of the address the page opens on.
  */
-export function screenPreloads({ routeTable, awaitedAtStart = [] }: ScreenPreloadOptions): Plugin {
+export function screenPreloads({
+  routeTable,
+  awaitedAtStart = [],
+  startParts = [],
+}: ScreenPreloadOptions): Plugin {
   let root = '';
   let base = '/';
   const routes: { path: string; moduleId: string }[] = [];
@@ -178,10 +212,25 @@ export function screenPreloads({ routeTable, awaitedAtStart = [] }: ScreenPreloa
         const atStart = Object.values(chunks)
           .filter((c) => c.type === 'chunk' && awaitedAtStart.some((p) => p.test(c.facadeModuleId ?? '')))
           .map((c) => c.fileName);
+        const start = startFiles(chunks, startParts);
+        const loadedAtStart = [...start.scripts];
         const table = routes.map(
-          (route) => [pathPattern(route.path), chunkFiles(chunks, route.moduleId, atStart)] as const,
+          (route) =>
+            [pathPattern(route.path), chunkFiles(chunks, route.moduleId, atStart, loadedAtStart)] as const,
         );
-        return [{ tag: 'script', children: preloadScript(base, table), injectTo: 'head' }];
+        return [
+          ...start.scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...start.styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          { tag: 'script', children: preloadScript(base, table), injectTo: 'head' },
+        ];
       },
     },
   };

@@ -16,6 +16,8 @@ const FIRST_REQUESTS: readonly Request[] = [
   ['all_products', { offset: '0' }],
 ];
 
+let contentsAhead: Promise<ShopAnswer> | undefined;
+
 /**
  * Sends the home screen's first requests while the splashes show, for the home screen they open. The
  * splashes wait for a network before the home screen opens, so one that failed meanwhile (the phone
@@ -27,8 +29,6 @@ export function requestHomeAhead(): void {
     if (endpoint === 'get_home_page_contents') contentsAhead = answer;
   }
 }
-
-let contentsAhead: Promise<ShopAnswer> | undefined;
 
 /** The home contents asked for ahead, for what can be readied before they are drawn (their pictures). */
 export const homeContentsAhead = (): Promise<ShopAnswer> | undefined => contentsAhead;
