@@ -96,6 +96,14 @@ export default defineConfig(({ mode }) => {
     ],
     build: {
       outDir: mode === PHONE_MODE ? 'dist-phone' : 'dist',
+      // A lazily loaded module's imports are fetched by the browser as it reads the module, not through
+      // a <link> per file added to the page first: the links cost a slow phone's page 45-60 ms in one
+      // task for the main navigation's files alone. A link into a screen has its files preloaded by
+      // index.html.
+      modulePreload: {
+        resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: string }) =>
+          hostType === 'html' ? deps : [],
+      },
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !pureIonicModule(id),
