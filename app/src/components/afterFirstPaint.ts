@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
  */
 export const PAINT_TURN = {
   tabBar: 0,
+  belowForm: 0,
   homeSections: 1,
   homeList: 2,
   slider: 3,

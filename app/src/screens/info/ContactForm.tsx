@@ -19,6 +19,7 @@ import { TitleBar } from '../../components/TitleBar';
 import { MANDATORY_FIELDS } from '../account/profileRules';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ResultDialog } from '../../components/ResultDialog';
+import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
 import {
   closeKeyboard,
   closeKeyboardOnTapOutside,
@@ -72,6 +73,9 @@ export function ContactForm() {
   const [missing, setMissing] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const sending = useRef(false);
+  // The shop's links and addresses below the form, and the closed dialogs, come a frame after the
+  // form: drawn with it, they held a slow phone's page for a further 100 ms in one task.
+  const restDrawn = useAfterFirstPaint(PAINT_TURN.belowForm);
   const emailField = useRef<HTMLIonInputElement>(null);
   const mobileField = useRef<HTMLIonInputElement>(null);
   const messageField = useRef<HTMLIonTextareaElement>(null);
@@ -215,40 +219,44 @@ export function ContactForm() {
           </IonButton>
         </form>
 
-        <div className="contact-links">
-          {LINK_BUTTONS.map(({ link, label, icon }) => (
-            <button
-              key={link}
-              type="button"
-              className="contact-link"
-              onClick={() => _launchUrl(linkTarget(link, storeInfo, chatLink))}
-            >
-              <IonIcon icon={icon} aria-hidden="true" />
-              <span>{label}</span>
-            </button>
-          ))}
-        </div>
-
-        <dl className="contact-block">
-          {CONTACT_BLOCK.map(({ key, label, icon }) => (
-            <div className="contact-entry" key={key}>
-              <dt>
-                <IonIcon icon={icon} aria-hidden="true" />
-                {label}
-              </dt>
-              <dd>{toText(storeInfo[key])}</dd>
+        {restDrawn && (
+          <>
+            <div className="contact-links">
+              {LINK_BUTTONS.map(({ link, label, icon }) => (
+                <button
+                  key={link}
+                  type="button"
+                  className="contact-link"
+                  onClick={() => _launchUrl(linkTarget(link, storeInfo, chatLink))}
+                >
+                  <IonIcon icon={icon} aria-hidden="true" />
+                  <span>{label}</span>
+                </button>
+              ))}
             </div>
-          ))}
-        </dl>
 
-        <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
-        <ResultDialog
-          isOpen={submitted}
-          kind="success"
-          message="Message Submitted"
-          closeOnTapOutside
-          onClose={() => setSubmitted(false)}
-        />
+            <dl className="contact-block">
+              {CONTACT_BLOCK.map(({ key, label, icon }) => (
+                <div className="contact-entry" key={key}>
+                  <dt>
+                    <IonIcon icon={icon} aria-hidden="true" />
+                    {label}
+                  </dt>
+                  <dd>{toText(storeInfo[key])}</dd>
+                </div>
+              ))}
+            </dl>
+
+            <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
+            <ResultDialog
+              isOpen={submitted}
+              kind="success"
+              message="Message Submitted"
+              closeOnTapOutside
+              onClose={() => setSubmitted(false)}
+            />
+          </>
+        )}
       </IonContent>
     </>
   );
