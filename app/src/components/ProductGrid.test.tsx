@@ -198,19 +198,27 @@ describe('a long grid', () => {
     expect(drawn('Product 600')).toBe(false);
   });
 
-  it("fetches the first row's pictures at once and first, and every other picture only near the screen", async () => {
+  const loading = () =>
+    [...document.querySelectorAll<HTMLImageElement>('img.item-grid-picture')].map(
+      (img) => `${img.loading} ${img.fetchPriority}`,
+    );
+
+  it("fetches the first row's pictures first, and the others of the rows drawn near the screen at once", async () => {
     const { scroller, drawn } = showGrid(600);
-    const loading = () =>
-      [...document.querySelectorAll<HTMLImageElement>('img.item-grid-picture')].map(
-        (img) => `${img.loading} ${img.fetchPriority}`,
-      );
     const [first, second, ...rest] = loading();
     expect([first, second]).toEqual(['eager high', 'eager high']);
-    expect(new Set(rest)).toEqual(new Set(['lazy auto']));
+    expect(new Set(rest)).toEqual(new Set(['eager auto']));
     // Far down, the first row drawn is not the grid's first row.
     scroller.scrollTop = scroller.scrollHeight / 2;
     await waitFor(() => expect(drawn('Product 1')).toBe(false));
-    expect(new Set(loading())).toEqual(new Set(['lazy auto']));
+    expect(new Set(loading())).toEqual(new Set(['eager auto']));
+  });
+
+  it("fetches the first row's pictures at once and first in a grid drawn whole, and the others only near the screen", () => {
+    showGrid(400);
+    const [first, second, ...rest] = loading();
+    expect([first, second]).toEqual(['eager high', 'eager high']);
+    expect(new Set(rest)).toEqual(new Set(['lazy auto']));
   });
 
   it('draws every card of a grid of up to 200 rows', () => {

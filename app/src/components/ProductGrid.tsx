@@ -46,10 +46,14 @@ export interface ProductGridProps {
 }
 
 /**
- * True for the cards of a grid's first row: drawn where the screen opens, so their pictures are among
- * its largest paints and are fetched at once and first; the others wait until they near the screen.
+ * How a card's picture is fetched. The first row of a grid is drawn where the screen opens, so its
+ * pictures are among its largest paints: fetched at once and first. A long grid draws only the rows
+ * near the screen, so theirs are fetched at once too, and the browser need not watch each picture's
+ * distance from the screen as the list scrolls. In other grids a picture waits until it nears it.
  */
-const FirstRow = createContext(false);
+type PictureFetch = 'first' | 'near' | 'lazy';
+
+const PictureFetchContext = createContext<PictureFetch>('lazy');
 
 /** What a card does beyond drawing itself: open a product's page, float a message. */
 interface CardActions {
@@ -99,7 +103,7 @@ export const ProductGrid = memo(function ProductGrid(props: ProductGridProps) {
 
 function ProductCard({ product, variant, onAdded, actions }: ProductGridProps & { actions: CardActions }) {
   const look = LOOKS[variant];
-  const firstRow = useContext(FirstRow);
+  const pictureFetch = useContext(PictureFetchContext);
   const openProduct = (transition: PageTransition) => actions.open(product, transition);
 
   // Quick add, by the add-to-cart rule: a product with variations is chosen on its own page.
@@ -133,8 +137,8 @@ function ProductCard({ product, variant, onAdded, actions }: ProductGridProps & 
             className="item-grid-picture"
             src={variant === 'home' ? product.images.trim() : product.images}
             alt=""
-            loading={firstRow ? 'eager' : 'lazy'}
-            fetchPriority={firstRow ? 'high' : 'auto'}
+            loading={pictureFetch === 'lazy' ? 'lazy' : 'eager'}
+            fetchPriority={pictureFetch === 'first' ? 'high' : 'auto'}
             decoding="async"
           />
           <div className="item-grid-title">{product.title}</div>
@@ -221,9 +225,9 @@ export function TileGrid({
         className="tile-row"
         style={windowed ? ({ '--tile-row': String(row) } as CSSProperties) : undefined}
       >
-        <FirstRow.Provider value={row === 0}>
+        <PictureFetchContext.Provider value={row === 0 ? 'first' : windowed ? 'near' : 'lazy'}>
           {cells.slice(row * columns, (row + 1) * columns)}
-        </FirstRow.Provider>
+        </PictureFetchContext.Provider>
       </div>,
     );
   }
