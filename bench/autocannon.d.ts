@@ -4,11 +4,13 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    workers?: number;
     method?: string;
     headers?: Record<string, string>;
   }
   interface Histogram {
     average: number;
+    total: number;
     p50: number;
     p99: number;
   }
@@ -17,6 +19,8 @@ declare module 'autocannon' {
     latency: Histogram;
     errors: number;
     non2xx: number;
+    /** Seconds, as measured. */
+    duration: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -1,4 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -62,12 +63,50 @@ export function spread(values: number[]): Spread {
   };
 }
 
-/** Requests per second and p99 with 50 connections for the given seconds (autocannon). */
-export async function load(url: string, seconds: number) {
-  const result = await autocannon({ url, connections: 50, duration: seconds });
+/**
+ * Threads the load comes from: one thread of autocannon makes about as many requests a second as
+ * the bare server answers, so from one thread the baseline's figure would be the load's own.
+ */
+const LOAD_THREADS = 2;
+
+/** Seconds of CPU a process has used, user and system (Linux's /proc; NaN where there is none). */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+export interface Load {
+  perSecond: number;
+  p99: number;
+  requests: number;
+  /** CPU seconds the answering process used meanwhile. */
+  cpu: number;
+}
+
+/** Requests per second and p99 with 50 connections for the given seconds (autocannon), and the CPU `pid` used. */
+export async function load(url: string, seconds: number, pid?: number): Promise<Load> {
+  const cpuBefore = pid === undefined ? NaN : cpuSeconds(pid);
+  const result = await autocannon({ url, connections: 50, duration: seconds, workers: LOAD_THREADS });
+  const cpu = pid === undefined ? NaN : cpuSeconds(pid) - cpuBefore;
   if (result.errors > 0 || result.non2xx > 0)
     throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} answers other than 2xx`);
-  return { perSecond: result.requests.average, p99: result.latency.p99 };
+  return {
+    perSecond: result.requests.total / result.duration,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    cpu,
+  };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** The bare node:http baseline in its own process, answering the given bodies by address. */
@@ -76,6 +115,10 @@ export class Baseline {
     private readonly child: ChildProcess,
     readonly base: string,
   ) {}
+
+  get pid(): number {
+    return this.child.pid!;
+  }
 
   static async start(answers: Map<string, { type: string; body: string }>): Promise<Baseline> {
     const child = fork(path.join(import.meta.dirname, 'baseline.ts'), {

@@ -20,7 +20,17 @@ import { parseArgs } from 'node:util';
 import { orderFigures } from '../server/src/money.js';
 import { readSettings } from '../server/src/settings.js';
 import { cartLine } from '../server/src/testing/customerFixtures.js';
-import { Baseline, geometricMean, load, request, spread, table, type Answer } from './measure.js';
+import {
+  Baseline,
+  geometricMean,
+  load,
+  median,
+  request,
+  spread,
+  table,
+  type Answer,
+  type Load,
+} from './measure.js';
 import pg from 'pg';
 import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { benchApp } from './app.js';
@@ -106,37 +116,83 @@ const CACHED = [
   service('get_store_info'),
 ];
 
+/**
+ * Cached answers are loaded in slices of a second, the shop's and the bare server's taking turns,
+ * and each figure is the median of its slices: the machine's other work comes and goes within
+ * seconds, and measured one after the other for seconds each the two met different conditions.
+ */
+const SLICE_S = 1;
+
+/** CPU microseconds the answering process spent on each request over the slices. */
+function cpuPerRequest(slices: Load[]): number {
+  const sum = (pick: (l: Load) => number) => slices.reduce((total, l) => total + pick(l), 0);
+  return (sum((l) => l.cpu) / sum((l) => l.requests)) * 1e6;
+}
+
 async function cachedAnswers(log: string): Promise<void> {
   const shop = await startShop(serverRoot, target.dataDir, {
     ...targetEnv(),
     ...(log === 'on' ? {} : { SHOP_LOG: log }),
   });
+  const slices = Math.max(1, Math.round(seconds / SLICE_S));
   const rows: (string | number)[][] = [];
   const ratios: number[] = [];
+  const cpuRatios: number[] = [];
   try {
     for (const url of CACHED) await ask(shop.base, url);
     await withBaseline(async (baseline) => {
       for (const url of CACHED) {
-        const server = await load(shop.base + url, seconds);
-        const bare = await load(baseline.base + url, seconds);
-        ratios.push(server.perSecond / bare.perSecond);
+        const server: Load[] = [];
+        const bare: Load[] = [];
+        for (let i = 0; i < slices; i++) {
+          server.push(await load(shop.base + url, SLICE_S, shop.pid));
+          bare.push(await load(baseline.base + url, SLICE_S, baseline.pid));
+        }
+        const ratio = median(server.map((s, i) => s.perSecond / bare[i].perSecond));
+        const cpuRatio = cpuPerRequest(bare) / cpuPerRequest(server);
+        ratios.push(ratio);
+        cpuRatios.push(cpuRatio);
         rows.push([
           url.split('?')[0].replace('/app_services_new/', ''),
-          server.perSecond,
-          server.p99,
-          bare.perSecond,
-          bare.p99,
-          server.perSecond / bare.perSecond,
+          median(server.map((s) => s.perSecond)),
+          median(server.map((s) => s.p99)),
+          cpuPerRequest(server),
+          median(bare.map((b) => b.perSecond)),
+          median(bare.map((b) => b.p99)),
+          cpuPerRequest(bare),
+          ratio,
+          cpuRatio,
         ]);
       }
     });
   } finally {
     await shop.stop();
   }
-  rows.push(['geometric mean of the ratios', '', '', '', '', geometricMean(ratios)]);
+  rows.push([
+    'geometric mean of the ratios',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    geometricMean(ratios),
+    geometricMean(cpuRatios),
+  ]);
   table(
-    `${target.name}: cached catalogue answers, 50 connections, ${seconds} s each, request log ${log}`,
-    ['endpoint', 'req/s', 'p99 ms', 'bare req/s', 'bare p99', 'ratio'],
+    `${target.name}: cached catalogue answers, 50 connections, ${slices} slices of ${SLICE_S} s each taking turns ` +
+      `with the bare server (medians; the ratio is the median of the slices' ratios), request log ${log}`,
+    [
+      'endpoint',
+      'req/s',
+      'p99 ms',
+      'CPU µs/req',
+      'bare req/s',
+      'bare p99',
+      'bare CPU µs',
+      'ratio',
+      'CPU ratio',
+    ],
     rows,
   );
 }

@@ -101,6 +101,7 @@ export function buildServer(root: string): void {
 
 export interface RunningShop {
   base: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -143,6 +144,7 @@ export async function startShop(
   });
   return {
     base: `http://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
