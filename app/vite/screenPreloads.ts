@@ -219,14 +219,15 @@ export function screenPreloads({
             [pathPattern(route.path), chunkFiles(chunks, route.moduleId, atStart, loadedAtStart)] as const,
         );
         return [
-          ...start.scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
-          })),
+          // The styles first: the first paint waits for them, not for the scripts.
           ...start.styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...start.scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
           { tag: 'script', children: preloadScript(base, table), injectTo: 'head' },
