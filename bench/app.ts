@@ -11,6 +11,7 @@ import { EVERY_SCREEN, STORE_KEY } from '../e2e/fixtures.js';
 import { freePort } from '../e2e/freePort.js';
 import { startHttp2Front } from './http2Front.js';
 import { lighthouseFigures, type LinkFigures } from './lighthouse.js';
+import { median } from './measure.js';
 
 const VIEWPORT = { width: 412, height: 860 };
 const CPU_SLOWDOWN = 4;
@@ -345,8 +346,6 @@ async function screenShifts(browser: Browser, origin: string, appKey: string): P
   }
   return shifts;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * The built server over `dataDir`, serving the built app, on a port of its own; pictures name

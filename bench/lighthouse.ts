@@ -3,6 +3,7 @@
 import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { freePort } from '../e2e/freePort.js';
+import { median } from './measure.js';
 
 /** Runs of each address; the figures are their medians. */
 const RUNS = 3;
@@ -17,8 +18,6 @@ export interface LinkFigures {
   tbt: number;
   cls: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** One Lighthouse run that recorded the load, from a cleared storage and cache (Lighthouse's default). */
 async function measured(url: string, port: number): Promise<Result> {

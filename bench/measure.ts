@@ -103,6 +103,7 @@ export async function load(url: string, seconds: number, pid?: number): Promise<
   };
 }
 
+/** The middle value; of an even count, the mean of the two middle ones. */
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -213,10 +213,9 @@ export function screenPreloads({
           .filter((c) => c.type === 'chunk' && awaitedAtStart.some((p) => p.test(c.facadeModuleId ?? '')))
           .map((c) => c.fileName);
         const start = startFiles(chunks, startParts);
-        const loadedAtStart = [...start.scripts];
         const table = routes.map(
           (route) =>
-            [pathPattern(route.path), chunkFiles(chunks, route.moduleId, atStart, loadedAtStart)] as const,
+            [pathPattern(route.path), chunkFiles(chunks, route.moduleId, atStart, start.scripts)] as const,
         );
         return [
           // The styles first: the first paint waits for them, not for the scripts.
