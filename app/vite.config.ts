@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -11,6 +12,8 @@ import { screenPreloads } from './vite/screenPreloads.ts';
 const pureIonicModule = (id: string): boolean =>
   /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id) ||
   /@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id);
+
+const PROTOCOL_SOURCE = fileURLToPath(new URL('../protocol/src/index.ts', import.meta.url));
 
 /** The phone builds (`--mode phone`): the app inside the Android and iOS projects. */
 const PHONE_MODE = 'phone';
@@ -94,6 +97,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // The shared protocol package is read from its sources, so the app never builds against a stale copy.
+    resolve: { alias: { '@marvoline/protocol': PROTOCOL_SOURCE } },
     build: {
       outDir: mode === PHONE_MODE ? 'dist-phone' : 'dist',
       // A lazily loaded module's imports are fetched by the browser as it reads the module, not through

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -23,6 +24,10 @@ export default defineConfig({
       '@testing-library/react',
       '@testing-library/user-event',
     ],
+  },
+  // The shared protocol package is read from its sources, never from a stale build.
+  resolve: {
+    alias: { '@marvoline/protocol': fileURLToPath(new URL('../protocol/src/index.ts', import.meta.url)) },
   },
   test: {
     passWithNoTests: true,

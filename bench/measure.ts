@@ -123,7 +123,7 @@ export class Baseline {
 
   static async start(answers: Map<string, { type: string; body: string }>): Promise<Baseline> {
     const child = fork(path.join(import.meta.dirname, 'baseline.ts'), {
-      execArgv: ['--import', 'tsx'],
+      execArgv: ['--conditions=source', '--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     const port = await new Promise<number>((resolve, reject) => {

@@ -45,7 +45,7 @@ test('an open app offers a new version, keeps its page until the tap, then runs 
   const port = await freePort();
   const base = `http://localhost:${port}`;
   // A server of its own, so the deployment changes no other test's app.
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  server = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,

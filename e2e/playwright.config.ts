@@ -29,7 +29,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `"${process.execPath}" --import tsx server/src/main.ts`,
+    command: `"${process.execPath}" --conditions=source --import tsx server/src/main.ts`,
     cwd: root,
     url: `${baseURL}/`,
     reuseExistingServer: false,

@@ -7,9 +7,13 @@ import { findChromiumOrExit } from './find-chromium.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 ensureInstalled();
 const chromium = findChromiumOrExit();
-const result = spawnSync(process.execPath, ['--import', 'tsx', 'bench/run.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-  stdio: 'inherit',
-});
+const result = spawnSync(
+  process.execPath,
+  ['--conditions=source', '--import', 'tsx', 'bench/run.ts', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+    stdio: 'inherit',
+  },
+);
 process.exit(result.status ?? 1);

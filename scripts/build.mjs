@@ -24,10 +24,17 @@ function builtAt(file) {
 
 const targets = [
   {
+    name: 'protocol',
+    output: 'protocol/dist/index.js',
+    inputs: ['protocol/src', 'protocol/tsconfig.json', 'protocol/tsconfig.build.json', 'package-lock.json'],
+    command: 'npm run build -w protocol',
+  },
+  {
     name: 'app',
     output: 'app/dist/index.html',
     inputs: [
       'app/src',
+      'protocol/src',
       'app/public',
       'app/index.html',
       'app/vite.config.ts',
@@ -39,7 +46,13 @@ const targets = [
   {
     name: 'server',
     output: 'server/dist/main.js',
-    inputs: ['server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', 'package-lock.json'],
+    inputs: [
+      'protocol/src',
+      'server/src',
+      'server/tsconfig.json',
+      'server/tsconfig.build.json',
+      'package-lock.json',
+    ],
     command: 'npm run build -w server',
   },
 ];

@@ -7,7 +7,10 @@ const root = path.resolve(import.meta.dirname, '..');
 ensureInstalled();
 
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'watch', '--conditions=source', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
   spawn('npx', ['vite', '--port', '5173'], { cwd: path.join(root, 'app'), stdio: 'inherit' }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGINT'));

@@ -13,6 +13,7 @@ const steps = [
   ['lint', 'npx eslint . --max-warnings 0'],
   ['format', 'npx prettier --check .'],
   ['type check', 'npm run typecheck'],
+  ['protocol tests', 'npm test -w protocol'],
   ['server tests', 'npm test -w server'],
   ['app tests', 'npm test -w app'],
   ['app build', 'npm run build -w app'],

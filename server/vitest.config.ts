@@ -1,6 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The shared protocol package is read from its sources, never from a stale build.
+  resolve: {
+    alias: { '@marvoline/protocol': fileURLToPath(new URL('../protocol/src/index.ts', import.meta.url)) },
+  },
   test: {
     environment: 'node',
     testTimeout: 20000,

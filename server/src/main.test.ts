@@ -21,7 +21,7 @@ it('refuses to start on an unreachable PostgreSQL, naming its host and port but 
   const port = await closedPort();
   const started = spawnSync(
     process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')],
+    ['--conditions=source', '--import', 'tsx', path.join(import.meta.dirname, 'main.ts')],
     {
       env: {
         ...process.env,

@@ -90,7 +90,7 @@ describe('a server started with bad settings', () => {
   it('refuses in one line naming each, with exit code 1 and no stack trace', async () => {
     const child = spawnSync(
       process.execPath,
-      ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')],
+      ['--conditions=source', '--import', 'tsx', path.join(import.meta.dirname, 'main.ts')],
       {
         env: { ...process.env, PORT: 'abc', HOST: '999.1.1.1', SHOP_TRUST_PROXY: 'yes' },
         encoding: 'utf8',

@@ -24,7 +24,10 @@ function dataFolder(): string {
 function startServer(dataDir: string) {
   const env: NodeJS.ProcessEnv = { ...process.env, SHOP_DATA_DIR: dataDir, PORT: '0', SHOP_LOG: 'off' };
   delete env.SHOP_DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env });
+  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env,
+  });
   let output = '';
   child.stdout.on('data', (chunk) => (output += String(chunk)));
   child.stderr.on('data', (chunk) => (output += String(chunk)));

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import { HTML_POLICY } from '../../../server/src/security/htmlPolicy';
+import { HTML_POLICY } from '@marvoline/protocol';
 import { openLink } from '../platform/links';
 
 /**

@@ -20,10 +20,14 @@ const COMMANDS = path.join(import.meta.dirname, '../commands');
 
 /** Runs `npm run backup` or `npm run restore` as an operator would, on the given data folder. */
 function command(name: 'backup' | 'restore', file: string, dataDir: string) {
-  return spawn(process.execPath, ['--import', 'tsx', path.join(COMMANDS, `${name}.ts`), file], {
-    env: { ...process.env, SHOP_DATA_DIR: dataDir, INIT_CWD: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  return spawn(
+    process.execPath,
+    ['--conditions=source', '--import', 'tsx', path.join(COMMANDS, `${name}.ts`), file],
+    {
+      env: { ...process.env, SHOP_DATA_DIR: dataDir, INIT_CWD: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
 }
 
 function finished(child: ReturnType<typeof command>): Promise<{ code: number | null; output: string }> {
@@ -95,10 +99,14 @@ describe('backup and restore', () => {
 
   it('fails with a message and leaves no file when the target cannot be written', () => {
     const target = path.join(work, 'missing-folder', 'x.sqlite');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(COMMANDS, 'backup.ts'), target], {
-      env: { ...process.env, SHOP_DATA_DIR: shop.settings.dataDir, INIT_CWD: '' },
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      ['--conditions=source', '--import', 'tsx', path.join(COMMANDS, 'backup.ts'), target],
+      {
+        env: { ...process.env, SHOP_DATA_DIR: shop.settings.dataDir, INIT_CWD: '' },
+        encoding: 'utf8',
+      },
+    );
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toMatch(/^Cannot write into .*missing-folder/);
     expect(fs.existsSync(path.join(work, 'missing-folder'))).toBe(false);

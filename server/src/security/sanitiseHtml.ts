@@ -1,6 +1,6 @@
 import createDOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
-import { HTML_POLICY } from './htmlPolicy.js';
+import { HTML_POLICY } from '@marvoline/protocol';
 
 const purify = createDOMPurify(new JSDOM('').window);
 

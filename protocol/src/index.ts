@@ -1,0 +1,1 @@
+export { HTML_POLICY } from './htmlPolicy.js';
