@@ -109,7 +109,16 @@ const CONTRACTS: Contract[] = [
       headers: { authorization: `Bearer ${state.demoToken}` },
     }),
     body: 'json',
-    form: list(object({ product_id: INT, title: TEXT, images: ADDRESS, price: INT, discounted: INT })),
+    form: list(
+      object({
+        product_id: INT,
+        title: TEXT,
+        images: ADDRESS,
+        price: INT,
+        discounted: INT,
+        selling_price: INT,
+      }),
+    ),
   },
   {
     endpoint: 'get_coupon',
