@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { getRequest, SERVICE_PREFIX, type ShopAnswer } from '../../service/shopClient';
 import { BusyCover } from '../../components/BusyCover';
+import { focusableScroller } from '../../components/focusableScroller';
 import { ShopHtml } from '../../components/ShopHtml';
 import { TitleBar } from '../../components/TitleBar';
 import { INFO_PAGES, type InfoSlug } from './infoPages';
@@ -28,7 +29,7 @@ export function InfoPageFrame({
   return (
     <>
       <TitleBar title={title} />
-      <IonContent className="info-page">
+      <IonContent className="info-page" ref={focusableScroller}>
         {children}
         <BusyCover busy={busy} />
       </IonContent>
