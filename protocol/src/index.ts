@@ -1,1 +1,2 @@
 export { HTML_POLICY } from './htmlPolicy.js';
+export * from './staff/index.js';
