@@ -97,6 +97,22 @@ describe('service edge', () => {
     });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it.each([
+    ['/app_services_new/get_store_info', {}],
+    ['/app_services_new/get_store_info', { origin: 'capacitor://localhost' }],
+    ['/images/logo.svg', { 'access-control-request-method': 'GET' }],
+    ['/track-your-order', { origin: 'https://elsewhere.example' }],
+    ['/', {}],
+  ])(
+    'refuses a preflight to %s lacking its origin or method %o in the service’s form',
+    async (url, headers) => {
+      const res = await shop.app.inject({ method: 'OPTIONS', url, headers });
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.json()).toEqual({ error: 1, msg: expect.any(String) });
+    },
+  );
 });
 
 /** A built app in miniature: index.html with its inline script, one hashed script with its brotli copy. */

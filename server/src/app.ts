@@ -50,6 +50,16 @@ export async function buildApp(
 
   await compression(app);
 
+  // A preflight names its origin and method; the CORS plugin would refuse one that does not in bare
+  // text without a charset, so it is refused here first, in the service's own form.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      request.method !== 'OPTIONS' ||
+      (request.headers.origin && request.headers['access-control-request-method'])
+    )
+      return done();
+    void sendFailure(reply, 400, 'Invalid preflight request');
+  });
   await app.register(cors, {
     origin: settings.allowedOrigins,
     allowedHeaders: ['Authorization', 'Idempotency-Key', 'Content-Type'],

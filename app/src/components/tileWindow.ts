@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import type { ScreenSize } from '../shell/screenSize';
+import type { ScreenSize } from '../navigation/screenSize';
 
 /** How far beyond the visible part, in heights of the scroller, rows are drawn. */
 export const NEAR_SCREENS = 1;
