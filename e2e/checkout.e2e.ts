@@ -310,6 +310,61 @@ test.describe('cart and checkout', () => {
     await expect(thanks.getByText('Coupons Discount')).toHaveCount(0);
   });
 
+  test('the cart and checkout read a stored cart alike, and a full line takes no more', async ({
+    page,
+    request,
+  }) => {
+    const { user } = await freshCustomer(request, 'Full Line Tester');
+    const [real] = await catalogueLines(request);
+    // Stored by an older version: 100 pieces (an order takes 99) and a line naming no product.
+    const full = { ...real, dprice: 0, price: 500, qty: 100, amount: 50000 };
+    const untitled = { ...cartLine({ id: 77, title: '', image: '', price: 900 }) };
+    await seedDeviceStore(page, { user, cart: [full, untitled] });
+
+    await page.goto('/cart');
+    const cart = topPage(page);
+    await expect(cart.getByText('Total : PKR 49500')).toBeVisible();
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    await expect(page).toHaveURL(/\/delivery$/);
+    await expect(topPage(page).locator('.delivery-total').first()).toHaveText(/Amount\s*Rs 49500/);
+
+    await page.goto('/home');
+    await topPage(page)
+      .getByRole('button', { name: `Add ${real.title} to cart` })
+      .first()
+      .click();
+    await expect(page.getByText('An order takes at most 99 of one item')).toBeVisible();
+    const stored = (await readDeviceStore(page)).cart as CartLine[];
+    expect(stored.filter((l) => l.id === real.id).map((l) => l.qty)).toEqual([100]);
+  });
+
+  test("asks for the store's own minimum order when it is above 500", async ({ page, request }) => {
+    const { user } = await freshCustomer(request, 'Minimum Tester');
+    const [real] = await catalogueLines(request);
+    await seedDeviceStore(page, { user, cart: [{ ...real, dprice: 0, price: 1200, amount: 1200 }] });
+    await page.route('**/app_services_new/get_store_info*', async (route) => {
+      const info = (await (await route.fetch()).json()) as Json;
+      await route.fulfill({ json: { ...info, minimum_order: 1500 } });
+    });
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('submit_order_ionic')) posts.push(r.url());
+    });
+    await page.goto('/delivery');
+    const form = topPage(page);
+    const methods = await serviceJson<Json[]>(request, 'get_payment_method');
+    await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(methods[0].title));
+    await form.getByRole('button', { name: 'Submit Order' }).click();
+    await expect(
+      page
+        .locator('ion-alert')
+        .getByText(
+          'You must have an order with a minimum of Rs. 1500 to place your order, your current order total is Rs. 1200',
+        ),
+    ).toBeVisible();
+    expect(posts).toEqual([]);
+  });
+
   test.describe('against answers the shop may give', () => {
     const line = cartLine({ id: 41, title: 'Cotton shawl', image: '/images/placeholder.svg', price: 3850 });
     const fulfilJson = (body: unknown) => ({

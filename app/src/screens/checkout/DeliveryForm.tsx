@@ -20,7 +20,7 @@ import {
 import { arrowForward } from 'ionicons/icons';
 
 import { getRequest, postRequest } from '../../service/shopClient';
-import { cartItem } from '../../records/cartItem';
+import { readCart } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
 import { paymentItem } from '../../records/paymentItem';
 import { userCheckoutData, type CheckoutTexts } from '../../records/userCheckoutData';
@@ -96,12 +96,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function DeliveryForm() {
   const navigation = useNavigation();
 
-  // Read once when the form opens: the cart is sent exactly as it stands now.
+  // Read once when the form opens, as the cart screen reads it: the cart is sent as it stands now.
   const [orderType] = useState(() => (isAndroid() ? '13' : '14'));
-  const [storedCart] = useState<unknown[]>(() => {
-    const cart = readEntry<unknown>('cart');
-    return Array.isArray(cart) ? cart : [];
-  });
+  const [storedCart] = useState(() => readCart().map((line) => line.toJSONEncodable()));
   const [userId] = useState(() => toInt(readUser()?.id));
   const [terms, setTerms] = useState<DeliveryTerms | undefined>(() =>
     deliveryTermsOf(readEntry('store_info')),
@@ -131,10 +128,7 @@ export function DeliveryForm() {
   const addressRef = useRef<HTMLIonTextareaElement>(null);
   const instructionsRef = useRef<HTMLIonTextareaElement>(null);
 
-  const totals = useMemo(
-    () => cartTotals(storedCart.filter(isObject).map((line) => cartItem.fromJSON(line))),
-    [storedCart],
-  );
+  const totals = useMemo(() => cartTotals(storedCart), [storedCart]);
   const delivery = terms ? deliveryCharge(totals.subTotal, terms) : undefined;
   const discount = coupon?.discount ?? 0;
   const net = delivery === undefined ? undefined : netTotal(totals.subTotal, delivery, discount);
@@ -259,12 +253,12 @@ export function DeliveryForm() {
       _showPaymentDialog('Please fill all mandatory fields');
       return;
     }
-    const tooSmall = minimumOrderMessage(totals.subTotal);
+    const currentTerms = terms ?? (await getStoreInfo());
+    const tooSmall = minimumOrderMessage(totals.subTotal, currentTerms?.minimum_order);
     if (tooSmall) {
       _showPaymentDialog(tooSmall);
       return;
     }
-    const currentTerms = terms ?? (await getStoreInfo());
     if (!currentTerms) {
       _showDialog(SOMETHING_WRONG, 0);
       return;

@@ -148,8 +148,7 @@ export function ProductDetail() {
       showMessage(outcome.text);
       return;
     }
-    showMessage('Item Added to Cart');
-    addToCart(outcome.line);
+    showMessage(addToCart(outcome.line));
     initializeCart();
   };
 
