@@ -439,8 +439,10 @@ test.describe('cart and checkout', () => {
       page,
     }) => {
       const posts: { key: string | null; body: Json }[] = [];
-      const answers: (Json | 'abort')[] = [
+      const unavailable = 'The shop cannot take orders right now. Please try again in a few minutes.';
+      const answers: (Json | 'abort' | 'unavailable')[] = [
         'abort',
+        'unavailable',
         { error: 1, msg: 'Cotton shawl is sold out' },
         { error: 2 },
       ];
@@ -450,7 +452,11 @@ test.describe('cart and checkout', () => {
           body: route.request().postDataJSON() as Json,
         });
         const answer = answers.shift()!;
-        return answer === 'abort' ? route.abort() : route.fulfill(fulfilJson(answer));
+        if (answer === 'abort') return route.abort();
+        // A refusal of the moment, after which the order may have been placed after all.
+        if (answer === 'unavailable')
+          return route.fulfill({ ...fulfilJson({ error: 1, msg: unavailable }), status: 503 });
+        return route.fulfill(fulfilJson(answer));
       });
       await page.goto('/delivery');
       const form = topPage(page);
@@ -465,13 +471,16 @@ test.describe('cart and checkout', () => {
 
       const submit = (message: string) => pressForResult(page, form, 'Submit Order', message);
       await submit('OOPS Something went wrong !');
+      await submit(unavailable);
       await submit('Cotton shawl is sold out');
       await submit('OOPS Something went wrong !');
 
-      expect(posts).toHaveLength(3);
-      // A post whose answer was lost is retried with the same key; a refused order frees it.
+      expect(posts).toHaveLength(4);
+      // A post whose answer was lost or refused for the moment is retried with the same key; an
+      // order refused for what the customer must change frees it.
       expect(posts[1].key).toBe(posts[0].key);
-      expect(posts[2].key).not.toBe(posts[1].key);
+      expect(posts[2].key).toBe(posts[1].key);
+      expect(posts[3].key).not.toBe(posts[2].key);
       expect(posts[0].key).toMatch(/^[0-9a-f]{32}$/);
       expect(Object.keys(posts[0].body)).toEqual([
         'appkey',

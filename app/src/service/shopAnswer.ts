@@ -20,3 +20,17 @@ export function decodeAnswer(answer: { json(): unknown }): unknown {
     return undefined;
   }
 }
+
+/** Our texts for a refusal of the moment, which the endpoints that answer a bare 0 cannot carry. */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again later.';
+export const SHOP_CANNOT_TAKE_IT = 'The shop cannot take this right now. Please try again in a few minutes.';
+
+/**
+ * What a refusal of the moment means to the customer, by its status: too many attempts (429), or a
+ * shop that cannot take it for now (503, a full disk or its storage down); none for any other.
+ */
+export function momentaryRefusal(status: number): string | undefined {
+  if (status === 429) return TOO_MANY_ATTEMPTS;
+  if (status === 503) return SHOP_CANNOT_TAKE_IT;
+  return undefined;
+}

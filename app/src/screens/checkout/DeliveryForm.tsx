@@ -20,6 +20,7 @@ import {
 import { arrowForward } from 'ionicons/icons';
 
 import { getRequest, postRequest } from '../../service/shopClient';
+import { momentaryRefusal } from '../../service/shopAnswer';
 import { readCart } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
 import { paymentItem } from '../../records/paymentItem';
@@ -67,7 +68,7 @@ interface Dialog {
 
 type UserRecord = Record<string, unknown>;
 
-/** A fresh random key per order attempt, so a post repeated after a lost answer places one order. */
+/** A random key for one order, so a post repeated after a lost answer places it once. */
 function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -103,7 +104,15 @@ export function DeliveryForm() {
   const [terms, setTerms] = useState<DeliveryTerms | undefined>(() =>
     deliveryTermsOf(readEntry('store_info')),
   );
-  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
+  // One key per order: the same cart and form keep it until the shop places the order or refuses
+  // it for something the customer must change, so a retry after a lost answer or a refusal of the
+  // moment (the storage lost mid-commit may still have placed it) is never a second order.
+  const attempt = useRef<{ key: string; document: string } | undefined>(undefined);
+  const keyFor = (document: Record<string, unknown>) => {
+    const text = JSON.stringify(document);
+    if (attempt.current?.document !== text) attempt.current = { key: newIdempotencyKey(), document: text };
+    return attempt.current.key;
+  };
 
   const [form, setForm] = useState<FormTexts>({
     name: null,
@@ -279,8 +288,11 @@ export function DeliveryForm() {
       youSave: totals.youSave,
     });
     let answer: unknown;
+    let status: number;
     try {
-      answer = (await postRequest(document, idempotencyKey)).json();
+      const response = await postRequest(document, keyFor(document));
+      status = response.status;
+      answer = response.json();
     } catch (error) {
       // No answer, or not one we can read: the order may not exist; the same key makes a retry safe.
       console.error('order could not be submitted', error);
@@ -297,8 +309,8 @@ export function DeliveryForm() {
     }
     endBusy();
     if (error === 1 && isObject(answer)) {
-      // Refused: nothing was placed, so the corrected order is a new attempt.
-      setIdempotencyKey(newIdempotencyKey());
+      // Refused for good: nothing was placed, so the corrected order is a new attempt.
+      if (status < 500 && momentaryRefusal(status) === undefined) attempt.current = undefined;
       _showDialog(toText(answer.msg), 0);
     } else {
       _showDialog(SOMETHING_WRONG, 0);
