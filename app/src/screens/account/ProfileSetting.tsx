@@ -14,6 +14,7 @@ import {
   type Focusable,
 } from '../../components/FormField';
 import { TitleBar } from '../../components/TitleBar';
+import { refusalMessage } from '../signIn/accountAnswers';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import {
@@ -113,7 +114,7 @@ export function ProfileSetting() {
         writeEntry('user', decoded);
         _showDialog('Profile updated Successfully', 1);
       } else {
-        _showDialog('User with same email already exist', 0);
+        _showDialog(refusalMessage('profile', answer.status), 0);
       }
     } catch {
       // No answer: the cover goes and the form stays as typed.
