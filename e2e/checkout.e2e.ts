@@ -2,6 +2,7 @@ import { test, type APIRequestContext, type Locator, type Page } from '@playwrig
 import {
   APP_KEY,
   cartLine,
+  demoCustomer,
   expect,
   freshCustomer,
   readDeviceStore,
@@ -257,6 +258,25 @@ test.describe('cart and checkout', () => {
       })
     ).json()) as Json[];
     expect(orders).toHaveLength(1);
+  });
+
+  test("the thank-you page claims no order it cannot find, such as another customer's", async ({
+    page,
+    request,
+  }) => {
+    const demo = await demoCustomer(request);
+    const orders = await request.get(serviceUrl('get_user_order', { uid: String(demo.id) }), {
+      headers: { Authorization: `Bearer ${demo.token}` },
+    });
+    const [theirs] = (await orders.json()) as { id: string }[];
+    const { user } = await freshCustomer(request, 'Other Customer');
+    await seedDeviceStore(page, { user, cart: [] });
+    await page.goto(`/thanks/${theirs.id}`);
+    const thanks = topPage(page);
+    await expect(thanks.getByText('Order not found')).toBeVisible();
+    await expect(thanks.getByText(/has been placed/)).toHaveCount(0);
+    await thanks.getByRole('button', { name: 'Home', exact: true }).last().click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('the thank-you page fetches its order when reached by its address, with a way to try again', async ({

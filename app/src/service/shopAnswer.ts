@@ -34,3 +34,13 @@ export function momentaryRefusal(status: number): string | undefined {
   if (status === 503) return SHOP_CANNOT_TAKE_IT;
   return undefined;
 }
+
+/** What the app says when an answer tells nothing it can show. */
+export const SOMETHING_WRONG = 'OOPS Something went wrong !';
+
+/** The shop's own words for a refusal in the `{"error": 1, "msg": …}` form; none for any other answer. */
+export function refusalText(answer: unknown): string | undefined {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const { error, msg } = answer as Record<string, unknown>;
+  return error === 1 && typeof msg === 'string' && msg !== '' ? msg : undefined;
+}
