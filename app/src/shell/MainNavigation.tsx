@@ -138,7 +138,13 @@ export function MainNavigation() {
       {drawerBuilt && (
         <SideMenu entries={sideMenuEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
       )}
-      <div id={TAB_BODY_ID} className="main-navigation-body" ref={body}>
+      <div
+        id={TAB_BODY_ID}
+        className={
+          selected === 0 || selected === 1 ? 'main-navigation-body' : 'main-navigation-body phone-column'
+        }
+        ref={body}
+      >
         <TabBodyContext.Provider value={true}>
           {/* A new key on every selection builds the tab's screen anew. */}
           <Fragment key={selected}>

@@ -17,7 +17,7 @@ import { cartCount } from '../../records/cart';
 import { toInt } from '../../records/numbers';
 import { ProductItem } from '../../records/ProductItem';
 import { useNavigation } from '../../navigation/navigation';
-import { tileRatio, useScreenSize } from '../../navigation/screenSize';
+import { gridColumns, tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { readChildren, type CategoryEntry } from './categoryRules';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
@@ -141,7 +141,13 @@ export function CategoryProducts() {
               </div>
             )}
             <div className="list-body">
-              <TileGrid size={size} columns={2} ratio={tileRatio(size) * 0.95} rowGap={17} columnGap={10}>
+              <TileGrid
+                size={size}
+                columns={gridColumns(size.width)}
+                ratio={tileRatio(size) * 0.95}
+                rowGap={17}
+                columnGap={10}
+              >
                 {products.map((product) => (
                   <ProductGrid
                     key={product.heroId}
