@@ -1,12 +1,18 @@
 import { Ajv } from 'ajv';
 import type {
+  ContextConfigDefault,
   FastifyInstance,
   FastifyReply,
-  FastifyRequest,
   FastifySchema,
   FastifySchemaCompiler,
-  RouteShorthandOptions,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
 } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { SHOP_ENDPOINTS, type FailureForm, type ShopEndpoints } from '@marvoline/protocol';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
 
@@ -15,12 +21,6 @@ export interface ServiceContext {
   database: Database;
   settings: Settings;
 }
-
-/**
- * How an endpoint says "no". The app reads every answer by its body, so a refusal must keep the
- * endpoint's own failure form: the number 0, the text "0", or an object with "error": 1.
- */
-export type FailureForm = 'zero' | 'text-zero' | 'error-object';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -40,7 +40,14 @@ export class Refusal extends Error {
   }
 }
 
-export const SERVICE_PREFIX = '/app_services_new/';
+export { SERVICE_PREFIX } from '@marvoline/protocol';
+
+/** An id from the query; ids outside the catalogue's range are simply unknown. */
+export function readId(text: string): number | undefined {
+  const id = Number(text);
+  return id >= 1 && id <= MAX_ID ? id : undefined;
+}
+const MAX_ID = 2 ** 31 - 1;
 
 export function sendFailure(reply: FastifyReply, status: number, msg: string): FastifyReply {
   const form = reply.request.routeOptions.config.failure ?? 'error-object';
@@ -84,30 +91,42 @@ export function sendHtml(reply: FastifyReply, html: string): FastifyReply {
 }
 
 interface EndpointOptions {
-  failure?: FailureForm;
   /** The message of a 503 when the storage refuses writes, where the endpoint has its own. */
   unavailable?: string;
-  /** JSON schema of the query (GET) or body (POST), without `appkey`, which every request carries. */
-  schema?: FastifySchema;
-  /** Commands change data: they answer GET only, never an automatic HEAD. */
-  command?: boolean;
 }
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
+type MethodName<M> = {
+  [N in keyof ShopEndpoints]: ShopEndpoints[N]['method'] extends M ? N : never;
+}[keyof ShopEndpoints];
 
-/** Registers a GET endpoint under the service prefix with its failure form. */
-export function getEndpoint(
+/** A handler whose request carries the endpoint's query (or body) as its schema types it. */
+type Handler<Schema extends FastifySchema> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  Schema,
+  TypeBoxTypeProvider
+>;
+
+/** Registers a GET endpoint of the protocol with its query schema and failure form. */
+export function getEndpoint<N extends MethodName<'GET'>>(
   app: FastifyInstance,
-  name: string,
-  options: EndpointOptions,
-  handler: Handler,
+  name: N,
+  handler: Handler<{ querystring: ShopEndpoints[N]['request'] }>,
+  options: EndpointOptions = {},
 ): void {
-  const route: RouteShorthandOptions = {
-    config: { failure: options.failure ?? 'error-object', unavailable: options.unavailable },
-    schema: withAppKey(options.schema, 'querystring'),
-    exposeHeadRoute: !options.command,
-  };
-  app.get(SERVICE_PREFIX + name, route, handler);
+  const endpoint = SHOP_ENDPOINTS[name];
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
+    endpoint.path,
+    {
+      config: { failure: endpoint.failure, unavailable: options.unavailable },
+      schema: { querystring: endpoint.request as ShopEndpoints[N]['request'] },
+      exposeHeadRoute: !endpoint.command,
+    },
+    handler,
+  );
 }
 
 /**
@@ -122,34 +141,21 @@ const bodyAjv = new Ajv({
 });
 const bodyValidator: FastifySchemaCompiler<unknown> = ({ schema }) => bodyAjv.compile(schema as object);
 
-/** Registers a POST endpoint (JSON body) under the service prefix. */
-export function postEndpoint(
+/** Registers the POST endpoint of the protocol (a JSON body) with its body schema. */
+export function postEndpoint<N extends MethodName<'POST'>>(
   app: FastifyInstance,
-  name: string,
-  options: EndpointOptions,
-  handler: Handler,
+  name: N,
+  handler: Handler<{ body: ShopEndpoints[N]['request'] }>,
+  options: EndpointOptions = {},
 ): void {
-  app.post(
-    SERVICE_PREFIX + name,
+  const endpoint = SHOP_ENDPOINTS[name];
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    endpoint.path,
     {
-      config: { failure: options.failure ?? 'error-object', unavailable: options.unavailable },
-      schema: withAppKey(options.schema, 'body'),
+      config: { failure: endpoint.failure, unavailable: options.unavailable },
+      schema: { body: endpoint.request as ShopEndpoints[N]['request'] },
       validatorCompiler: bodyValidator,
     },
     handler,
   );
-}
-
-function withAppKey(schema: FastifySchema | undefined, part: 'querystring' | 'body'): FastifySchema {
-  const own = (schema?.[part] ?? { type: 'object', properties: {} }) as {
-    properties?: Record<string, unknown>;
-    required?: string[];
-  };
-  const merged = {
-    type: 'object',
-    additionalProperties: part === 'querystring',
-    ...own,
-    properties: { appkey: { type: 'string' }, ...own.properties },
-  };
-  return { ...schema, [part]: merged };
 }
