@@ -1,11 +1,10 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { cartLineOf, type CartItem } from '@marvoline/protocol';
 import {
   APP_KEY,
-  cartLine,
   expect,
   freshCustomer,
   readDeviceStore,
-  type CartLine,
   seedDeviceStore,
   screenshots,
   serviceJson,
@@ -18,12 +17,12 @@ type Json = Record<string, unknown>;
 const shot = screenshots(process.env.CHECKOUT_SHOTS_DIR);
 
 /** Cart lines of real catalogue products without variations, at their real prices. */
-async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
+async function catalogueLines(request: APIRequestContext): Promise<CartItem[]> {
   const answer = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
   return answer.products
     .filter((p) => Number(p.is_variation) === 0)
     .map((p) =>
-      cartLine({
+      cartLineOf({
         id: Number(p.id),
         title: String(p.title),
         image: String(p.images),
@@ -33,7 +32,7 @@ async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
     );
 }
 
-const unit = (line: CartLine) => (line.dprice > 0 ? line.dprice : line.price);
+const unit = (line: CartItem) => (line.dprice > 0 ? line.dprice : line.price);
 
 /** Slides a cart card to the left until its Delete action shows, as a finger would. */
 async function swipeLeft(page: Page, card: Locator) {
@@ -97,7 +96,7 @@ test.describe('cart and checkout', () => {
     await expect(page.getByText('Items Cart Deleted')).toBeVisible();
     await expect(cards).toHaveCount(1);
     await expect(cart.getByText(`Total : PKR ${kept}`)).toBeVisible();
-    const stored = (await readDeviceStore(page)).cart as CartLine[];
+    const stored = (await readDeviceStore(page)).cart as CartItem[];
     expect(stored).toEqual([{ ...lines[0], qty: 2, amount: kept }]);
 
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
@@ -163,7 +162,7 @@ test.describe('cart and checkout', () => {
   test('refuses an order without a payment method, then one under the minimum', async ({ page, request }) => {
     const { user } = await freshCustomer(request, 'Checkout Tester');
     const [real] = await catalogueLines(request);
-    const cheap: CartLine = { ...real, dprice: 0, price: 499, amount: 499 };
+    const cheap: CartItem = { ...real, dprice: 0, price: 499, amount: 499 };
     await seedDeviceStore(page, { user, cart: [cheap] });
     const posts: string[] = [];
     page.on('request', (r) => {
@@ -192,7 +191,7 @@ test.describe('cart and checkout', () => {
 
   test('empties the cart without asking, and a line above 10 only goes down', async ({ page }) => {
     const line = (id: number, qty: number, price: number) =>
-      cartLine({ id, title: `Product ${id}`, image: '/images/placeholder.svg', price }, qty);
+      cartLineOf({ id, title: `Product ${id}`, image: '/images/placeholder.svg', price }, qty);
     await seedDeviceStore(page, { cart: [line(1, 12, 100), line(2, 10, 50)] });
     await page.goto('/cart');
     const cart = topPage(page);
@@ -311,7 +310,7 @@ test.describe('cart and checkout', () => {
   });
 
   test.describe('against answers the shop may give', () => {
-    const line = cartLine({ id: 41, title: 'Cotton shawl', image: '/images/placeholder.svg', price: 3850 });
+    const line = cartLineOf({ id: 41, title: 'Cotton shawl', image: '/images/placeholder.svg', price: 3850 });
     const fulfilJson = (body: unknown) => ({
       status: 200,
       contentType: 'application/json; charset=utf-8',

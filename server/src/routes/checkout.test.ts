@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OrderDocument } from '@marvoline/protocol';
 import { testShop, type TestShop } from '../testing.js';
 import {
   countRows,
@@ -8,7 +9,6 @@ import {
   orderDocument,
   postOrder,
   signUp,
-  type OrderDocument,
   type TestCustomer,
 } from '../testing/customerFixtures.js';
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OrderDocument } from '@marvoline/protocol';
 import { buildDemoShop } from '../demo/demoShop.js';
 import { loadCatalogue } from '../import/loadCatalogue.js';
 import { testShop, type TestShop } from '../testing.js';
@@ -7,7 +8,6 @@ import {
   orderDocument,
   ordersOf,
   signUp,
-  type OrderDocument,
   type TestCustomer,
 } from '../testing/customerFixtures.js';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
