@@ -190,7 +190,15 @@ export const Faqs = Type.Array(Type.Object({ question: Text, answer: Text }));
 export const Registered = Type.Object({ error: Type.Literal(0), msg: Text, user: UserRecord });
 
 export const Wishlist = Type.Array(
-  Type.Object({ product_id: Whole, title: Text, images: Address, price: Whole, discounted: Whole }),
+  Type.Object({
+    product_id: Whole,
+    title: Text,
+    images: Address,
+    price: Whole,
+    discounted: Whole,
+    /** Our addition: the price the shop sells at (older apps read `price` and `discounted` alone). */
+    selling_price: Whole,
+  }),
 );
 
 /** A redeemed coupon: "type" 1 is a percentage ("discount_percent"), any other a fixed "discount_price". */

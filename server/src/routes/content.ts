@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { cities, faqs, inquiryTypes, page, paymentMethods, saveContactMessage } from '../db/content.js';
 import { readStoreInfo } from '../db/storeInfo.js';
 import { cachedCatalogue } from '../db/catalogue.js';
+import { RateLimit } from '../security/rateLimit.js';
 import { keptJson, sendCached } from '../service/keptAnswers.js';
 import {
   Refusal,
@@ -13,9 +14,16 @@ import {
   type ServiceContext,
 } from '../service/protocol.js';
 
+/**
+ * Contact messages an address may send in an hour, counted in the database so that every server
+ * process counts together; generous, since many customers of one mobile network share an address.
+ */
+export const CONTACT_MESSAGES_PER_HOUR = 30;
+
 export function contentRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { settings } = context;
   const db = context.database.db;
+  const contactLimit = new RateLimit(db, 'contact-address', CONTACT_MESSAGES_PER_HOUR, 60 * 60_000);
 
   // Content changes only when a catalogue file is loaded, which drops what is kept here.
   const kept = (key: string, read: () => Promise<unknown>) =>
@@ -54,6 +62,8 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
 
   getEndpoint(app, 'send_contactus_message', async (request, reply) => {
     const q = request.query;
+    if (!(await contactLimit.take(request.ip)))
+      throw new Refusal(429, 'Too many messages: please wait a while and try again');
     const type = readId(q.nature);
     const saved =
       type !== undefined &&
