@@ -2,7 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+/** Sources whose modules may not import one another in a circle; a workspace adds its own here. */
+const NO_CYCLE_SOURCES = ['server/src/**/*.ts', 'protocol/src/**/*.ts'];
 
 /**
  * Ionic components that relocate their slotted children patch `textContent` on their element and
@@ -89,6 +92,17 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: NO_CYCLE_SOURCES,
+    plugins: { 'import-x': importX },
+    // Sources import each other by the ".js" name of their build.
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensionAlias: { '.js': ['.ts', '.tsx', '.js'] } })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -95,7 +95,12 @@ export function Wishlist() {
                     <div>
                       <p className="wishlist-title">{element.title}</p>
                       <p>&nbsp;</p>
-                      <p className="wishlist-price">Rs {element.price}</p>
+                      <p className="wishlist-price">
+                        <span className="selling">Rs {element.selling_price}</span>
+                        {element.selling_price !== element.price && (
+                          <s className="regular">Rs {element.price}</s>
+                        )}
+                      </p>
                     </div>
                   </div>
                 </IonItem>
