@@ -8,7 +8,7 @@ export default {
     'server/src/money.ts',
     'server/src/db/coupons.ts',
     'server/src/security/logMask.ts',
-    'server/src/db/searchIndex.ts',
+    'server/src/search/searchIndex.ts',
   ],
   coverageAnalysis: 'perTest',
   concurrency: 4,
