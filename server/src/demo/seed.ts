@@ -6,9 +6,10 @@ import { dropCatalogueCache } from '../db/catalogue.js';
 import { dialectOf } from '../db/dialect.js';
 import type { DB } from '../db/schema.js';
 import { waitingForOtherStarts } from '../db/storage.js';
+import { readVersion } from '../db/versions.js';
 import type { Settings } from '../settings.js';
 import { buildDemoShop, type Picture } from './demoShop.js';
-import { writeCatalogue } from '../import/loadCatalogue.js';
+import { writeCatalogue, type LoadReport } from '../import/loadCatalogue.js';
 import { seedCustomers } from './demoCustomers.js';
 
 export interface SeedOptions {
@@ -31,34 +32,52 @@ export async function writePictures(dataDir: string, pictures: Map<string, Pictu
 /** Any number, the same in every server: PostgreSQL's lock for the first seed. */
 const SEED_LOCK = 461_102_731;
 
+/** The catalogue's version before any catalogue was ever written (the migrations start it there). */
+const NEVER_LOADED = 1;
+
+/** Whether nothing was ever seeded into or imported into the database: no catalogue, no store. */
+async function neverFilled(trx: Kysely<DB>): Promise<boolean> {
+  const first = (table: 'store_info' | 'products' | 'categories') =>
+    trx.selectFrom(table).select('id').limit(1).executeTakeFirst();
+  return (
+    (await readVersion(trx, 'catalogue')) === NEVER_LOADED &&
+    !(await first('store_info')) &&
+    !(await first('products')) &&
+    !(await first('categories'))
+  );
+}
+
 /**
- * Seeds the demo shop into an empty database; a database with a shop in it is left alone. The whole
- * shop is written in one transaction, so a start killed while seeding leaves an empty database
- * that the next start seeds again. The transaction holds the database's write lock (SQLite) or the
- * seed lock (PostgreSQL) before it looks: a second server starting at once waits, then finds the shop.
+ * Seeds the demo shop into a database that was never seeded or imported; any other is left alone
+ * (an imported catalogue without store information among them). The whole shop is written in one
+ * transaction, so a start killed while seeding leaves an empty database that the next start seeds
+ * again. The transaction holds the database's write lock (SQLite) or the seed lock (PostgreSQL)
+ * before it looks: a second server starting at once waits, then finds the shop. Answers what was
+ * seeded, or nothing.
  */
 export async function seedIfEmpty(
   database: Database,
   settings: Settings,
   options: SeedOptions = {},
-): Promise<void> {
+): Promise<LoadReport | undefined> {
   const { db } = database;
   const seeded = await waitingForOtherStarts(db, () =>
     writeTransaction(db, async (trx) => {
       if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
-      if (await trx.selectFrom('store_info').select('id').limit(1).executeTakeFirst()) return false;
-      await seedShop(trx, settings, options);
-      return true;
+      if (!(await neverFilled(trx))) return undefined;
+      return seedShop(trx, settings, options);
     }),
   );
   if (seeded) dropCatalogueCache(db);
+  return seeded;
 }
 
-async function seedShop(trx: Kysely<DB>, settings: Settings, options: SeedOptions): Promise<void> {
+async function seedShop(trx: Kysely<DB>, settings: Settings, options: SeedOptions): Promise<LoadReport> {
   const demo = buildDemoShop(options);
   await writePictures(settings.dataDir, demo.pictures);
-  await writeCatalogue(trx, demo.document);
+  const report = await writeCatalogue(trx, demo.document);
   for (const { id, at } of demo.sold)
     await trx.updateTable('products').set({ last_sold_at: at }).where('id', '=', id).execute();
   await seedCustomers(trx, settings);
+  return report;
 }
