@@ -11,7 +11,7 @@ let shop: TestShop;
 beforeAll(async () => {
   shop = await testShop({ seed: false });
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 /** The raw answer of a listening server to bytes written as they stand. */
 async function rawAnswer(request: string): Promise<string> {
@@ -123,7 +123,7 @@ describe('the app, its pictures and its service over the wire', () => {
     served = await testShop({ env: { SHOP_APP_DIR: appDir, SHOP_PUBLIC_URL: 'https://shop.example.com' } });
   });
   afterAll(async () => {
-    await served.close();
+    await served?.close();
     fs.rmSync(appDir, { recursive: true, force: true });
   });
 

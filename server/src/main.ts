@@ -4,6 +4,7 @@ import {
   isPostgresUrl,
   maskDatabaseUrl,
   openDatabase,
+  shopPlace,
   type Database,
 } from './db/database.js';
 import { prepareDataFolder, protectDatabaseFile } from './db/dataFolder.js';
@@ -56,10 +57,13 @@ async function shutdown(signal: string): Promise<void> {
 process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
+const whereData = settings.databaseUrl
+  ? `database ${shopPlace(settings)}, pictures and outbox in ${settings.dataDir}`
+  : `data in ${settings.dataDir}`;
 await app.listen({
   port: settings.port,
   host: settings.host,
   // PORT=0 picks a free port: the line names the one actually bound, as a browser would open it.
   listenTextResolver: (address) =>
-    `Marvoline shop is open at ${address.replace(/\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::1?\])(?=:)/, '//localhost')}/ (data in ${settings.dataDir})`,
+    `Marvoline shop is open at ${address.replace(/\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::1?\])(?=:)/, '//localhost')}/ (${whereData})`,
 });
