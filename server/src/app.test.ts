@@ -152,6 +152,39 @@ describe('the app, its pictures and its service over the wire', () => {
     expect(again.statusCode).toBe(304);
   });
 
+  it('serves under /images/ only pictures that are what their path says', async () => {
+    const images = path.join(served.settings.dataDir, 'images');
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    fs.copyFileSync(path.join(served.settings.dataDir, 'shop.sqlite'), path.join(images, 'leak.sqlite'));
+    fs.writeFileSync(path.join(images, 'notes.txt'), 'private notes');
+    fs.writeFileSync(path.join(images, 'page.html'), '<script>alert(1)</script>');
+    fs.symlinkSync('/etc/passwd', path.join(images, 'passwd.png'));
+    fs.symlinkSync(outside, path.join(images, 'linked'));
+    const statuses: Record<string, number> = {};
+    for (const name of [
+      'leak.sqlite',
+      'notes.txt',
+      'page.html',
+      'passwd.png',
+      'linked/secret.svg',
+      'placeholder.svg',
+    ]) {
+      const res = await served.app.inject(`/images/${name}`);
+      statuses[name] = res.statusCode;
+      if (res.statusCode === 200) expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    }
+    expect(statuses).toEqual({
+      'leak.sqlite': 404,
+      'notes.txt': 404,
+      'page.html': 404,
+      'passwd.png': 404,
+      'linked/secret.svg': 404,
+      'placeholder.svg': 200,
+    });
+    fs.rmSync(outside, { recursive: true });
+  });
+
   it('answers a range of a picture as that range, uncompressed', async () => {
     const whole = await served.app.inject('/images/placeholder.svg');
     const part = await served.app.inject({
