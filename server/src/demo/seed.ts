@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { writeTransaction, type Database } from '../db/database.js';
@@ -17,16 +18,28 @@ export interface SeedOptions {
   products?: number;
 }
 
-/** Writes the demo shop's pictures under the data folder's images/, those drawn on demand drawn side by side. */
+/**
+ * Pictures drawn at once: each one drawn holds its pixels twice (drawn, then laid out for PNG) until
+ * it is written, several megabytes; drawing all of them together held most of a gigabyte, which
+ * the process kept long after.
+ */
+const DRAWN_AT_ONCE = Math.min(4, os.availableParallelism());
+
+/** Writes the demo shop's pictures under the data folder's images/, those drawn on demand a few at a time. */
 export async function writePictures(dataDir: string, pictures: Map<string, Picture>): Promise<void> {
   const root = path.join(dataDir, 'images');
   const folders = new Set([...pictures.keys()].map((p) => path.dirname(path.join(root, p))));
   for (const folder of folders) fs.mkdirSync(folder, { recursive: true });
-  await Promise.all(
-    [...pictures].map(async ([file, content]) =>
-      fs.writeFileSync(path.join(root, file), typeof content === 'function' ? await content() : content),
-    ),
-  );
+  const drawn: [string, () => Promise<Buffer>][] = [];
+  for (const [file, content] of pictures) {
+    if (typeof content === 'function') drawn.push([file, content]);
+    else fs.writeFileSync(path.join(root, file), content);
+  }
+  const drawer = async () => {
+    for (let next = drawn.shift(); next; next = drawn.shift())
+      fs.writeFileSync(path.join(root, next[0]), await next[1]());
+  };
+  await Promise.all(Array.from({ length: DRAWN_AT_ONCE }, drawer));
 }
 
 /** Any number, the same in every server: PostgreSQL's lock for the first seed. */
