@@ -97,6 +97,22 @@ describe('service edge', () => {
     });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it.each([
+    ['/app_services_new/get_store_info', {}],
+    ['/app_services_new/get_store_info', { origin: 'capacitor://localhost' }],
+    ['/images/logo.svg', { 'access-control-request-method': 'GET' }],
+    ['/track-your-order', { origin: 'https://elsewhere.example' }],
+    ['/', {}],
+  ])(
+    'refuses a preflight to %s lacking its origin or method %o in the service’s form',
+    async (url, headers) => {
+      const res = await shop.app.inject({ method: 'OPTIONS', url, headers });
+      expect(res.statusCode).toBe(400);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.json()).toEqual({ error: 1, msg: expect.any(String) });
+    },
+  );
 });
 
 /** A built app in miniature: index.html with its inline script, one hashed script with its brotli copy. */
@@ -138,6 +154,14 @@ describe('the app, its pictures and its service over the wire', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
+
+  it.each(['/assets/index-Gone0000.js', '/assets/style-Gone0000.css', '/assets/img/gone.png'])(
+    'answers a missing app file %s with a plain 404, not the app page',
+    async (url) => {
+      const res = await served.app.inject(url);
+      expect([res.statusCode, res.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8']);
+    },
+  );
 
   it('keeps service answers and pictures fresh: never cached, a day with revalidation', async () => {
     const answer = await served.app.inject(served.url('get_store_info'));

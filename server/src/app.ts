@@ -70,6 +70,16 @@ export async function buildApp(
 
   await compression(app);
 
+  // A preflight names its origin and method; the CORS plugin would refuse one that does not in bare
+  // text without a charset, so it is refused here first, in the service's own form.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      request.method !== 'OPTIONS' ||
+      (request.headers.origin && request.headers['access-control-request-method'])
+    )
+      return done();
+    void sendFailure(reply, 400, 'Invalid preflight request');
+  });
   await app.register(cors, {
     origin: settings.allowedOrigins,
     allowedHeaders: ['Authorization', 'Idempotency-Key', 'Content-Type'],
@@ -154,8 +164,9 @@ const HASHED_APP_FILE = /^assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.
 
 /**
  * The built app at "/": hashed files cached for a year, everything else (index.html, sw.js, the
- * manifest, pictures of the app) revalidated each time; security headers on every app page; and
- * every other address answers index.html, so client routes survive a reload.
+ * manifest, pictures of the app) revalidated each time; security headers on every app page; a
+ * missing file under /assets/ answers 404; and every other address answers index.html, so client
+ * routes survive a reload.
  */
 async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   const indexFile = path.join(settings.appDir, 'index.html');
@@ -191,7 +202,13 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
     if (request.url.startsWith(SERVICE_PREFIX) || request.url.startsWith('/images/')) {
       return sendFailure(reply, 404, 'Not found');
     }
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A page of an older version asking for a file of its own that is gone: a plain 404 it can
+    // recover from, not the app page read as a script or a style.
+    if (
+      hasApp &&
+      !request.url.startsWith('/assets/') &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')

@@ -1,8 +1,12 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testShop, type TestShop } from '../testing.js';
 import { fixtureProducts, placePlainOrder, signUp, type TestCustomer } from '../testing/customerFixtures.js';
+import { emailKey } from '../db/customers.js';
+import { accountLimits } from '../security/rateLimit.js';
+import { unknownAccountHash } from '../security/passwords.js';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -91,6 +95,23 @@ describe('sign-in', () => {
     const res = await login(email, password);
     expect(res.statusCode).toBe(401);
     expect(res.body).toBe('0');
+  });
+
+  it.each([
+    ['an unknown e-mail', () => ['nobody-here@example.com', 'whatever']],
+    ['a wrong password', (c: TestCustomer) => [c.email, 'wrong-password']],
+    ['the right password', (c: TestCustomer) => [c.email, c.password]],
+  ])('checks one password hash at full cost for %s', async (_case, args) => {
+    const customer = await signUp(shop);
+    await unknownAccountHash();
+    const scrypt = vi.spyOn(crypto, 'scrypt');
+    try {
+      const [email, password] = args(customer);
+      await login(email, password);
+      expect(scrypt.mock.calls.map((call) => call[3])).toEqual([expect.objectContaining({ N: 16384 })]);
+    } finally {
+      scrypt.mockRestore();
+    }
   });
 
   it('answers 0, never an error object, when the parameters are missing', async () => {
@@ -248,13 +269,25 @@ describe('account deletion', () => {
 });
 
 describe('rate limits', () => {
-  it('refuses sign-in to an account after too many failures, while others still sign in', async () => {
+  it('refuses guesses at an account from one address, never its owner elsewhere', async () => {
     const [target, bystander] = [await signUp(shop), await signUp(shop)];
-    for (let i = 0; i < 10; i++) expect((await login(target.email, `guess-${i}`)).body).toBe('0');
-    const refused = await login(target.email, target.password);
+    for (let i = 0; i < 10; i++) expect((await login(target.email, `guess-${i}`, '10.3.3.3')).body).toBe('0');
+    const refused = await login(target.email, target.password, '10.3.3.3');
     expect(refused.statusCode).toBe(429);
     expect(refused.body).toBe('0');
-    expect((await login(bystander.email, bystander.password)).statusCode).toBe(200);
+    expect((await login(bystander.email, bystander.password, '10.3.3.3')).statusCode).toBe(200);
+    expect((await login(target.email, target.password)).statusCode).toBe(200);
+  });
+
+  it('refuses guesses spread over many addresses only from addresses that failed lately', async () => {
+    const target = await signUp(shop);
+    const { failedSignInPerAccount } = accountLimits(shop.database.db);
+    // The account's bound reached from a crowd of addresses, the last of them this one.
+    for (let i = 1; i < failedSignInPerAccount.limit; i++)
+      await failedSignInPerAccount.hit(emailKey(target.email));
+    expect((await login(target.email, 'one-more-guess', '10.4.4.4')).body).toBe('0');
+    expect((await login(target.email, target.password, '10.4.4.4')).statusCode).toBe(429);
+    expect((await login(target.email, target.password, '10.4.4.5')).statusCode).toBe(200);
   });
 
   it('refuses sign-in from an address after too many failures, while other addresses sign in', async () => {

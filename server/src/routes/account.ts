@@ -13,7 +13,7 @@ import {
   cityExists,
 } from '../db/customers.js';
 import { createMailer } from '../mail/mailer.js';
-import { hashPassword, randomPassword, verifyPassword } from '../security/passwords.js';
+import { hashPassword, randomPassword, unknownAccountHash, verifyPassword } from '../security/passwords.js';
 import { accountLimits } from '../security/rateLimit.js';
 import { endSessions, requireCustomer, startSession } from '../security/sessions.js';
 import { ID, query } from './catalogue.js';
@@ -40,6 +40,8 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
   const { db } = database;
   const limits = accountLimits(db);
   const mailer = createMailer(settings, app.log);
+  // Made now, so that the first unknown e-mail costs one hash like every later one.
+  void unknownAccountHash();
   app.addHook('onClose', async () => mailer.close());
 
   getEndpoint(
@@ -52,13 +54,19 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     async (request, reply) => {
       const q = request.query as { email: string; password: string; notify_token?: string };
       const account = emailKey(q.email);
+      const pair = `${request.ip}|${account}`;
+      const addressFailures = await limits.failedSignInPerAddress.count(request.ip);
       if (
-        (await limits.failedSignInPerAddress.isBlocked(request.ip)) ||
-        (await limits.failedSignInPerAccount.isBlocked(account))
+        addressFailures >= limits.failedSignInPerAddress.limit ||
+        (await limits.failedSignInPerPair.isBlocked(pair)) ||
+        (addressFailures > 0 && (await limits.failedSignInPerAccount.isBlocked(account)))
       )
         throw new Refusal(429, TOO_MANY);
       const customer = await findCustomerByEmail(db, q.email);
-      let signedIn = !!customer && (await verifyPassword(q.password, customer.password_hash));
+      let signedIn = await verifyPassword(
+        q.password,
+        customer?.password_hash ?? (await unknownAccountHash()),
+      );
       if (customer && !signedIn && (await verifyPassword(q.password, customer.pending_password_hash))) {
         // The reset's new password is used for the first time: it replaces the old one, and
         // sessions made with the old one end.
@@ -68,6 +76,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
       }
       if (!customer || !signedIn) {
         await limits.failedSignInPerAddress.hit(request.ip);
+        await limits.failedSignInPerPair.hit(pair);
         await limits.failedSignInPerAccount.hit(account);
         throw new Refusal(401, 'Login Error');
       }
@@ -200,15 +209,15 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     async (request, reply) => {
       const q = request.query as { uid: string; old_password: string; password: string };
       const session = await requireCustomer(db, request, q.uid);
-      const account = `customer:${session.customerId}`;
-      if (await limits.failedSignInPerAccount.isBlocked(account)) throw new Refusal(429, TOO_MANY);
+      const account = String(session.customerId);
+      if (await limits.wrongCurrentPassword.isBlocked(account)) throw new Refusal(429, TOO_MANY);
       const customer = await findCustomer(db, session.customerId);
       if (!customer) throw new Refusal(401, 'Please sign in again');
       const current =
         (await verifyPassword(q.old_password, customer.password_hash)) ||
         (await verifyPassword(q.old_password, customer.pending_password_hash));
       if (!current) {
-        await limits.failedSignInPerAccount.hit(account);
+        await limits.wrongCurrentPassword.hit(account);
         throw new Refusal(403, "Current Password isn't correct");
       }
       if (q.password.length < MIN_PASSWORD)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { cities, faqs, inquiryTypes, page, paymentMethods, saveContactMessage } from '../db/content.js';
 import { readStoreInfo } from '../db/storeInfo.js';
 import { cachedCatalogue } from '../db/catalogue.js';
+import { RateLimit } from '../security/rateLimit.js';
 import { ID, keptJson, query, readId, sendCached } from './catalogue.js';
 import {
   Refusal,
@@ -17,9 +18,16 @@ function filled(maxLength: number) {
   return { type: 'string', minLength: 1, maxLength, pattern: '\\S' } as const;
 }
 
+/**
+ * Contact messages an address may send in an hour, counted in the database so that every server
+ * process counts together; generous, since many customers of one mobile network share an address.
+ */
+export const CONTACT_MESSAGES_PER_HOUR = 30;
+
 export function contentRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { settings } = context;
   const db = context.database.db;
+  const contactLimit = new RateLimit(db, 'contact-address', CONTACT_MESSAGES_PER_HOUR, 60 * 60_000);
 
   // Content changes only when a catalogue file is loaded, which drops what is kept here.
   const kept = (key: string, read: () => Promise<unknown>) =>
@@ -78,6 +86,8 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
         nature: string;
         message: string;
       };
+      if (!(await contactLimit.take(request.ip)))
+        throw new Refusal(429, 'Too many messages: please wait a while and try again');
       const type = readId(q.nature);
       const saved =
         type !== undefined &&

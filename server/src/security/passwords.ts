@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 
-const scrypt = promisify(crypto.scrypt) as (
+function scrypt(
   password: string,
   salt: Buffer,
   keylen: number,
   options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
 
 // N = 2^14, r = 8: about 16 MiB and tens of milliseconds per hash on a server core.
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -27,6 +30,17 @@ export async function verifyPassword(password: string, stored: string | null): P
   const cost = { N: Number(n), r: Number(r), p: Number(p), maxmem: COST.maxmem };
   const actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, cost);
   return crypto.timingSafeEqual(actual, expected);
+}
+
+let unknownAccount: Promise<string> | undefined;
+
+/**
+ * The hash a password is checked against when no account has the e-mail given: a hash of random
+ * bytes at the same cost, made once, so that the answer takes as long as for a wrong password of
+ * a real account and its time does not tell which e-mails have one.
+ */
+export function unknownAccountHash(): Promise<string> {
+  return (unknownAccount ??= hashPassword(crypto.randomBytes(32).toString('base64')));
 }
 
 const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
