@@ -28,6 +28,30 @@ describe('the operations commands', () => {
     expect(run.stderr).not.toMatch(/npm (error|ERR)|\n\s+at /);
   });
 
+  it.each(['backup', 'restore'])(
+    '%s on a PostgreSQL shop says which tools back it up, and touches nothing',
+    (name) => {
+      const dataDir = path.join(work, 'postgres-shop');
+      const run = spawnSync(
+        process.execPath,
+        [path.join(ROOT, 'scripts/run-command.mjs'), name, path.join(work, 'x.tar.gz')],
+        {
+          env: {
+            ...process.env,
+            SHOP_DATA_DIR: dataDir,
+            SHOP_DATABASE_URL: 'postgres://shop:secret@127.0.0.1:1/shop',
+          },
+          encoding: 'utf8',
+        },
+      );
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim()).toMatch(
+        /^SHOP_DATABASE_URL names a PostgreSQL database: back it up and restore it with pg_dump/,
+      );
+      expect(fs.existsSync(dataDir) || fs.existsSync(path.join(work, 'x.tar.gz'))).toBe(false);
+    },
+  );
+
   it('never install: without the dependencies they say so and leave node_modules alone', () => {
     const checkout = path.join(work, 'checkout');
     fs.mkdirSync(path.join(checkout, 'scripts'), { recursive: true });
