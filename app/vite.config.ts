@@ -115,12 +115,14 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // `npm run dev` starts the shop server on PORT beside this one: its service is forwarded there.
     server: {
-      proxy: {
-        '/app_services_new': 'http://localhost:8080',
-        '/images': 'http://localhost:8080',
-        '/track-your-order': 'http://localhost:8080',
-      },
+      proxy: Object.fromEntries(
+        ['/app_services_new', '/images', '/track-your-order'].map((prefix) => [
+          prefix,
+          `http://localhost:${process.env.PORT || 8080}`,
+        ]),
+      ),
     },
   };
 });

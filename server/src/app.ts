@@ -30,6 +30,26 @@ function pictureHeaders(res: { setHeader(name: string, value: string): unknown }
   for (const [name, value] of Object.entries(STORED_DOCUMENT_HEADERS)) res.setHeader(name, value);
 }
 
+/** What `/images/` serves: the picture types a shop's catalogue may name, answered as images. */
+const PICTURE_FILE = /\.(svg|png|jpe?g|webp|gif)$/i;
+
+/**
+ * Serves only pictures, and only files that are what their path says: a link anywhere under the
+ * folder (to /etc/passwd, to the database) is refused, as is any file that is no picture (a stray
+ * backup). Both answer as a missing picture.
+ */
+function picturesOnly(realRoot: string): (pathName: string) => boolean {
+  return (pathName) => {
+    if (!PICTURE_FILE.test(pathName)) return false;
+    const file = path.join(realRoot, pathName);
+    try {
+      return fs.realpathSync(file) === file && fs.statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  };
+}
+
 /** Builds the whole shop server over an open database; main.ts and the tests build it the same way. */
 export async function buildApp(
   database: Database,
@@ -99,6 +119,7 @@ export async function buildApp(
     prefix: '/images/',
     decorateReply: false,
     index: false,
+    allowedPath: picturesOnly(fs.realpathSync(pictures)),
     // A day, then revalidated by ETag or Last-Modified.
     maxAge: '1d',
     setHeaders: pictureHeaders,

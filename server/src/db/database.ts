@@ -36,6 +36,11 @@ export function maskDatabaseUrl(location: string): string {
   }
 }
 
+/** Where the shop's records are, for operators' messages: the PostgreSQL database (masked) or the data folder. */
+export function shopPlace(settings: { databaseUrl?: string; dataDir: string }): string {
+  return settings.databaseUrl ? maskDatabaseUrl(settings.databaseUrl) : settings.dataDir;
+}
+
 /**
  * Opens the shop database and brings its schema up to date: `location` is a SQLite file (created
  * if needed, in WAL mode with every commit flushed) or a postgres:// address, reached through a

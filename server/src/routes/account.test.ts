@@ -12,7 +12,7 @@ let shop: TestShop;
 beforeAll(async () => {
   shop = await testShop();
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 function login(email: string, password: string, remoteAddress = '127.0.0.1') {
   return shop.app.inject({

@@ -28,7 +28,7 @@ beforeAll(async () => {
     .values({ customer_id: Number(victim.id), product_id: victimWish, added_at: Date.now() })
     .execute();
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 type Form = 'zero' | 'text-zero' | 'error-object';
 

@@ -12,7 +12,7 @@ beforeAll(async () => {
   customer = await signUp(shop);
   oid = await placePlainOrder(shop, customer);
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 /** Each GET endpoint with parameters that work, its failure form, and which parameters are ids. */
 const ENDPOINTS: [endpoint: string, form: Form, good: () => Record<string, string>, ids: string[]][] = [

@@ -21,7 +21,7 @@ beforeAll(async () => {
   shop = await testShop({ env: { SHOP_PUBLIC_URL: 'https://shop.example.test' } });
   origin = shop.settings.publicUrl;
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 const auth = () => ({ authorization: `Bearer ${state.token}` });
 

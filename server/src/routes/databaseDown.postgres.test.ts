@@ -14,8 +14,8 @@ beforeAll(async () => {
   customer = await signUp(shop);
 });
 afterAll(async () => {
-  await shop.close();
-  cluster.stop();
+  await shop?.close();
+  cluster?.stop();
 });
 
 describe('a PostgreSQL that stops while the server runs', () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_APP_KEY } from '../settings.js';
-import { startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
+import { SERVER_START_LIMIT_MS, startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
 
 let server: ServerProcess;
 let base = '';
@@ -13,10 +13,10 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-secrets-'));
 beforeAll(async () => {
   server = await startServerProcess({ SHOP_DATA_DIR: dataDir, SHOP_LOG: 'on' });
   base = server.base;
-}, 60_000);
+}, SERVER_START_LIMIT_MS + 30_000);
 
 afterAll(async () => {
-  await server.stop();
+  await server?.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -59,7 +59,7 @@ describe('secrets', () => {
       body: JSON.stringify({ appkey: DEMO_APP_KEY, uid: id, cart: [] }),
     });
 
-    await server.stop();
+    await server?.stop();
     const output = server.output();
     const secrets = [first, second, 'wrong-Secret-43', token, login.token, DEMO_APP_KEY];
     expect(output).toContain('get_login');
