@@ -81,7 +81,12 @@ export default defineConfig(({ mode }) => {
           // The first visit is served by the worker too, so its screens open offline at once.
           clientsClaim: true,
           // The shop's own addresses are never answered with the app's page.
-          navigateFallbackDenylist: [/^\/app_services_new\//, /^\/images\//, /^\/track-your-order/],
+          navigateFallbackDenylist: [
+            /^\/app_services_new\//,
+            /^\/images\//,
+            /^\/track-your-order/,
+            /^\/reset-password/,
+          ],
           // Pictures a screen showed stay for the next visit, also offline; bounded in count and age.
           runtimeCaching: [
             {
@@ -120,6 +125,7 @@ export default defineConfig(({ mode }) => {
         '/app_services_new': 'http://localhost:8080',
         '/images': 'http://localhost:8080',
         '/track-your-order': 'http://localhost:8080',
+        '/reset-password': 'http://localhost:8080',
       },
     },
   };

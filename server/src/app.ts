@@ -22,6 +22,7 @@ import {
 import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
 import { routeModules } from './routes/index.js';
+import { RESET_PAGE } from './routes/resetPassword.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
 
@@ -190,8 +191,13 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
   });
 }
 
+/** The server's own pages carry headers of their own. */
+const SERVER_PAGES = ['/track-your-order', RESET_PAGE];
+
 function isAppPage(url: string): boolean {
   return (
-    !url.startsWith(SERVICE_PREFIX) && !url.startsWith('/images/') && !url.startsWith('/track-your-order')
+    !url.startsWith(SERVICE_PREFIX) &&
+    !url.startsWith('/images/') &&
+    !SERVER_PAGES.some((page) => url.startsWith(page))
   );
 }

@@ -103,7 +103,7 @@ describe('SMTP', () => {
     expect(res.body).toBe('1');
     const mail = await smtp.next;
     expect(mail).toMatchObject({ user: 'shop', from: 'shop@marvoline.test', to: [customer.email] });
-    expect(mail.data).toMatch(/^Subject: Your new password$/m);
+    expect(mail.data).toMatch(/^Subject: Choose a new password$/m);
     await expect.poll(() => fs.readdirSync(path.join(shop.settings.dataDir, 'outbox'))).toEqual([]);
   });
 

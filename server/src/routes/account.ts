@@ -7,26 +7,32 @@ import {
   insertCustomer,
   setNotifyToken,
   setPassword,
-  setPendingPassword,
   updateProfile,
   userRecord,
   cityExists,
 } from '../db/customers.js';
 import { createMailer } from '../mail/mailer.js';
-import { hashPassword, randomPassword, unknownAccountHash, verifyPassword } from '../security/passwords.js';
+import {
+  MAX_PASSWORD,
+  MIN_PASSWORD,
+  hashPassword,
+  unknownAccountHash,
+  verifyPassword,
+} from '../security/passwords.js';
+import { createResetLink } from '../db/passwordResets.js';
+import { resetPageAddress } from './resetPassword.js';
 import { accountLimits } from '../security/rateLimit.js';
 import { endSessions, requireCustomer, startSession } from '../security/sessions.js';
 import { ID, query } from './catalogue.js';
 import { Refusal, getEndpoint, sendJson, sendText, type ServiceContext } from '../service/protocol.js';
 
-export const MIN_PASSWORD = 6;
 const TOO_MANY = 'Too many attempts: please wait a few minutes and try again';
 
 function text(maxLength: number) {
   return { type: 'string', maxLength } as const;
 }
 const EMAIL = text(254);
-const PASSWORD = text(200);
+const PASSWORD = text(MAX_PASSWORD);
 const NAME = text(100);
 const PHONE = text(30);
 const ADDRESS = text(500);
@@ -63,17 +69,10 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
       )
         throw new Refusal(429, TOO_MANY);
       const customer = await findCustomerByEmail(db, q.email);
-      let signedIn = await verifyPassword(
+      const signedIn = await verifyPassword(
         q.password,
         customer?.password_hash ?? (await unknownAccountHash()),
       );
-      if (customer && !signedIn && (await verifyPassword(q.password, customer.pending_password_hash))) {
-        // The reset's new password is used for the first time: it replaces the old one, and
-        // sessions made with the old one end.
-        await setPassword(db, customer.id, customer.pending_password_hash as string);
-        await endSessions(db, customer.id);
-        signedIn = true;
-      }
       if (!customer || !signedIn) {
         await limits.failedSignInPerAddress.hit(request.ip);
         await limits.failedSignInPerPair.hit(pair);
@@ -141,15 +140,17 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
         throw new Refusal(429, TOO_MANY);
       const customer = await findCustomerByEmail(db, email);
       if (!customer) throw new Refusal(404, 'Sorry! User not exists.');
-      const password = randomPassword();
-      await setPendingPassword(db, customer.id, await hashPassword(password));
+      const token = await createResetLink(db, customer.id);
       await mailer.send({
         to: customer.email,
-        subject: 'Your new password',
+        subject: 'Choose a new password',
         text:
-          `Hello ${customer.name},\r\n\r\nyour new password is: ${password}\r\n\r\n` +
-          'Your old password keeps working until you sign in with the new one. ' +
-          'If you did not ask for a new password, just keep using your old one.\r\n',
+          `Hello ${customer.name},\r\n\r\nsomeone, we hope you, asked for a new password for your account. ` +
+          'To choose one, open this link within an hour:\r\n\r\n' +
+          `${resetPageAddress(settings.publicUrl, token)}\r\n\r\n` +
+          'The link works once, and only the latest one we sent you works. Setting a new password signs ' +
+          'you out on every device; sign in again in the app with the new one.\r\n\r\n' +
+          'If you did not ask for a new password, ignore this message: your password stays as it is.\r\n',
       });
       return sendJson(reply, 1);
     },
@@ -213,10 +214,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
       if (await limits.wrongCurrentPassword.isBlocked(account)) throw new Refusal(429, TOO_MANY);
       const customer = await findCustomer(db, session.customerId);
       if (!customer) throw new Refusal(401, 'Please sign in again');
-      const current =
-        (await verifyPassword(q.old_password, customer.password_hash)) ||
-        (await verifyPassword(q.old_password, customer.pending_password_hash));
-      if (!current) {
+      if (!(await verifyPassword(q.old_password, customer.password_hash))) {
         await limits.wrongCurrentPassword.hit(account);
         throw new Refusal(403, "Current Password isn't correct");
       }
