@@ -336,6 +336,26 @@ describe('password change', () => {
   });
 });
 
+describe('logout', () => {
+  it('answers error 0 and ends the session it names, no other', async () => {
+    const customer = await signUp(shop);
+    const other = (await login(customer.email, customer.password)).json().token as string;
+    const res = await asCustomer(customer, 'logout', { uid: customer.id });
+    expect([res.statusCode, res.headers['content-type'], res.json()]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      { error: 0 },
+    ]);
+    expect((await asCustomer(customer, 'get_user_order', { uid: customer.id })).statusCode).toBe(401);
+    expect((await asCustomer(customer, 'logout', { uid: customer.id })).statusCode).toBe(401);
+    const stillIn = await shop.app.inject({
+      url: shop.url('get_user_order', { uid: customer.id }),
+      headers: { authorization: `Bearer ${other}` },
+    });
+    expect(stillIn.statusCode).toBe(200);
+  });
+});
+
 describe('account deletion', () => {
   it('removes the personal data, ends the sessions and keeps the orders anonymised', async () => {
     const customer = await signUp(shop);

@@ -22,7 +22,7 @@ import {
 import { createResetLink } from '../db/passwordResets.js';
 import { resetPageAddress } from './resetPassword.js';
 import { accountLimits } from '../security/rateLimit.js';
-import { endSessions, requireCustomer, startSession } from '../security/sessions.js';
+import { endSession, endSessions, requireCustomer, startSession } from '../security/sessions.js';
 import { ID, query } from './catalogue.js';
 import { Refusal, getEndpoint, sendJson, sendText, type ServiceContext } from '../service/protocol.js';
 
@@ -41,7 +41,7 @@ export function isEmail(value: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
 }
 
-/** Sign-in, sign-up, password reset, profile and password changes, and account deletion. */
+/** Sign-in, sign-up, password reset, logout, profile and password changes, and account deletion. */
 export function accountRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
   const { db } = database;
   const limits = accountLimits(db);
@@ -225,6 +225,15 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
       return sendText(reply, '1');
     },
   );
+
+  // Our addition to the protocol: the app's Logout ends its session here too, so that a token left
+  // on the phone (or copied from it) no longer opens the account.
+  getEndpoint(app, 'logout', { command: true, schema: query({ uid: ID }) }, async (request, reply) => {
+    const { uid } = request.query as { uid: string };
+    const session = await requireCustomer(db, request, uid);
+    await endSession(db, session.tokenHash);
+    return sendJson(reply, { error: 0 });
+  });
 
   getEndpoint(
     app,

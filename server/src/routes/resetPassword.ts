@@ -17,7 +17,8 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 const STYLE = `
 body{margin:0;font-family:system-ui,sans-serif;color:#222;background:#f6f6f6}
-header{background:#D52629;color:#fff;padding:16px;font-size:20px;font-weight:600}
+header{background:#D52629;color:#fff;padding:16px}
+h1{margin:0;font-size:20px;font-weight:600}
 main{max-width:480px;margin:0 auto;padding:16px}
 form,.result{background:#fff;border-radius:8px;padding:16px;box-shadow:0 1px 3px #0002}
 label{display:block;margin:8px 0 4px;font-size:14px}
@@ -41,7 +42,7 @@ function page(body: string): string {
 <meta name="robots" content="noindex">
 <title>Choose a new password</title>
 <style>${STYLE}</style></head>
-<body><header>Choose a new password</header><main>${body}</main></body></html>`;
+<body><header><h1>Choose a new password</h1></header><main>${body}</main></body></html>`;
 }
 
 function form(token: string, error?: string): string {
