@@ -25,6 +25,7 @@ import { routeModules } from './routes/index.js';
 import { RESET_PAGE } from './routes/resetPassword.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
+import { refuseMalformedText } from './service/wellFormedText.js';
 
 /** A picture (an SVG among them) opened directly runs nothing at the app's origin. */
 function pictureHeaders(res: { setHeader(name: string, value: string): unknown }): void {
@@ -68,6 +69,7 @@ export async function buildApp(
   });
 
   checkAppKey(app, settings.appKey);
+  refuseMalformedText(app);
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { resetLinkCustomer, useResetLink } from '../db/passwordResets.js';
 import { MAX_PASSWORD, MIN_PASSWORD, hashPassword } from '../security/passwords.js';
 import { serverPageHeaders } from '../security/serverPageHeaders.js';
-import { sendHtml, type ServiceContext } from '../service/protocol.js';
+import { Refusal, sendHtml, type ServiceContext } from '../service/protocol.js';
+import { MALFORMED_TEXT, escapesAreUtf8 } from '../service/wellFormedText.js';
 import { escapeHtml } from './trackOrder.js';
 
 export const RESET_PAGE = '/reset-password';
@@ -87,7 +88,10 @@ export async function resetPasswordRoutes(app: FastifyInstance, { database }: Se
     page.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 8 * 1024 },
-      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+      (_request, body, done) =>
+        escapesAreUtf8(body as string)
+          ? done(null, Object.fromEntries(new URLSearchParams(body as string)))
+          : done(new Refusal(400, MALFORMED_TEXT), undefined),
     );
 
     page.get(RESET_PAGE, async (request, reply) => {
