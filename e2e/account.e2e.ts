@@ -581,9 +581,18 @@ test.describe('orders and wishlist', () => {
     top = topPage(page);
     await expect(top.getByText('Note : Swipe left to Remove')).toBeVisible();
     const cards = top.locator('.wishlist-card');
-    const count = await cards.count();
-    expect(count).toBeGreaterThan(0);
-    await expect(cards.first().locator('.wishlist-price')).toHaveText(/^Rs \d+$/);
+    const answer = await request.get(serviceUrl('get_user_wishlist', { uid: demo.id }), {
+      headers: { Authorization: `Bearer ${demo.token}` },
+    });
+    const listed = (await answer.json()) as { price: number; discounted: number }[];
+    const count = listed.length;
+    await expect(cards).toHaveCount(count);
+    // Each at the price the shop sells it at, a discounted one over its old price struck through.
+    const prices = listed.map((p) =>
+      p.discounted > 0 ? `Rs ${p.discounted}Rs ${p.price}` : `Rs ${p.price}`,
+    );
+    expect(listed.some((p) => p.discounted > 0)).toBe(true);
+    await expect(cards.locator('.wishlist-price')).toHaveText(prices);
 
     let fetches = 0;
     page.on('request', (r) => {

@@ -168,6 +168,13 @@ test.describe('the main navigation', () => {
   });
 });
 
+test('a removed file of the app answers a plain 404, an app path the app page', async ({ request }) => {
+  const gone = await request.get('/assets/Search-Gone0000.js');
+  expect([gone.status(), gone.headers()['content-type']]).toEqual([404, 'text/plain; charset=utf-8']);
+  const path = await request.get('/category/1?title=Women');
+  expect([path.status(), path.headers()['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+});
+
 test('a screen loaded on first visit opens offline from the installed app', async ({ page, context }) => {
   await page.goto('/home');
   await page.evaluate(() => navigator.serviceWorker.ready);

@@ -155,6 +155,14 @@ describe('the app, its pictures and its service over the wire', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
+  it.each(['/assets/index-Gone0000.js', '/assets/style-Gone0000.css', '/assets/img/gone.png'])(
+    'answers a missing app file %s with a plain 404, not the app page',
+    async (url) => {
+      const res = await served.app.inject(url);
+      expect([res.statusCode, res.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8']);
+    },
+  );
+
   it('keeps service answers and pictures fresh: never cached, a day with revalidation', async () => {
     const answer = await served.app.inject(served.url('get_store_info'));
     expect(answer.headers['cache-control']).toBe('no-cache');

@@ -146,8 +146,9 @@ const HASHED_APP_FILE = /^assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.
 
 /**
  * The built app at "/": hashed files cached for a year, everything else (index.html, sw.js, the
- * manifest, pictures of the app) revalidated each time; security headers on every app page; and
- * every other address answers index.html, so client routes survive a reload.
+ * manifest, pictures of the app) revalidated each time; security headers on every app page; a
+ * missing file under /assets/ answers 404; and every other address answers index.html, so client
+ * routes survive a reload.
  */
 async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   const indexFile = path.join(settings.appDir, 'index.html');
@@ -183,7 +184,13 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
     if (request.url.startsWith(SERVICE_PREFIX) || request.url.startsWith('/images/')) {
       return sendFailure(reply, 404, 'Not found');
     }
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A page of an older version asking for a file of its own that is gone: a plain 404 it can
+    // recover from, not the app page read as a script or a style.
+    if (
+      hasApp &&
+      !request.url.startsWith('/assets/') &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')

@@ -12,9 +12,9 @@ import {
 import type { ProductItem } from '../records/ProductItem';
 import { addToCart, lineFromProduct, readCart } from '../records/cart';
 import { useFloatingMessage } from './useFloatingMessage';
-import { useNavigation, type PageTransition } from '../shell/navigation';
-import { cardWidth, rowUnit, type ScreenSize } from '../shell/screenSize';
-import { nextProductPath } from '../shell/paths';
+import { useNavigation, type PageTransition } from '../navigation/navigation';
+import { cardWidth, rowUnit, type ScreenSize } from '../navigation/screenSize';
+import { nextProductPath } from '../navigation/paths';
 import { useRowsNear, WHOLE_ROWS } from './tileWindow';
 import './ProductGrid.css';
 

@@ -1,13 +1,7 @@
 import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { BusyCover } from '../components/BusyCover';
 import { hasNetwork, watchConnectivity } from '../platform/connectivity';
-
-/** A screen whose code could not be fetched (no network before the service worker holds it). */
-export class ScreenLoadError extends Error {
-  constructor(cause: unknown) {
-    super('the screen could not be loaded', { cause });
-  }
-}
+import { ScreenLoadError } from '../navigation/lazyScreen';
 
 /** Asks again at the next report of a network, as the connectivity watch does for a screen's data. */
 function RetryOnNetwork({ retry }: { retry: () => void }) {

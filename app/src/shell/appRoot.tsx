@@ -7,11 +7,11 @@ import { Route } from 'react-router-dom';
 import { onSessionEnded } from '../service/shopClient';
 import { startBackButton } from '../platform/backButton';
 import { removeFirstSplash } from './firstSplash';
-import { guardRootEntry, useNavigation, useRootVisit } from './navigation';
+import { guardRootEntry, useNavigation, useRootVisit } from '../navigation/navigation';
 import { preloadAfterSplash, routes } from './routes';
 import { ScreenLoading } from './ScreenLoading';
 import { nextTask } from './nextTask';
-import { usePageArrival } from './pageArrival';
+import { usePageArrival } from '../navigation/pageArrival';
 import { UpdateMessage, watchForUpdates } from './appUpdate';
 
 function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {

@@ -1,58 +1,12 @@
-import { lazy, useState, type ComponentType, type FunctionComponent } from 'react';
+import type { ComponentType } from 'react';
 import { SecondSplashScreen, SplashScreen } from './SplashScreen';
-import { ScreenLoadError } from './ScreenLoading';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { nextTask } from './nextTask';
 
 export interface AppRoute {
   path: string;
   /** The screen's content (header and body); the route wraps it in an IonPage. */
   component: ComponentType;
-}
-
-/** A lazily loaded component whose module can also be fetched ahead of its first use. */
-export type LazyScreen<P extends object, M = unknown> = FunctionComponent<P> & { preload(): Promise<M> };
-
-/**
- * A screen (or a part of one) loaded on first use, or ahead of it by `preload`, from a module that
- * exports it by name. Once its code is there it draws at once: a lazy component suspends on its first
- * drawing even then, and React may hold the revealed content back for a few hundred milliseconds.
- * A load that fails is thrown as a ScreenLoadError and the next drawing tries afresh (a lazy component
- * keeps its failure).
- */
-export function lazyScreen<M extends Record<string, unknown>, P extends object = object>(
-  load: () => Promise<M>,
-  name: keyof M,
-): LazyScreen<P, M> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<M> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (m) => {
-        loaded = m[name] as ComponentType<P>;
-        return m;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  const fetchScreen = () =>
-    lazy(() =>
-      preload().then(
-        (m) => ({ default: m[name] as ComponentType<P> }),
-        (error: unknown) => {
-          Lazy = fetchScreen();
-          throw new ScreenLoadError(error);
-        },
-      ),
-    );
-  let Lazy = fetchScreen();
-  function Screen(props: P) {
-    // Chosen once, so that a screen that had to wait is not built a second time when its code arrives.
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return <Shown {...props} />;
-  }
-  return Object.assign(Screen, { preload });
 }
 
 const MainNavigation = lazyScreen(() => import('./MainNavigation'), 'MainNavigation');

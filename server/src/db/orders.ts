@@ -2,7 +2,8 @@ import { sql, type Kysely, type Selectable } from 'kysely';
 import type { DB } from './schema.js';
 import { markSold } from './catalogue.js';
 import { couponRefusal, type CouponRow } from './coupons.js';
-import { isUniqueViolation, writeTransaction } from './database.js';
+import { isUniqueViolation } from './database.js';
+import { writeTransaction } from './writeTransaction.js';
 import { dialectOf } from './dialect.js';
 import {
   MAX_LINE_QTY,

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import { writeTransaction, type Database } from '../db/database.js';
+import type { Database } from '../db/database.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import { dropCatalogueCache } from '../db/catalogue.js';
 import { dialectOf } from '../db/dialect.js';
 import type { DB } from '../db/schema.js';

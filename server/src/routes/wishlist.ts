@@ -4,7 +4,10 @@ import { requireCustomer } from '../security/sessions.js';
 import { ID, imageAddress, query, readId } from './catalogue.js';
 import { getEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
 
-/** The customer's wishlist; unlike the catalogue lists, its numbers are JSON numbers. */
+/**
+ * The customer's wishlist; unlike the catalogue lists, its numbers are JSON numbers. Each product
+ * also carries its selling price, a key older apps do not read.
+ */
 export function wishlistRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
   getEndpoint(app, 'get_user_wishlist', { schema: query({ uid: ID }) }, async (request, reply) => {
     const { uid } = request.query as { uid: string };
@@ -18,6 +21,8 @@ export function wishlistRoutes(app: FastifyInstance, { database, settings }: Ser
         images: imageAddress(settings, p.image),
         price: p.price,
         discounted: p.discounted,
+        // Our addition: what the shop sells it at, as the product cards show it.
+        selling_price: p.discounted > 0 ? p.discounted : p.price,
       })),
     );
   });

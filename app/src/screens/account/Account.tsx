@@ -15,9 +15,9 @@ import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClie
 import { toInt, toText } from '../../records/numbers';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { ButtonCustom } from '../../components/ButtonCustom';
-import { decodeAnswer } from '../signIn/accountAnswers';
-import { useNavigation } from '../../shell/navigation';
-import { usePushedPage } from '../../shell/pushedPage';
+import { decodeAnswer } from '../../service/shopAnswer';
+import { useNavigation } from '../../navigation/navigation';
+import { usePushedPage } from '../../navigation/pushedPage';
 import { DEFAULT_USER_PICTURE, User } from './profileRules';
 import './account.css';
 import { PageTitle } from '../../components/PageTitle';

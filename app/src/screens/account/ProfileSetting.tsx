@@ -6,7 +6,7 @@ import { GENDERS, selectItem } from '../../records/selectItem';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
-import { decodeAnswer } from '../signIn/accountAnswers';
+import { decodeAnswer } from '../../service/shopAnswer';
 import {
   closeKeyboard,
   closeKeyboardOnTapOutside,

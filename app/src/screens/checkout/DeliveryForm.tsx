@@ -32,7 +32,7 @@ import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ResultDialog } from '../../components/ResultDialog';
 import { closeKeyboard, focusOnActionKey, onActionKey } from '../../components/FormField';
-import { useNavigation } from '../../shell/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import {
   cartTotals,
   couponFromAnswer,

@@ -17,7 +17,7 @@ import { toText } from '../../records/numbers';
 import { readEntry } from '../../platform/deviceStore';
 import { openLink } from '../../platform/links';
 import { orderTrackingPage, shopOrigin } from '../../settings';
-import { useNavigation, useRouteState } from '../../shell/navigation';
+import { useNavigation, useRouteState } from '../../navigation/navigation';
 import { isOrderSummary, paymentTexts, rupees, showsCouponDiscount, summaryLines } from './thankYouSummary';
 import './ThankYou.css';
 import { PageTitle } from '../../components/PageTitle';

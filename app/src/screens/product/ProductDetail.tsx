@@ -26,9 +26,9 @@ import { hasNetwork } from '../../platform/connectivity';
 import { shopOrigin } from '../../settings';
 import { BusyCover } from '../../components/BusyCover';
 import { useFloatingMessage } from '../../components/useFloatingMessage';
-import { useNavigation, useRouteState } from '../../shell/navigation';
-import { cardWidth, rowUnit, useScreenSize } from '../../shell/screenSize';
-import { useConnectivity, useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { useNavigation, useRouteState } from '../../navigation/navigation';
+import { cardWidth, rowUnit, useScreenSize } from '../../navigation/screenSize';
+import { useConnectivity, useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { ProductGrid } from '../../components/ProductGrid';
 import { loadingCardSize, readRecentlyBought } from './productRows';
 import {

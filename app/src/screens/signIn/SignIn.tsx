@@ -6,8 +6,9 @@ import { writeEntry } from '../../platform/deviceStore';
 import { isAndroid } from '../../platform/platformName';
 import { loginNotifyToken } from '../../settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
-import { useNavigation } from '../../shell/navigation';
-import { decodeAnswer, loginRecord } from './accountAnswers';
+import { useNavigation } from '../../navigation/navigation';
+import { decodeAnswer } from '../../service/shopAnswer';
+import { loginRecord } from './accountAnswers';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 
 /** Sign-in with e-mail and password. */

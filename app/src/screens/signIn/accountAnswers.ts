@@ -1,15 +1,5 @@
 import { isUserRecord } from '../../service/shopClient';
 
-/** Decodes a JSON answer; an answer that is not JSON is reported and reads as nothing. */
-export function decodeAnswer(answer: { json(): unknown }): unknown {
-  try {
-    return answer.json();
-  } catch (error) {
-    console.error(error);
-    return undefined;
-  }
-}
-
 export type UserRecord = Record<string, unknown> & { id: unknown };
 
 /** A sign-in answer: the user record, or nothing for 0 and for anything that is not a record. */

@@ -2,7 +2,7 @@ import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { DB } from '../schema.js';
 import { dialectOf } from '../dialect.js';
 import { waitingForOtherStarts } from '../storage.js';
-import { writeTransaction } from '../database.js';
+import { writeTransaction } from '../writeTransaction.js';
 import { catalogueMigration } from './001_catalogue.js';
 import { customersMigration } from './002_customers.js';
 import { portableMigration } from './003_portable.js';

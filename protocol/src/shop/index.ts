@@ -1,0 +1,4 @@
+export * from './forms.js';
+export * from './records.js';
+export * from './answers.js';
+export * from './endpoints.js';
