@@ -6,7 +6,9 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { pino } from 'pino';
+import { sql } from 'kysely';
 import { databaseUnavailable, type Database } from './db/database.js';
+import { DatabaseOutage } from './db/outage.js';
 import type { Settings } from './settings.js';
 import { RequestLog } from './logging.js';
 import { checkAppKey } from './security/appKey.js';
@@ -71,11 +73,21 @@ export async function buildApp(
   checkAppKey(app, settings.appKey);
   refuseMalformedText(app);
 
+  // An unreachable database is logged as one outage, not once per request it fails.
+  const outage = new DatabaseOutage(app.log, () => sql`select 1`.execute(database.db));
+  database.onConnectionLost((error) => outage.unreachable(error.message));
+  app.addHook('onClose', async () => outage.close());
+
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);
-    if (isStorageUnavailable(error) || databaseUnavailable(error)) {
+    if (databaseUnavailable(error)) {
+      outage.unreachable(error.message);
+      outage.refused(error.message);
+      return sendUnavailable(reply, 'unreachable');
+    }
+    if (isStorageUnavailable(error)) {
       request.log.error({ err: error }, 'storage refused the request');
-      return sendUnavailable(reply);
+      return sendUnavailable(reply, 'refusing-writes');
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -88,7 +100,7 @@ export async function buildApp(
     return sendFailure(reply, status, msg);
   });
 
-  healthRoutes(app, database);
+  healthRoutes(app, database, outage);
 
   serviceAnswersUncached(app);
   const context: ServiceContext = { database, settings };
