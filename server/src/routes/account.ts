@@ -145,7 +145,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
         to: customer.email,
         subject: 'Choose a new password',
         text:
-          `Hello ${customer.name},\r\n\r\nsomeone, we hope you, asked for a new password for your account. ` +
+          `Hello ${customer.name},\r\n\r\nwe were asked for a new password for your account. ` +
           'To choose one, open this link within an hour:\r\n\r\n' +
           `${resetPageAddress(settings.publicUrl, token)}\r\n\r\n` +
           'The link works once, and only the latest one we sent you works. Setting a new password signs ' +
