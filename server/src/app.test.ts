@@ -290,6 +290,18 @@ describe('the app, its pictures and its service over the wire', () => {
     expect(answer.headers['content-security-policy']).toBeUndefined();
   });
 
+  it.each(['/track-your-order', '/reset-password', '/reset-password?token=x'])(
+    'answers %s with the server’s own page and policy, never the app’s',
+    async (url) => {
+      const res = await served.app.inject(url);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).not.toContain('window.mark');
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("default-src 'none'");
+      expect(csp).not.toContain('script-src');
+    },
+  );
+
   it('sends no HSTS over plain http', async () => {
     const plain = await testShop({ seed: false, env: { SHOP_APP_DIR: appDir } });
     const res = await plain.app.inject('/');

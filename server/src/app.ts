@@ -6,7 +6,9 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { pino } from 'pino';
+import { sql } from 'kysely';
 import { databaseUnavailable, type Database } from './db/database.js';
+import { DatabaseOutage } from './db/outage.js';
 import type { Settings } from './settings.js';
 import { RequestLog } from './logging.js';
 import { checkAppKey } from './security/appKey.js';
@@ -22,8 +24,10 @@ import {
 import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
 import { routeModules } from './routes/index.js';
+import { RESET_PAGE } from './routes/resetPassword.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
+import { refuseMalformedText } from './service/wellFormedText.js';
 
 /** A picture (an SVG among them) opened directly runs nothing at the app's origin. */
 function pictureHeaders(res: { setHeader(name: string, value: string): unknown }): void {
@@ -87,12 +91,23 @@ export async function buildApp(
   });
 
   checkAppKey(app, settings.appKey);
+  refuseMalformedText(app);
+
+  // An unreachable database is logged as one outage, not once per request it fails.
+  const outage = new DatabaseOutage(app.log, () => sql`select 1`.execute(database.db));
+  database.onConnectionLost((error) => outage.unreachable(error.message));
+  app.addHook('onClose', async () => outage.close());
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);
-    if (isStorageUnavailable(error) || databaseUnavailable(error)) {
+    if (databaseUnavailable(error)) {
+      outage.unreachable(error.message);
+      outage.refused(error.message);
+      return sendUnavailable(reply, 'unreachable');
+    }
+    if (isStorageUnavailable(error)) {
       request.log.error({ err: error }, 'storage refused the request');
-      return sendUnavailable(reply);
+      return sendUnavailable(reply, 'refusing-writes');
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -105,7 +120,7 @@ export async function buildApp(
     return sendFailure(reply, status, msg);
   });
 
-  healthRoutes(app, database);
+  healthRoutes(app, database, outage);
 
   serviceAnswersUncached(app);
   const context: ServiceContext = { database, settings };
@@ -218,8 +233,13 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
   });
 }
 
+/** The server's own pages carry headers of their own. */
+const SERVER_PAGES = ['/track-your-order', RESET_PAGE];
+
 function isAppPage(url: string): boolean {
   return (
-    !url.startsWith(SERVICE_PREFIX) && !url.startsWith('/images/') && !url.startsWith('/track-your-order')
+    !url.startsWith(SERVICE_PREFIX) &&
+    !url.startsWith('/images/') &&
+    !SERVER_PAGES.some((page) => url.startsWith(page))
   );
 }

@@ -63,6 +63,7 @@ const endpoints: [string, Form, () => InjectOptions][] = [
     }),
   ],
   ['get_delete', 'error-object', () => ({ url: shop.url('get_delete', { user_id: victim.id }) })],
+  ['logout', 'error-object', () => ({ url: shop.url('logout', { uid: victim.id }) })],
   ['get_user_wishlist', 'error-object', () => ({ url: shop.url('get_user_wishlist', { uid: victim.id }) })],
   [
     'remove_wishlist_item',

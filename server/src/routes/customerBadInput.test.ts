@@ -47,6 +47,7 @@ const ENDPOINTS: [endpoint: string, form: Form, good: () => Record<string, strin
     ['uid'],
   ],
   ['get_delete', 'error-object', () => ({ user_id: customer.id }), ['user_id']],
+  ['logout', 'error-object', () => ({ uid: customer.id }), ['uid']],
   ['get_user_wishlist', 'error-object', () => ({ uid: customer.id }), ['uid']],
   [
     'remove_wishlist_item',

@@ -69,6 +69,13 @@ const CONTRACTS: Contract[] = [
     }),
   },
   {
+    endpoint: 'logout',
+    request: () => ({
+      url: shop.url('logout', { uid: state.demoId }),
+      headers: { authorization: `Bearer ${state.demoToken}` },
+    }),
+  },
+  {
     endpoint: 'get_coupon',
     request: () => ({ url: shop.url('get_coupon', { uid: state.id, code: 'SAVE15' }), headers: auth() }),
   },
@@ -157,7 +164,7 @@ describe('customer and order answers keep the forms the app reads', () => {
     c.then?.(value as Record<string, unknown>);
   });
 
-  it('covers all twelve endpoints', () => {
+  it('covers all thirteen endpoints', () => {
     expect(new Set(CONTRACTS.map((c) => c.endpoint))).toEqual(
       new Set([
         'get_login',
@@ -166,6 +173,7 @@ describe('customer and order answers keep the forms the app reads', () => {
         'update_user_profile',
         'update_user_password',
         'get_delete',
+        'logout',
         'get_user_wishlist',
         'get_user_order',
         'get_order_summary',

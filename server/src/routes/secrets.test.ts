@@ -53,6 +53,16 @@ describe('secrets', () => {
       '1',
     );
     expect(await get('forgot_password', { email })).toBe('1');
+    const outbox = path.join(dataDir, 'outbox');
+    const mail = fs.readFileSync(path.join(outbox, fs.readdirSync(outbox)[0]), 'utf8').replace(/=\r\n/g, '');
+    const resetToken = /reset-password\?token=3D([A-Za-z0-9_-]+)/.exec(mail)?.[1] ?? 'no link mailed';
+    const third = 'third-Secret-44';
+    expect((await fetch(`${base}/reset-password?token=${resetToken}`)).status).toBe(200);
+    const reset = await fetch(`${base}/reset-password`, {
+      method: 'POST',
+      body: new URLSearchParams({ token: resetToken, password: third, confirmation: third }),
+    });
+    expect(reset.status).toBe(200);
     await fetch(`${base}/app_services_new/submit_order_ionic`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
@@ -61,7 +71,7 @@ describe('secrets', () => {
 
     await server?.stop();
     const output = server.output();
-    const secrets = [first, second, 'wrong-Secret-43', token, login.token, DEMO_APP_KEY];
+    const secrets = [first, second, third, 'wrong-Secret-43', token, login.token, resetToken, DEMO_APP_KEY];
     expect(output).toContain('get_login');
     for (const secret of secrets) expect(output).not.toContain(secret);
 
