@@ -700,14 +700,42 @@ test.describe('requests that fail', () => {
     expect(await storedUser(page)).toMatchObject({ email: customer.email });
   });
 
-  test('an error object from sign-in is no customer', async ({ page }) => {
-    await page.route('**/app_services_new/get_login*', (route) =>
-      route.fulfill({ status: 429, json: { error: 1, msg: 'Too many attempts' } }),
+  // A refusal of the moment says so by its status; the wrong details keep "Login Error".
+  for (const [status, body, message] of [
+    [200, '0', 'Login Error'],
+    [
+      429,
+      JSON.stringify({ error: 1, msg: 'Too many attempts' }),
+      'Too many attempts. Please try again later.',
+    ],
+    [503, '0', 'The shop cannot take this right now. Please try again in a few minutes.'],
+  ] as const) {
+    test(`a sign-in answered ${status} ${body} signs nobody in and says "${message}"`, async ({ page }) => {
+      await page.route('**/app_services_new/get_login*', (route) =>
+        route.fulfill({ status, contentType: 'application/json; charset=utf-8', body }),
+      );
+      await page.goto('/sign-in');
+      await signInThroughForm(page, 'someone@example.com', 'whatever');
+      await expect(page.locator('ion-alert').getByText(message, { exact: true })).toBeVisible();
+      expect(await storedUser(page)).toBeUndefined();
+    });
+  }
+
+  test('a password change the shop cannot take now says so', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    const cannot = 'The shop cannot take this right now. Please try again in a few minutes.';
+    await page.route('**/app_services_new/update_user_password*', (route) =>
+      route.fulfill({ status: 503, contentType: 'text/plain; charset=utf-8', body: '0' }),
     );
-    await page.goto('/sign-in');
-    await signInThroughForm(page, 'someone@example.com', 'whatever');
-    await expect(page.locator('ion-alert').getByText('Login Error')).toBeVisible();
-    expect(await storedUser(page)).toBeUndefined();
+    await page.goto('/change-password');
+    const top = topPage(page);
+    await field(top, 'Current Password *').fill('old-one-1');
+    await field(top, 'New Password *').fill('New-one-22');
+    await field(top, 'Confirm Password *').fill('New-one-22');
+    await button(top, 'Submit').click();
+    const dialog = page.locator('ion-modal.result-dialog.show-modal');
+    await expect(dialog.getByText(cannot)).toBeVisible();
+    await expect(dialog.getByText("Current Password isn't correct")).toHaveCount(0);
   });
 
   test('lost answers take the busy covers away and leave the empty looks or the forms', async ({

@@ -15,6 +15,7 @@ import {
 } from '../../components/FormField';
 import { NameEmailMobile } from '../../components/NameEmailMobile';
 import { TitleBar } from '../../components/TitleBar';
+import { refusalMessage } from '../signIn/accountAnswers';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import {
@@ -115,7 +116,7 @@ export function ProfileSetting() {
         writeEntry('user', decoded);
         _showDialog('Profile updated Successfully', 1);
       } else {
-        _showDialog('User with same email already exist', 0);
+        _showDialog(refusalMessage('profile', answer.status), 0);
       }
     } catch {
       // No answer: the cover goes and the form stays as typed.
