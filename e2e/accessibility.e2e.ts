@@ -1,7 +1,7 @@
 import { test, type Locator, type Page } from '@playwright/test';
+import { cartLineOf } from '@marvoline/protocol';
 import AxeBuilder from '@axe-core/playwright';
 import {
-  cartLine,
   demoCustomer,
   EVERY_SCREEN,
   expect,
@@ -77,7 +77,7 @@ for (const mode of MODES)
       const demo = await demoCustomer(request);
       await seedDeviceStore(page, {
         user: demo,
-        cart: [cartLine({ id: 11, title: 'A cart line', image: '', price: 1200 })],
+        cart: [cartLineOf({ id: 11, title: 'A cart line', image: '', price: 1200 })],
       });
       let address = path;
       if (path.endsWith('/:first')) {
@@ -138,7 +138,7 @@ test.describe('what a customer sees', () => {
 
   test('button labels keep the case they are written in', async ({ page, request }) => {
     await seedSignedIn(page, request, {
-      cart: [cartLine({ id: 11, title: 'A cart line', image: '', price: 1200 })],
+      cart: [cartLineOf({ id: 11, title: 'A cart line', image: '', price: 1200 })],
     });
     // The label is written "Delete", "Submit Order", "No", "Yes": no transform means it shows so.
     const transform = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).textTransform);

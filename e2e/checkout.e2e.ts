@@ -1,12 +1,11 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { cartLineOf, type CartItem } from '@marvoline/protocol';
 import {
   APP_KEY,
-  cartLine,
   demoCustomer,
   expect,
   freshCustomer,
   readDeviceStore,
-  type CartLine,
   seedDeviceStore,
   screenshots,
   serviceJson,
@@ -19,12 +18,12 @@ type Json = Record<string, unknown>;
 const shot = screenshots(process.env.CHECKOUT_SHOTS_DIR);
 
 /** Cart lines of real catalogue products without variations, at their real prices. */
-async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
+async function catalogueLines(request: APIRequestContext): Promise<CartItem[]> {
   const answer = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
   return answer.products
     .filter((p) => Number(p.is_variation) === 0)
     .map((p) =>
-      cartLine({
+      cartLineOf({
         id: Number(p.id),
         title: String(p.title),
         image: String(p.images),
@@ -34,7 +33,7 @@ async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
     );
 }
 
-const unit = (line: CartLine) => (line.dprice > 0 ? line.dprice : line.price);
+const unit = (line: CartItem) => (line.dprice > 0 ? line.dprice : line.price);
 
 /** Slides a cart card to the left until its Delete action shows, as a finger would. */
 async function swipeLeft(page: Page, card: Locator) {
@@ -98,7 +97,7 @@ test.describe('cart and checkout', () => {
     await expect(page.getByText('Items Cart Deleted')).toBeVisible();
     await expect(cards).toHaveCount(1);
     await expect(cart.getByText(`Total : PKR ${kept}`)).toBeVisible();
-    const stored = (await readDeviceStore(page)).cart as CartLine[];
+    const stored = (await readDeviceStore(page)).cart as CartItem[];
     expect(stored).toEqual([{ ...lines[0], qty: 2, amount: kept }]);
 
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
@@ -164,7 +163,7 @@ test.describe('cart and checkout', () => {
   test('refuses an order without a payment method, then one under the minimum', async ({ page, request }) => {
     const { user } = await freshCustomer(request, 'Checkout Tester');
     const [real] = await catalogueLines(request);
-    const cheap: CartLine = { ...real, dprice: 0, price: 499, amount: 499 };
+    const cheap: CartItem = { ...real, dprice: 0, price: 499, amount: 499 };
     await seedDeviceStore(page, { user, cart: [cheap] });
     const posts: string[] = [];
     page.on('request', (r) => {
@@ -193,7 +192,7 @@ test.describe('cart and checkout', () => {
 
   test('empties the cart without asking, and a line above 10 only goes down', async ({ page }) => {
     const line = (id: number, qty: number, price: number) =>
-      cartLine({ id, title: `Product ${id}`, image: '/images/placeholder.svg', price }, qty);
+      cartLineOf({ id, title: `Product ${id}`, image: '/images/placeholder.svg', price }, qty);
     await seedDeviceStore(page, { cart: [line(1, 12, 100), line(2, 10, 50)] });
     await page.goto('/cart');
     const cart = topPage(page);
@@ -338,7 +337,7 @@ test.describe('cart and checkout', () => {
     const [real] = await catalogueLines(request);
     // Stored by an older version: 100 pieces (an order takes 99) and a line naming no product.
     const full = { ...real, dprice: 0, price: 500, qty: 100, amount: 50000 };
-    const untitled = { ...cartLine({ id: 77, title: '', image: '', price: 900 }) };
+    const untitled = { ...cartLineOf({ id: 77, title: '', image: '', price: 900 }) };
     await seedDeviceStore(page, { user, cart: [full, untitled] });
 
     await page.goto('/cart');
@@ -354,7 +353,7 @@ test.describe('cart and checkout', () => {
       .first()
       .click();
     await expect(page.getByText('An order takes at most 99 of one item')).toBeVisible();
-    const stored = (await readDeviceStore(page)).cart as CartLine[];
+    const stored = (await readDeviceStore(page)).cart as CartItem[];
     expect(stored.filter((l) => l.id === real.id).map((l) => l.qty)).toEqual([100]);
   });
 
@@ -386,7 +385,7 @@ test.describe('cart and checkout', () => {
   });
 
   test.describe('against answers the shop may give', () => {
-    const line = cartLine({ id: 41, title: 'Cotton shawl', image: '/images/placeholder.svg', price: 3850 });
+    const line = cartLineOf({ id: 41, title: 'Cotton shawl', image: '/images/placeholder.svg', price: 3850 });
     const fulfilJson = (body: unknown) => ({
       status: 200,
       contentType: 'application/json; charset=utf-8',

@@ -1,12 +1,13 @@
+import { cartLineOf } from '@marvoline/protocol';
 import { test, type Page } from '@playwright/test';
-import { cartLine, expect, readDeviceStore, seedDeviceStore, seedSignedIn, topPage } from './fixtures.js';
+import { expect, readDeviceStore, seedDeviceStore, seedSignedIn, topPage } from './fixtures.js';
 
 const RED = 'rgb(213, 38, 41)';
 const GREY = 'rgba(0, 0, 0, 0.5)';
 
 /** A stored cart line of a made-up product named after its id. */
 function line(id: number, qty: number, price = 500) {
-  return cartLine({ id, title: `Product ${id}`, image: '', price }, qty);
+  return cartLineOf({ id, title: `Product ${id}`, image: '', price }, qty);
 }
 
 /** The paths the page has shown, pushes and replacements included. */

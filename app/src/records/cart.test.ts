@@ -140,6 +140,17 @@ describe('reading the stored cart', () => {
       [8, 3, 300],
     ]);
   });
+
+  it.each<[string, unknown, [number, number, number][]]>([
+    ['entries that are no lines', [null, 5, 'line', [line(1, 1, 100)], line(8, 3, 300)], [[8, 3, 300]]],
+    ['a cart that is no list', { 0: line(8, 3, 300) }, []],
+    ['a cart stored as text', JSON.stringify([line(8, 3, 300)]), []],
+    // The cart shows and totals what was stored; only a quantity it must change recomputes the amount.
+    ['an amount off its quantity, kept as stored', [{ ...line(8, 3, 300), amount: 250 }], [[8, 3, 250]]],
+  ])('reads %s', async (_case, cart, lines) => {
+    const { readCart } = await freshCart({ cart });
+    expect(readCart().map((l) => [l.id, l.qty, l.amount])).toEqual(lines);
+  });
 });
 
 describe('the cart count', () => {

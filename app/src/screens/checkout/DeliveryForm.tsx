@@ -33,6 +33,7 @@ import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ResultDialog } from '../../components/ResultDialog';
 import { closeKeyboard, focusOnActionKey, onActionKey } from '../../components/FormField';
+import { NameEmailMobile } from '../../components/NameEmailMobile';
 import { useNavigation } from '../../navigation/navigation';
 import {
   cartTotals,
@@ -132,8 +133,6 @@ export function DeliveryForm() {
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const [alertMessage, setAlertMessage] = useState<string | undefined>();
 
-  const emailRef = useRef<HTMLIonInputElement>(null);
-  const mobileRef = useRef<HTMLIonInputElement>(null);
   const addressRef = useRef<HTMLIonTextareaElement>(null);
   const instructionsRef = useRef<HTMLIonTextareaElement>(null);
 
@@ -345,52 +344,15 @@ export function DeliveryForm() {
         <div className="delivery-form" inert={busy}>
           <h2 className="delivery-heading">User Information</h2>
           <IonList lines="full">
-            <IonItem>
-              <IonInput
-                label="Full Name *"
-                maxlength={LIMITS.name}
-                labelPlacement="floating"
-                placeholder="Full Name *"
-                autocomplete="name"
-                autocapitalize="words"
-                enterkeyhint="next"
-                value={form.name ?? ''}
-                onIonInput={(e) => _nameValue(e.detail.value ?? '')}
-                onKeyDown={focusOnActionKey(emailRef)}
-              />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                ref={emailRef}
-                label="Email *"
-                maxlength={LIMITS.email}
-                labelPlacement="floating"
-                placeholder="Email *"
-                type="email"
-                inputmode="email"
-                autocomplete="email"
-                enterkeyhint="next"
-                value={form.email ?? ''}
-                onIonInput={(e) => _emailValue(e.detail.value ?? '')}
-                onKeyDown={focusOnActionKey(mobileRef)}
-              />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                ref={mobileRef}
-                label="Mobile *"
-                maxlength={LIMITS.mobile}
-                labelPlacement="floating"
-                placeholder="Mobile *"
-                type="tel"
-                inputmode="tel"
-                autocomplete="tel"
-                enterkeyhint="next"
-                value={form.mobile ?? ''}
-                onIonInput={(e) => _mobileValue(e.detail.value ?? '')}
-                onKeyDown={focusOnActionKey(addressRef)}
-              />
-            </IonItem>
+            <NameEmailMobile
+              texts={{ name: form.name ?? '', email: form.email ?? '', mobile: form.mobile ?? '' }}
+              onChange={{ name: _nameValue, email: _emailValue, mobile: _mobileValue }}
+              limits={LIMITS}
+              nameLabel="Full Name *"
+              layout="rows"
+              placeholders
+              next={addressRef}
+            />
           </IonList>
 
           <h2 className="delivery-heading">Where are your ordered items shipped ?</h2>

@@ -56,6 +56,7 @@ describe('delivery charge', () => {
     [{ free_delivery_on: 3000, delivery_charges: 200, minimum_order: 100 }, terms],
     [{ delivery_charges: 200 }, undefined],
     [undefined, undefined],
+    [null, undefined],
     [0, undefined],
   ])('reads the terms of store info %j', (info, expected) => {
     expect(deliveryTermsOf(info)).toEqual(expected);

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { call, chatbubbleEllipses, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
@@ -21,12 +13,8 @@ import { MANDATORY_FIELDS } from '../account/profileRules';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ResultDialog } from '../../components/ResultDialog';
 import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
-import {
-  closeKeyboard,
-  closeKeyboardOnTapOutside,
-  focusOnActionKey,
-  onActionKey,
-} from '../../components/FormField';
+import { closeKeyboard, closeKeyboardOnTapOutside, onActionKey } from '../../components/FormField';
+import { NameEmailMobile } from '../../components/NameEmailMobile';
 import {
   CONTACT_LIMITS,
   contactComplete,
@@ -78,8 +66,6 @@ export function ContactForm() {
   // The shop's links and addresses below the form, and the closed dialogs, come a frame after the
   // form: drawn with it, they held a slow phone's page for a further 100 ms in one task.
   const restDrawn = useAfterFirstPaint(PAINT_TURN.belowForm);
-  const emailField = useRef<HTMLIonInputElement>(null);
-  const mobileField = useRef<HTMLIonInputElement>(null);
   const messageField = useRef<HTMLIonTextareaElement>(null);
 
   useEffect(() => {
@@ -146,45 +132,13 @@ export function ContactForm() {
             closeKeyboard();
           }}
         >
-          <IonInput
-            className="contact-field"
-            label="Full Name *"
-            maxlength={CONTACT_LIMITS.name}
-            labelPlacement="floating"
-            autocapitalize="words"
-            autocomplete="name"
-            enterkeyhint="next"
-            value={texts.name}
-            onIonInput={(event) => _nameValue(event.detail.value ?? '')}
-            onKeyDown={focusOnActionKey(emailField)}
-          />
-          <IonInput
-            ref={emailField}
-            className="contact-field"
-            label="Email *"
-            maxlength={CONTACT_LIMITS.email}
-            labelPlacement="floating"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            enterkeyhint="next"
-            value={texts.email}
-            onIonInput={(event) => _emailValue(event.detail.value ?? '')}
-            onKeyDown={focusOnActionKey(mobileField)}
-          />
-          <IonInput
-            ref={mobileField}
-            className="contact-field"
-            label="Mobile *"
-            maxlength={CONTACT_LIMITS.mobile}
-            labelPlacement="floating"
-            type="tel"
-            inputmode="tel"
-            autocomplete="tel"
-            enterkeyhint="next"
-            value={texts.mobile}
-            onIonInput={(event) => _mobileValue(event.detail.value ?? '')}
-            onKeyDown={focusOnActionKey(messageField)}
+          <NameEmailMobile
+            texts={texts}
+            onChange={{ name: _nameValue, email: _emailValue, mobile: _mobileValue }}
+            limits={CONTACT_LIMITS}
+            nameLabel="Full Name *"
+            layout={{ className: 'contact-field' }}
+            next={messageField}
           />
           {typesLoad === 'failed' ? (
             <p className="contact-nature contact-nature-failed" role="status">
