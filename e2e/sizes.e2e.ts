@@ -1,5 +1,6 @@
 import { test, type Page } from '@playwright/test';
-import { cartLine, expect, seedDeviceStore, topPage } from './fixtures.js';
+import { cartLineOf } from '@marvoline/protocol';
+import { expect, seedDeviceStore, topPage } from './fixtures.js';
 
 /** The left edges of the cards in a grid's first row. */
 async function firstRowColumns(page: Page): Promise<number> {
@@ -40,7 +41,7 @@ test.describe('wide screens', () => {
     }) => {
       await page.setViewportSize({ width, height });
       await seedDeviceStore(page, {
-        cart: [cartLine({ id: 11, title: 'A cart line', image: '', price: 1200 })],
+        cart: [cartLineOf({ id: 11, title: 'A cart line', image: '', price: 1200 })],
       });
       await page.goto('/cart');
       await expect(topPage(page).getByText('Total : PKR 1200')).toBeVisible();
