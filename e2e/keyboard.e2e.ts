@@ -129,3 +129,38 @@ test('a cart line is deleted without a swipe: its Delete shows when it has the f
   await expect(topPage(page).locator('.cart-title')).toHaveText(['Product 1']);
   expect(((await readDeviceStore(page)).cart as CartItem[]).map((l) => l.id)).toEqual([1]);
 });
+
+test('a skip link comes first on home and leads to the tab bar; the footer is no landmark of its own', async ({
+  page,
+  request,
+}) => {
+  await seedSignedIn(page, request);
+  await page.goto('/home');
+  await expectFocusOn(page, 'h1.page-title');
+  await expect(topPage(page).locator('.home-footer')).toHaveCount(1);
+  await expect(topPage(page).locator('footer, [role="contentinfo"]')).toHaveCount(0);
+  // From the top of the page, the first Tab.
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+  });
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, 'a.skip-link');
+  await expect(page.locator('a.skip-link')).toHaveText('Skip to main navigation');
+  await expect(page.locator('a.skip-link')).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'ion-tab-button#tab-button-home');
+});
+
+test('on a product page ADD TO BAG comes before the related rows', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await page.goto('/product/32');
+  await expectFocusOn(page, 'h1.page-title');
+  await expect(topPage(page).locator('.product-detail__card').first()).toBeVisible();
+  let presses = 0;
+  while (!(await focusMatches(page, 'ion-button.product-detail__add'))) {
+    expect(await focusMatches(page, '.product-detail__card *')).toBe(false);
+    await page.keyboard.press('Tab');
+    expect(++presses).toBeLessThan(15);
+  }
+});
