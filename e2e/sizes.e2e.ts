@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 import { cartLineOf } from '@marvoline/protocol';
-import { expect, seedDeviceStore, topPage } from './fixtures.js';
+import { expect, seedDeviceStore, seedSignedIn, topPage } from './fixtures.js';
 
 /** The left edges of the cards in a grid's first row. */
 async function firstRowColumns(page: Page): Promise<number> {
@@ -56,4 +56,63 @@ test.describe('wide screens', () => {
       expect(badges!.width).toBeLessThanOrEqual(480);
     });
   }
+});
+
+test.describe('forced colours', () => {
+  test.use({ colorScheme: 'light' });
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+  });
+
+  const style = (locator: import('@playwright/test').Locator, property: string) =>
+    locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
+
+  test('show the chosen tab, the cart pictures, the chosen pill and the edges of buttons', async ({
+    page,
+    request,
+  }) => {
+    await seedSignedIn(page, request, {
+      cart: [cartLineOf({ id: 11, title: 'A line', image: '', price: 1200 })],
+    });
+    await page.goto('/home');
+    const home = topPage(page);
+    await expect(home.locator('.title-cart-picture')).toBeVisible();
+    expect(await style(home.locator('.title-cart-picture'), 'background-color')).toBe('rgb(0, 0, 0)');
+    const selected = home.locator('ion-tab-button.tab-selected');
+    await expect(selected).toHaveCount(1);
+    expect(await style(selected, 'box-shadow')).not.toBe('none');
+    expect(await style(home.locator('ion-tab-button:not(.tab-selected)').first(), 'box-shadow')).toBe('none');
+    expect(await style(home.locator('.home-view-all').first(), 'border-top-width')).toBe('1px');
+
+    await page.goto('/product/32');
+    const product = topPage(page);
+    const pills = product.locator('.product-detail__pills--first .product-detail__pill');
+    await pills.first().click();
+    await expect(pills.first()).toHaveClass(/is-chosen/);
+    const [chosen, other] = [
+      await style(pills.first(), 'background-color'),
+      await style(pills.nth(1), 'background-color'),
+    ];
+    expect(chosen).not.toBe(other);
+    expect(await style(pills.nth(1), 'border-top-width')).toBe('1px');
+  });
+
+  test('the coupon switch keeps its edge and shows when it is on', async ({ page, request }) => {
+    await seedSignedIn(page, request, {
+      cart: [cartLineOf({ id: 11, title: 'A line', image: '', price: 1200 })],
+    });
+    await page.goto('/delivery');
+    const toggle = topPage(page).locator('ion-toggle');
+    const track = () =>
+      toggle.evaluate((el) => {
+        const part = el.shadowRoot!.querySelector('[part~="track"]')!;
+        const cs = getComputedStyle(part);
+        return { border: cs.borderTopWidth, background: cs.backgroundColor };
+      });
+    const off = await track();
+    expect(off.border).toBe('1px');
+    await toggle.click();
+    await expect(toggle).toHaveClass(/toggle-checked/);
+    expect((await track()).background).not.toBe(off.background);
+  });
 });
