@@ -116,3 +116,62 @@ test.describe('forced colours', () => {
     expect((await track()).background).not.toBe(off.background);
   });
 });
+
+test.describe('200 % zoom', () => {
+  test.use({ viewport: { width: 206, height: 430 } });
+
+  for (const path of [
+    '/home',
+    '/product/32',
+    '/orders',
+    '/cart',
+    '/sign-in',
+    '/delivery',
+    '/category/1?title=Women',
+  ]) {
+    test(`${path} scrolls no page sideways and cuts no title`, async ({ page, request }) => {
+      await seedSignedIn(page, request, {
+        cart: [cartLineOf({ id: 11, title: 'A line', image: '', price: 1200 })],
+      });
+      await page.goto(path);
+      const top = topPage(page);
+      await expect(top.locator('h1.page-title')).toHaveCount(1);
+      await page.waitForLoadState('networkidle');
+      // Rows meant to scroll sideways (product rows, sub-categories, banners) scroll inside themselves.
+      const wide = await top.evaluate(async (pageElement) => {
+        const content = pageElement.querySelector('ion-content') as
+          (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+        const scroller = content ? await content.getScrollElement() : document.documentElement;
+        return {
+          scroll: scroller.scrollWidth,
+          client: scroller.clientWidth,
+          body: document.documentElement.scrollWidth,
+        };
+      });
+      expect(wide.scroll).toBeLessThanOrEqual(wide.client);
+      expect(wide.body).toBeLessThanOrEqual(206);
+      const title = top.locator('h1.page-title');
+      const cut = await title.evaluate((h) => {
+        const box = h.closest('.toolbar-title') ?? h;
+        return box.scrollWidth > box.clientWidth + 1;
+      });
+      expect(cut).toBe(false);
+    });
+  }
+
+  test('the tab bar shows every tab whole', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    await page.goto('/home');
+    const tabs = topPage(page).locator('ion-tab-button');
+    await expect(tabs).toHaveCount(4);
+    for (const box of await tabs.evaluateAll((all) =>
+      all.map((t) => t.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(206);
+    }
+    const labels = topPage(page).locator('ion-tab-button ion-label');
+    for (const cut of await labels.evaluateAll((all) => all.map((l) => l.scrollWidth > l.clientWidth + 1)))
+      expect(cut).toBe(false);
+  });
+});
