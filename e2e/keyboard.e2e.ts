@@ -164,3 +164,53 @@ test('on a product page ADD TO BAG comes before the related rows', async ({ page
     expect(++presses).toBeLessThan(15);
   }
 });
+
+test('a refused order marks the field it is about and gives it the focus when the alert closes', async ({
+  page,
+  request,
+}) => {
+  await seedSignedIn(page, request, {
+    cart: [cartLineOf({ id: 11, title: 'A line', image: '', price: 1200 })],
+  });
+  await page.goto('/delivery');
+  const form = topPage(page);
+  const payment = form.locator('ion-select.delivery-payment');
+  await expect(payment.locator('[aria-invalid="true"]')).toHaveCount(0);
+  await pressUntil(page, 'Tab', 'ion-button.delivery-submit');
+  await page.keyboard.press('Enter');
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(alert.getByText('Please fill all mandatory fields')).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expectFocusOn(page, 'ion-select.delivery-payment');
+  // The toolkit carries the marks onto the select's own button, its message beside it.
+  const marked = payment.locator('[aria-invalid="true"]');
+  await expect(marked).toHaveCount(1);
+  const describedBy = await marked.getAttribute('aria-describedby');
+  await expect(payment.locator(`#${describedBy}`)).toHaveText('Please fill all mandatory fields');
+});
+
+test('sign-in and sign-up fields name what they hold for autofill, and a password can be shown', async ({
+  page,
+}) => {
+  const input = (label: string) =>
+    topPage(page)
+      .locator('ion-input')
+      .filter({ has: page.locator('.label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .locator('input');
+  await page.goto('/sign-in');
+  await expect(input('Email')).toHaveAttribute('autocomplete', 'email');
+  await expect(input('Password')).toHaveAttribute('autocomplete', 'current-password');
+  await expect(input('Password')).toHaveAttribute('type', 'password');
+  await topPage(page).locator('ion-input-password-toggle').click();
+  await expect(input('Password')).toHaveAttribute('type', 'text');
+
+  await page.goto('/sign-up');
+  for (const [label, kind] of [
+    ['Name', 'name'],
+    ['Mobile', 'tel'],
+    ['Email', 'email'],
+    ['Password', 'new-password'],
+  ] as const)
+    await expect(input(label)).toHaveAttribute('autocomplete', kind);
+});

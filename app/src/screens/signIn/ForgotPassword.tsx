@@ -50,6 +50,7 @@ export function ForgotPassword() {
           label="Email"
           icon={mailOutline}
           type="email"
+          autocomplete="email"
           look="box"
           value={email}
           onChange={setEmail}
