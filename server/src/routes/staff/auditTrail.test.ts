@@ -24,7 +24,10 @@ describe('the audit trail', () => {
   it('adds one row per staff write, with who, what and the values before and after', async () => {
     const order = await placePlainOrder(shop, await signUp(shop));
     const before = await rows();
-    await staffInject(shop, 'POST', `/orders/${order}/moves`, { cookie: owner, body: { move: 'confirm', fromStatusId: 4 } });
+    await staffInject(shop, 'POST', `/orders/${order}/moves`, {
+      cookie: owner,
+      body: { move: 'confirm', fromStatusId: 4 },
+    });
     await staffInject(shop, 'POST', `/orders/${order}/notes`, { cookie: owner, body: { text: 'Fragile' } });
     expect(await rows()).toBe(before + 2);
     const trail = (await staffInject(shop, 'GET', `/orders/${order}/audit`, { cookie: owner })).json();
@@ -39,7 +42,15 @@ describe('the audit trail', () => {
     const before = await rows();
     await expect(
       writeTransaction(shop.database.db, async (trx) => {
-        await appendAudit(trx, { staffId: null, action: 'test', entity: 'test', entityId: 1, before: null, after: null, at: clock.ms });
+        await appendAudit(trx, {
+          staffId: null,
+          action: 'test',
+          entity: 'test',
+          entityId: 1,
+          before: null,
+          after: null,
+          at: clock.ms,
+        });
         throw new Error('the write fails after its audit row');
       }),
     ).rejects.toThrow();
@@ -53,9 +64,17 @@ describe('the audit trail', () => {
     expect(await verifyAudit(db)).toMatchObject({ ok: true });
     const ids = (await db.selectFrom('audit_log').select('id').orderBy('id').execute()).map((r) => r.id);
     const [edited, removed, next] = ids.slice(-5);
-    const kept = await db.selectFrom('audit_log').select('after').where('id', '=', edited).executeTakeFirstOrThrow();
+    const kept = await db
+      .selectFrom('audit_log')
+      .select('after')
+      .where('id', '=', edited)
+      .executeTakeFirstOrThrow();
 
-    await db.updateTable('audit_log').set({ after: '{"address":"elsewhere"}' }).where('id', '=', edited).execute();
+    await db
+      .updateTable('audit_log')
+      .set({ after: '{"address":"elsewhere"}' })
+      .where('id', '=', edited)
+      .execute();
     expect(await verifyAudit(db)).toMatchObject({ ok: false, id: edited });
     await db.updateTable('audit_log').set({ after: kept.after }).where('id', '=', edited).execute();
     expect(await verifyAudit(db)).toMatchObject({ ok: true });
@@ -71,6 +90,12 @@ describe('the audit trail', () => {
     const [header, ...lines] = response.body.trim().split('\n');
     expect(header).toBe('id,when,staff,action,record,record_id,before,after');
     expect(lines.length).toBe(await rows());
-    expect(['=1+1', '+1', '-1', '@SUM(A1)', 'plain'].map(guardFormula)).toEqual(["'=1+1", "'+1", "'-1", "'@SUM(A1)", 'plain']);
+    expect(['=1+1', '+1', '-1', '@SUM(A1)', 'plain'].map(guardFormula)).toEqual([
+      "'=1+1",
+      "'+1",
+      "'-1",
+      "'@SUM(A1)",
+      'plain',
+    ]);
   });
 });

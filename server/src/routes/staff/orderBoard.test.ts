@@ -23,7 +23,12 @@ beforeAll(async () => {
   await shop.database.db.deleteFrom('order_search').where('order_id', '=', order).execute();
   await shop.database.db
     .insertInto('order_search')
-    .values(['n:ayesha', 'n:noor', 'n:khan', `e:${customer.email.toLowerCase()}`, 'm:03217654321'].map((term) => ({ term, order_id: order })))
+    .values(
+      ['n:ayesha', 'n:noor', 'n:khan', `e:${customer.email.toLowerCase()}`, 'm:03217654321'].map((term) => ({
+        term,
+        order_id: order,
+      })),
+    )
     .execute();
 });
 afterAll(() => shop.close());
@@ -52,7 +57,7 @@ describe('the order board', () => {
     ["the start of the customer's e-mail", () => customer.email.slice(0, 12)],
     ["the customer's mobile, typed another way", () => '0321 7654321'],
     ["a word of the customer's name", () => 'khan'],
-    ["the start of two words of the name", () => 'Ayes Kha'],
+    ['the start of two words of the name', () => 'Ayes Kha'],
   ])('finds an order by %s', async (_what, search) => {
     const found = await board(`?search=${encodeURIComponent(search())}`);
     expect(found.orders.map((o) => o.id)).toContain(order);
@@ -64,9 +69,15 @@ describe('the order board', () => {
 
   it('filters by status, payment method, city and the days placed', async () => {
     const { db } = shop.database;
-    const placed = await db.selectFrom('orders').selectAll().where('id', '=', order).executeTakeFirstOrThrow();
+    const placed = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', order)
+      .executeTakeFirstOrThrow();
     const day = placed.created_on.slice(0, 10);
-    const all = await board(`?status=4&paymentMethodId=${placed.payment_method_id}&cityId=${placed.city_id}&placedFrom=${day}&placedTo=${day}&pageSize=100`);
+    const all = await board(
+      `?status=4&paymentMethodId=${placed.payment_method_id}&cityId=${placed.city_id}&placedFrom=${day}&placedTo=${day}&pageSize=100`,
+    );
     expect(all.orders.map((o) => o.id)).toContain(order);
     for (const o of all.orders) expect(o.statusId).toBe(4);
     expect((await board(`?status=10&search=${order}`)).orders).toEqual([]);
@@ -76,21 +87,37 @@ describe('the order board', () => {
   it('shows an order with its lines, totals, customer and timeline', async () => {
     const response = await staffInject(shop, 'GET', `/orders/${order}`, { cookie: packer });
     const detail = response.json();
-    expect(detail.order).toMatchObject({ id: order, statusId: 4, status: 'Pending', customerId: Number(customer.id) });
+    expect(detail.order).toMatchObject({
+      id: order,
+      statusId: 4,
+      status: 'Pending',
+      customerId: Number(customer.id),
+    });
     expect(detail.order.lines.length).toBeGreaterThan(0);
     expect(detail.order.subTotal + detail.order.delivery - detail.order.discount).toBe(detail.order.netTotal);
     expect(detail.timeline.map((e: { kind: string }) => e.kind)).toEqual(['placed', 'message']);
-    expect((await staffInject(shop, 'GET', '/orders/999999', { cookie: packer })).json().error.code).toBe('not_found');
+    expect((await staffInject(shop, 'GET', '/orders/999999', { cookie: packer })).json().error.code).toBe(
+      'not_found',
+    );
   });
 
   it('refuses a note too long, and an unknown order, each saying so', async () => {
     const manager = await signedIn(shop, await enrolledStaff(shop, 'manager', clock), clock);
-    const long = await staffInject(shop, 'POST', `/orders/${order}/notes`, { cookie: manager, body: { text: 'x'.repeat(2001) } });
+    const long = await staffInject(shop, 'POST', `/orders/${order}/notes`, {
+      cookie: manager,
+      body: { text: 'x'.repeat(2001) },
+    });
     expect(long.statusCode).toBe(400);
     expect(long.json().error.message).toMatch(/too long: at most 2000/);
-    const unknown = await staffInject(shop, 'POST', '/orders/999999/notes', { cookie: manager, body: { text: 'hello' } });
+    const unknown = await staffInject(shop, 'POST', '/orders/999999/notes', {
+      cookie: manager,
+      body: { text: 'hello' },
+    });
     expect(unknown.statusCode).toBe(404);
-    const ok = await staffInject(shop, 'POST', `/orders/${order}/notes`, { cookie: manager, body: { text: 'Call first' } });
+    const ok = await staffInject(shop, 'POST', `/orders/${order}/notes`, {
+      cookie: manager,
+      body: { text: 'Call first' },
+    });
     expect(ok.statusCode).toBe(201);
     const detail = (await staffInject(shop, 'GET', `/orders/${order}`, { cookie: packer })).json();
     expect(detail.notes.map((n: { text: string }) => n.text)).toEqual(['Call first']);
