@@ -1,2 +1,3 @@
 export { HTML_POLICY } from './htmlPolicy.js';
+export * from './shop/index.js';
 export * from './staff/index.js';
