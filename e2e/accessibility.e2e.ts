@@ -46,7 +46,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
       // Rows that come in as the list scrolls are drawn a frame or two later.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    // Only the violations: the passes and the undecided of every stop are many and slow to gather.
+    const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical' && !ALSO_COUNTED.has(v.id)) continue;
       const targets = found.get(v.id) ?? new Set<string>();
@@ -71,7 +72,7 @@ for (const mode of MODES)
       request,
     }) => {
       // A long screen at 200 % is run through in dozens of stops.
-      test.setTimeout(240_000);
+      test.setTimeout(480_000);
       if (mode.viewport) await page.setViewportSize(mode.viewport);
       if (mode.forcedColors) await page.emulateMedia({ forcedColors: mode.forcedColors });
       const demo = await demoCustomer(request);

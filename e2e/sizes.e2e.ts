@@ -175,3 +175,24 @@ test.describe('200 % zoom', () => {
       expect(cut).toBe(false);
   });
 });
+
+test.describe('text scaled 2×', () => {
+  test.beforeEach(async ({ page }) => {
+    // A phone's largest font setting, as the phone builds' web view applies it.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      }),
+    );
+  });
+
+  test('the sign-in fields grow with their labels and overlap nothing', async ({ page }) => {
+    await page.goto('/sign-in');
+    const top = topPage(page);
+    const password = top.locator('.text-from-field').nth(1).locator('ion-input');
+    const forgot = top.getByRole('button', { name: 'Forgot Password?' });
+    await expect(forgot).toBeVisible();
+    const [field, link] = [await password.boundingBox(), await forgot.boundingBox()];
+    expect(link!.y).toBeGreaterThanOrEqual(field!.y + field!.height - 1);
+  });
+});
