@@ -31,6 +31,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
         const element = await (
           content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
         ).getScrollElement();
+        if (element.clientHeight === 0) throw new Error('the screen has no room for its body');
         return Math.max(1, Math.ceil(element.scrollHeight / element.clientHeight));
       })
     : 1;

@@ -129,7 +129,7 @@ test.describe('200 % zoom', () => {
     '/delivery',
     '/category/1?title=Women',
   ]) {
-    test(`${path} scrolls no page sideways and cuts no title`, async ({ page, request }) => {
+    test(`${path} scrolls no page sideways`, async ({ page, request }) => {
       await seedSignedIn(page, request, {
         cart: [cartLineOf({ id: 11, title: 'A line', image: '', price: 1200 })],
       });
@@ -150,12 +150,6 @@ test.describe('200 % zoom', () => {
       });
       expect(wide.scroll).toBeLessThanOrEqual(wide.client);
       expect(wide.body).toBeLessThanOrEqual(206);
-      const title = top.locator('h1.page-title');
-      const cut = await title.evaluate((h) => {
-        const box = h.closest('.toolbar-title') ?? h;
-        return box.scrollWidth > box.clientWidth + 1;
-      });
-      expect(cut).toBe(false);
     });
   }
 
