@@ -16,7 +16,14 @@ import { createMailer } from '../mail/mailer.js';
 import { hashPassword, randomPassword, unknownAccountHash, verifyPassword } from '../security/passwords.js';
 import { accountLimits } from '../security/rateLimit.js';
 import { endSessions, requireCustomer, startSession } from '../security/sessions.js';
-import { Refusal, getEndpoint, sendJson, sendText, type ServiceContext } from '../service/protocol.js';
+import {
+  Refusal,
+  getEndpoint,
+  getSendingEndpoint,
+  sendJson,
+  sendText,
+  type ServiceContext,
+} from '../service/protocol.js';
 
 export const MIN_PASSWORD = 6;
 const TOO_MANY = 'Too many attempts: please wait a few minutes and try again';
@@ -34,7 +41,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
   void unknownAccountHash();
   app.addHook('onClose', async () => mailer.close());
 
-  getEndpoint(app, 'get_login', async (request, reply) => {
+  getEndpoint(app, 'get_login', async (request) => {
     const q = request.query;
     const account = emailKey(q.email);
     const pair = `${request.ip}|${account}`;
@@ -62,10 +69,10 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     }
     if (q.notify_token) await setNotifyToken(db, customer.id, q.notify_token);
     const token = await startSession(db, customer.id);
-    return sendJson(reply, userRecord(customer, token, settings.publicUrl));
+    return userRecord(customer, token, settings.publicUrl);
   });
 
-  getEndpoint(app, 'get_register', async (request, reply) => {
+  getEndpoint(app, 'get_register', async (request) => {
     const q = request.query;
     if (!(await limits.signUpPerAddress.take(request.ip))) throw new Refusal(429, TOO_MANY);
     if (!q.name.trim()) throw new Refusal(422, 'Please enter your name');
@@ -83,14 +90,14 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     });
     if (!customer) throw new Refusal(409, taken);
     const token = await startSession(db, customer.id);
-    return sendJson(reply, {
-      error: 0,
+    return {
+      error: 0 as const,
       msg: 'Registration successful',
       user: userRecord(customer, token, settings.publicUrl),
-    });
+    };
   });
 
-  getEndpoint(app, 'forgot_password', async (request, reply) => {
+  getSendingEndpoint(app, 'forgot_password', async (request, reply) => {
     const { email } = request.query;
     if (
       !(await limits.resetPerAddress.take(request.ip)) ||
@@ -112,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     return sendJson(reply, 1);
   });
 
-  getEndpoint(app, 'update_user_profile', async (request, reply) => {
+  getEndpoint(app, 'update_user_profile', async (request) => {
     const q = request.query;
     const session = await requireCustomer(db, request, q.uid);
     const cityId = Number(q.city);
@@ -130,10 +137,10 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
       deliveryAddress: q.delivery_address.trim(),
     });
     if (!row) throw new Refusal(409, 'User with same email already exist');
-    return sendJson(reply, userRecord(row, session.token, settings.publicUrl));
+    return userRecord(row, session.token, settings.publicUrl);
   });
 
-  getEndpoint(app, 'update_user_password', async (request, reply) => {
+  getSendingEndpoint(app, 'update_user_password', async (request, reply) => {
     const q = request.query;
     const session = await requireCustomer(db, request, q.uid);
     const account = String(session.customerId);
@@ -154,10 +161,10 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     return sendText(reply, '1');
   });
 
-  getEndpoint(app, 'get_delete', async (request, reply) => {
+  getEndpoint(app, 'get_delete', async (request) => {
     const { user_id } = request.query;
     const session = await requireCustomer(db, request, user_id);
     await deleteCustomer(db, session.customerId);
-    return sendJson(reply, { error: 0 });
+    return { error: 0 as const };
   });
 }
