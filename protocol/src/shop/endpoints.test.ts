@@ -40,10 +40,11 @@ const TABLE: [string, 'GET' | 'POST', string[], string, boolean][] = [
     true,
   ],
   ['remove_wishlist_item', 'GET', ['uid', 'product_id'], 'error-object', true],
+  ['logout', 'GET', ['uid'], 'error-object', true],
 ];
 
 describe('the shop endpoints', () => {
-  it('are the service endpoints and our one addition, each under its own name', () => {
+  it('are the service endpoints and our additions, each under its own name', () => {
     expect(Object.keys(SHOP_ENDPOINTS).sort()).toEqual(TABLE.map(([name]) => name).sort());
     for (const [key, endpoint] of Object.entries(SHOP_ENDPOINTS)) {
       expect(endpoint.name).toBe(key);

@@ -7,15 +7,16 @@ import {
   insertCustomer,
   setNotifyToken,
   setPassword,
-  setPendingPassword,
   updateProfile,
   userRecord,
   cityExists,
 } from '../db/customers.js';
 import { createMailer } from '../mail/mailer.js';
-import { hashPassword, randomPassword, unknownAccountHash, verifyPassword } from '../security/passwords.js';
+import { MIN_PASSWORD, hashPassword, unknownAccountHash, verifyPassword } from '../security/passwords.js';
+import { createResetLink } from '../db/passwordResets.js';
+import { resetPageAddress } from './resetPassword.js';
 import { accountLimits } from '../security/rateLimit.js';
-import { endSessions, requireCustomer, startSession } from '../security/sessions.js';
+import { endSession, endSessions, requireCustomer, startSession } from '../security/sessions.js';
 import {
   Refusal,
   getEndpoint,
@@ -25,7 +26,6 @@ import {
   type ServiceContext,
 } from '../service/protocol.js';
 
-export const MIN_PASSWORD = 6;
 const TOO_MANY = 'Too many attempts: please wait a few minutes and try again';
 
 export function isEmail(value: string): boolean {
@@ -53,14 +53,10 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     )
       throw new Refusal(429, TOO_MANY);
     const customer = await findCustomerByEmail(db, q.email);
-    let signedIn = await verifyPassword(q.password, customer?.password_hash ?? (await unknownAccountHash()));
-    if (customer && !signedIn && (await verifyPassword(q.password, customer.pending_password_hash))) {
-      // The reset's new password is used for the first time: it replaces the old one, and
-      // sessions made with the old one end.
-      await setPassword(db, customer.id, customer.pending_password_hash as string);
-      await endSessions(db, customer.id);
-      signedIn = true;
-    }
+    const signedIn = await verifyPassword(
+      q.password,
+      customer?.password_hash ?? (await unknownAccountHash()),
+    );
     if (!customer || !signedIn) {
       await limits.failedSignInPerAddress.hit(request.ip);
       await limits.failedSignInPerPair.hit(pair);
@@ -106,15 +102,17 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
       throw new Refusal(429, TOO_MANY);
     const customer = await findCustomerByEmail(db, email);
     if (!customer) throw new Refusal(404, 'Sorry! User not exists.');
-    const password = randomPassword();
-    await setPendingPassword(db, customer.id, await hashPassword(password));
+    const token = await createResetLink(db, customer.id);
     await mailer.send({
       to: customer.email,
-      subject: 'Your new password',
+      subject: 'Choose a new password',
       text:
-        `Hello ${customer.name},\r\n\r\nyour new password is: ${password}\r\n\r\n` +
-        'Your old password keeps working until you sign in with the new one. ' +
-        'If you did not ask for a new password, just keep using your old one.\r\n',
+        `Hello ${customer.name},\r\n\r\nwe were asked for a new password for your account. ` +
+        'To choose one, open this link within an hour:\r\n\r\n' +
+        `${resetPageAddress(settings.publicUrl, token)}\r\n\r\n` +
+        'The link works once, and only the latest one we sent you works. Setting a new password signs ' +
+        'you out on every device; sign in again in the app with the new one.\r\n\r\n' +
+        'If you did not ask for a new password, ignore this message: your password stays as it is.\r\n',
     });
     return sendJson(reply, 1);
   });
@@ -147,10 +145,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     if (await limits.wrongCurrentPassword.isBlocked(account)) throw new Refusal(429, TOO_MANY);
     const customer = await findCustomer(db, session.customerId);
     if (!customer) throw new Refusal(401, 'Please sign in again');
-    const current =
-      (await verifyPassword(q.old_password, customer.password_hash)) ||
-      (await verifyPassword(q.old_password, customer.pending_password_hash));
-    if (!current) {
+    if (!(await verifyPassword(q.old_password, customer.password_hash))) {
       await limits.wrongCurrentPassword.hit(account);
       throw new Refusal(403, "Current Password isn't correct");
     }
@@ -159,6 +154,14 @@ export function accountRoutes(app: FastifyInstance, { database, settings }: Serv
     await setPassword(db, customer.id, await hashPassword(q.password));
     await endSessions(db, customer.id, session.tokenHash);
     return sendText(reply, '1');
+  });
+
+  // Our addition to the protocol: the app's Logout ends its session here too, so that a token left
+  // on the phone (or copied from it) no longer opens the account.
+  getEndpoint(app, 'logout', async (request) => {
+    const session = await requireCustomer(db, request, request.query.uid);
+    await endSession(db, session.tokenHash);
+    return { error: 0 as const };
   });
 
   getEndpoint(app, 'get_delete', async (request) => {

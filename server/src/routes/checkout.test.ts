@@ -18,7 +18,7 @@ beforeAll(async () => {
   shop = await testShop();
   products = await fixtureProducts(shop);
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 async function coupon(customer: TestCustomer, code: string) {
   return shop.app.inject({ url: shop.url('get_coupon', { uid: customer.id, code }), headers: customer.auth });

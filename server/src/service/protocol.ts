@@ -32,6 +32,8 @@ declare module 'fastify' {
     failure?: FailureForm;
     /** What the endpoint says when the shop cannot save anything for now (a full disk, a read-only file). */
     unavailable?: string;
+    /** The endpoint changes data (a command, the order post); otherwise it only reads. */
+    writes?: boolean;
   }
 }
 
@@ -62,15 +64,24 @@ export function sendFailure(reply: FastifyReply, status: number, msg: string): F
   return reply.type('application/json; charset=utf-8').send({ error: 1, msg });
 }
 
-/** Seconds a client is asked to wait before trying again a request that the storage refused. */
-const RETRY_AFTER_S = 60;
+/** Why the shop cannot answer a request for now. */
+export type Unavailability = 'unreachable' | 'refusing-writes';
 
-/** A request the storage could not take for now: 503 in the endpoint's failure form, with Retry-After. */
-export function sendUnavailable(reply: FastifyReply): FastifyReply {
-  const msg =
-    reply.request.routeOptions.config.unavailable ??
-    'The shop cannot save this right now. Please try again in a few minutes.';
-  return sendFailure(reply.header('retry-after', String(RETRY_AFTER_S)), 503, msg);
+/**
+ * Seconds a client is asked to wait before trying again: a database that could not be reached
+ * answers again within a second of its return; a storage that refuses writes (a full disk, a
+ * read-only file) waits for its operator.
+ */
+const RETRY_AFTER_S: Record<Unavailability, number> = { unreachable: 5, 'refusing-writes': 60 };
+
+/** A request the shop cannot take for now: 503 in the endpoint's failure form, with Retry-After. */
+export function sendUnavailable(reply: FastifyReply, why: Unavailability): FastifyReply {
+  const { config } = reply.request.routeOptions;
+  const writes = config.writes ?? reply.request.method !== 'GET';
+  const msg = writes
+    ? (config.unavailable ?? 'The shop cannot save this right now. Please try again in a few minutes.')
+    : 'The shop cannot show this right now. Please try again in a moment.';
+  return sendFailure(reply.header('retry-after', String(RETRY_AFTER_S[why])), 503, msg);
 }
 
 /**
@@ -127,7 +138,7 @@ type Handler<Schema extends FastifySchema> = RouteHandlerMethod<
 
 function routeOptions<N extends ShopEndpointName>(endpoint: ShopEndpoints[N], options: EndpointOptions) {
   return {
-    config: { failure: endpoint.failure, unavailable: options.unavailable },
+    config: { failure: endpoint.failure, unavailable: options.unavailable, writes: endpoint.command },
     exposeHeadRoute: !endpoint.command,
   };
 }
@@ -197,7 +208,7 @@ export function postEndpoint<N extends MethodName<'POST'>>(
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     endpoint.path,
     {
-      config: { failure: endpoint.failure, unavailable: options.unavailable },
+      config: { failure: endpoint.failure, unavailable: options.unavailable, writes: true },
       schema: { body: endpoint.request, response: { 200: endpoint.answers[0].schema } },
       validatorCompiler: bodyValidator,
     },
