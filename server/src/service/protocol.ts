@@ -49,12 +49,13 @@ export class Refusal extends Error {
 
 export { SERVICE_PREFIX } from '@marvoline/protocol';
 
+const MAX_ID = 2 ** 31 - 1;
+
 /** An id from the query; ids outside the catalogue's range are simply unknown. */
 export function readId(text: string): number | undefined {
   const id = Number(text);
   return id >= 1 && id <= MAX_ID ? id : undefined;
 }
-const MAX_ID = 2 ** 31 - 1;
 
 export function sendFailure(reply: FastifyReply, status: number, msg: string): FastifyReply {
   const form = reply.request.routeOptions.config.failure ?? 'error-object';
@@ -114,6 +115,7 @@ interface EndpointOptions {
   unavailable?: string;
 }
 
+/** The names of the endpoints of one method. */
 type MethodName<M> = {
   [N in keyof ShopEndpoints]: ShopEndpoints[N]['method'] extends M ? N : never;
 }[keyof ShopEndpoints];
