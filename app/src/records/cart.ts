@@ -72,5 +72,5 @@ export function addToCart(line: cartItem): void {
     readCart().map((l) => l.toJSONEncodable()),
     line.toJSONEncodable(),
   );
-  writeCart(merged.map((l) => cartItem.fromJSON(l as unknown as Record<string, unknown>)));
+  writeCart(merged.map((l) => cartItem.fromJSON(l)));
 }

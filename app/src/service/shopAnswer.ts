@@ -6,7 +6,7 @@ export interface ShopAnswer {
   /** The body as text, in the charset its content type names, else ISO-8859-1. */
   text(): string;
   /** The body parsed as JSON; throws when it is not JSON. */
-  json<T = unknown>(): T;
+  json(): unknown;
   /** The body read as a decimal whole number (plain-text command answers); NaN otherwise. */
   integer(): number;
 }

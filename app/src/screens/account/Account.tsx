@@ -11,11 +11,11 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
+import { isUserRecord } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { toInt, toText } from '../../records/numbers';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { ButtonCustom } from '../../components/ButtonCustom';
-import { decodeAnswer } from '../../service/shopAnswer';
 import { useNavigation } from '../../navigation/navigation';
 import { usePushedPage } from '../../navigation/pushedPage';
 import { DEFAULT_USER_PICTURE, User } from './profileRules';
@@ -71,10 +71,7 @@ export function Account() {
     if (!signedIn || deleting.current) return;
     deleting.current = true;
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_delete`, { user_id: toText(signedIn.record.id) });
-      const decoded = decodeAnswer(answer);
-      if (decoded !== null && typeof decoded === 'object' && (decoded as { error?: unknown }).error === 0)
-        forget();
+      if (await shop.getDelete(toText(signedIn.record.id))) forget();
     } catch {
       // No answer: the customer stays signed in, as after a refusal.
     } finally {

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import {
@@ -39,12 +39,7 @@ export function ChangePassword() {
     }
     setBusy(true);
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}update_user_password`, {
-        uid: String(userId),
-        old_password: oldPass,
-        password: newPass,
-      });
-      if (answer.integer() === 1) {
+      if (await shop.updateUserPassword(userId, oldPass, newPass)) {
         setOldPass('');
         setNewPass('');
         setConfirmPass('');

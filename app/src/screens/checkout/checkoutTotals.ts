@@ -1,4 +1,5 @@
 import { toInt, toText } from '../../records/numbers';
+import { readStoreInfo } from '../../service/storeInfo';
 
 /** The money figures of a cart line that the totals read (as stored under "cart"). */
 export interface MoneyLine {
@@ -37,9 +38,7 @@ export interface DeliveryTerms {
 /** Reads the delivery terms of a store-info record; none when it lacks either figure. */
 export function deliveryTermsOf(storeInfo: unknown): DeliveryTerms | undefined {
   if (storeInfo === null || typeof storeInfo !== 'object') return undefined;
-  const info = storeInfo as Record<string, unknown>;
-  const free = toInt(info.free_delivery_on, Number.NaN);
-  const charge = toInt(info.delivery_charges, Number.NaN);
+  const { free_delivery_on: free, delivery_charges: charge } = readStoreInfo(storeInfo);
   if (Number.isNaN(free) || Number.isNaN(charge)) return undefined;
   return { free_delivery_on: free, delivery_charges: charge };
 }

@@ -2,8 +2,9 @@ import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption, IonTextarea
 import { call, chatbubbleEllipses, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
-import { toText } from '../../records/numbers';
+import * as shop from '../../service/shop';
+import { readStoreInfo } from '../../service/storeInfo';
+import { inquiryType } from '../../records/inquiryType';
 import { readEntry } from '../../platform/deviceStore';
 import { openLink } from '../../platform/links';
 import { chatLink } from '../../settings';
@@ -19,10 +20,8 @@ import {
   contactComplete,
   contactQuery,
   EMPTY_CONTACT,
-  inquiryType,
   linkTarget,
   prefilledTexts,
-  storeInfoOf,
   type ContactLink,
   type ContactTexts,
   type LinkTarget,
@@ -54,7 +53,7 @@ function _launchUrl(target: LinkTarget): void {
 /** An inquiry to the shop, prefilled for a signed-in customer, and the shop's contact details. */
 export function ContactForm() {
   const [texts, setTexts] = useState<ContactTexts>(() => prefilledTexts(readEntry('user')));
-  const [storeInfo] = useState(() => storeInfoOf(readEntry('store_info')));
+  const [storeInfo] = useState(() => readStoreInfo(readEntry('store_info')));
   const [types, setTypes] = useState<inquiryType[]>([]);
   const [typesLoad, setTypesLoad] = useState<TypesLoad>('loading');
   const [nature, setNature] = useState<inquiryType | undefined>();
@@ -70,9 +69,7 @@ export function ContactForm() {
     let shown = true;
     const getInquiry = async () => {
       try {
-        const list = inquiryType.listFromServer(
-          (await getRequest(`${SERVICE_PREFIX}get_inquiry_type`)).json(),
-        );
+        const list = await shop.getInquiryType();
         if (!shown) return;
         setTypes(list);
         setTypesLoad('loaded');
@@ -103,8 +100,7 @@ export function ContactForm() {
     if (sending.current) return;
     sending.current = true;
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}send_contactus_message`, contactQuery(texts, nature));
-      if (answer.integer() === 1) {
+      if (await shop.sendContactusMessage(contactQuery(texts, nature))) {
         setTexts(EMPTY_CONTACT);
         setNature(undefined);
         setSubmitted(true);
@@ -196,7 +192,7 @@ export function ContactForm() {
                     <IonIcon icon={icon} aria-hidden="true" />
                     {label}
                   </dt>
-                  <dd>{toText(storeInfo[key])}</dd>
+                  <dd>{storeInfo[key]}</dd>
                 </div>
               ))}
             </dl>

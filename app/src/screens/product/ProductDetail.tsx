@@ -16,9 +16,9 @@ import {
 } from '@ionic/react';
 import { home } from 'ionicons/icons';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { addToCart, cartCount } from '../../records/cart';
-import { toInt, toText } from '../../records/numbers';
+import { toInt } from '../../records/numbers';
 import { ProductItem } from '../../records/ProductItem';
 import { AccordionProduct } from './AccordionProduct';
 import { Carousel } from '../../components/Carousel';
@@ -76,11 +76,7 @@ export function ProductDetail() {
 
   const getRelatedProductCategory = useCallback(async (categories: string, id: number) => {
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_related_products_category`, {
-        category: categories,
-        product: String(id),
-      });
-      setRelated(ProductItem.listFromServer(answer.json()));
+      setRelated(await shop.getRelatedProductsCategory(categories, id));
     } catch (error) {
       console.error(error);
     }
@@ -88,9 +84,9 @@ export function ProductDetail() {
 
   const getData = useCallback(async () => {
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_product_by_id`, { id: String(productId) });
-      const loaded = readProductAnswer(answer.json());
-      if (!loaded) throw new Error(`product ${productId} did not load (status ${answer.status})`);
+      const { answer, status } = await shop.getProductById(productId);
+      const loaded = readProductAnswer(answer);
+      if (!loaded) throw new Error(`product ${productId} did not load (status ${status})`);
       productFailed.current = false;
       setProduct(loaded);
       void getRelatedProductCategory(loaded.categories, loaded.product.id);
@@ -105,9 +101,8 @@ export function ProductDetail() {
 
   const storeInfo = useCallback(async () => {
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_store_info`);
-      const info = answer.json<Record<string, unknown> | null>();
-      if (info && typeof info === 'object') setWebsite(toText(info.website).replace(/\/+$/, ''));
+      const { info } = await shop.getStoreInfo();
+      if (info) setWebsite(info.website.replace(/\/+$/, ''));
     } catch (error) {
       console.error(error);
     }
@@ -129,8 +124,9 @@ export function ProductDetail() {
   useEffect(() => {
     const getRecentlyBoughtProduct = async () => {
       try {
-        const answer = await getRequest(`${SERVICE_PREFIX}recentlybought`);
-        setRecentlyBought(readRecentlyBought(answer.json(), `${shopOrigin}/images/product_gallery`));
+        setRecentlyBought(
+          readRecentlyBought(await shop.recentlyBought(), `${shopOrigin}/images/product_gallery`),
+        );
       } catch (error) {
         console.error(error);
       }

@@ -1,24 +1,3 @@
-import { isUserRecord } from '../../service/shopClient';
-
-export type UserRecord = Record<string, unknown> & { id: unknown };
-
-/** A sign-in answer: the user record, or nothing for 0 and for anything that is not a record. */
-export function loginRecord(answer: unknown): UserRecord | undefined {
-  return isUserRecord(answer) ? answer : undefined;
-}
-
-export type RegisterOutcome = { user: UserRecord } | { msg: string };
-
-/**
- * A sign-up answer: the new user when "error" is 0 and "user" is a record; otherwise the server's
- * "msg" to show (a refusal without one, or an accepted answer without a record, still reads as refused).
- */
-export function registerOutcome(answer: unknown): RegisterOutcome {
-  const fields = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  if (fields.error === 0 && isUserRecord(fields.user)) return { user: fields.user };
-  return { msg: typeof fields.msg === 'string' ? fields.msg : '' };
-}
-
 export interface ResetResult {
   success: boolean;
   message: string;
