@@ -83,6 +83,8 @@ export default tseslint.config(
       '**/dist-phone/**',
       'app/android/**',
       'app/ios/**',
+      '.stryker-tmp/**',
+      'reports/mutation/**',
     ],
   },
   js.configs.recommended,

@@ -237,22 +237,28 @@ export const getInquiryType = async (): Promise<inquiryType[]> =>
   inquiryType.listFromServer(await jsonOf(shopRequests.getInquiryType()));
 
 /**
- * A sign-in: the user record, or undefined when the shop signs nobody in; null for a body that is
- * not JSON (reported), which the screen leaves unanswered.
+ * A sign-in: the user record (undefined when the shop signs nobody in) and the answer's status; null
+ * for a body that is not JSON (reported), which the screen leaves unanswered.
  */
 export async function getLogin(
   email: string,
   password: string,
   notifyToken: string,
-): Promise<UserRecord | undefined | null> {
-  const answer = decodeAnswer(await send(shopRequests.getLogin(email, password, notifyToken)));
-  return answer === undefined ? null : readLoginAnswer(answer);
+): Promise<{ user: UserRecord | undefined; status: number } | null> {
+  const answer = await send(shopRequests.getLogin(email, password, notifyToken));
+  const decoded = decodeAnswer(answer);
+  return decoded === undefined ? null : { user: readLoginAnswer(decoded), status: answer.status };
 }
 
-/** The thank-you page's summary: an object naming its order, else undefined. */
-export async function getOrderByIdKey(oid: string): Promise<Json | undefined> {
-  const answer = await jsonOf(shopRequests.getOrderByIdKey(oid));
-  return isObject(answer) && 'id' in answer ? answer : undefined;
+/**
+ * The thank-you page's summary: an object naming its order, else undefined; with the status, 404
+ * for another customer's order or none of that number (its body is then not read).
+ */
+export async function getOrderByIdKey(oid: string): Promise<{ summary: Json | undefined; status: number }> {
+  const answer = await send(shopRequests.getOrderByIdKey(oid));
+  if (answer.status === 404) return { summary: undefined, status: answer.status };
+  const summary = answer.json();
+  return { summary: isObject(summary) && 'id' in summary ? summary : undefined, status: answer.status };
 }
 
 export const getOrderSummary = async (oid: number): Promise<OrderSummary | undefined> =>
@@ -274,10 +280,13 @@ export const getFaqs = async (): Promise<Faq[]> => readFaqs((await pageAnswer('f
 export const getPaymentMethod = async (): Promise<paymentItem[]> =>
   paymentItem.listFromServer(await jsonOf(shopRequests.getPaymentMethod()));
 
-/** The product answer with its status, read by the product page's variation rules. */
+/**
+ * The product answer, read by the product page's variation rules, with its status; the answer is
+ * undefined for a body that is not JSON (reported).
+ */
 export async function getProductById(id: number): Promise<{ answer: unknown; status: number }> {
   const answer = await send(shopRequests.getProductById(id));
-  return { answer: answer.json(), status: answer.status };
+  return { answer: decodeAnswer(answer), status: answer.status };
 }
 
 /** A sign-up's outcome; null for a body that is not JSON (reported), which the screen leaves unanswered. */
@@ -308,11 +317,14 @@ export async function getStoreInfo(): Promise<{ info: StoreInfo | undefined; ans
   return { info: isObject(answer) ? readStoreInfo(answer) : undefined, answer };
 }
 
-/** Posts the order document; a body that is not JSON fails the call. */
-export const submitOrderIonic = async (
+/** Posts the order document: the answer read, and its status; a body that is not JSON fails the call. */
+export async function submitOrderIonic(
   document: Record<string, unknown>,
   idempotencyKey: string,
-): Promise<OrderPlaced> => readOrderPlaced((await postRequest(document, idempotencyKey)).json());
+): Promise<{ placed: OrderPlaced; status: number }> {
+  const answer = await postRequest(document, idempotencyKey);
+  return { placed: readOrderPlaced(answer.json()), status: answer.status };
+}
 
 /** The customer's orders; `answered` once the shop has sent a list (an empty one included). */
 export async function getUserOrder(uid: string): Promise<{ orders: orderItem[]; answered: boolean }> {
@@ -323,6 +335,11 @@ export async function getUserOrder(uid: string): Promise<{ orders: orderItem[]; 
 /** The wishlist; a body that is not JSON is reported and holds none. */
 export const getUserWishlist = async (uid: number): Promise<WishlistElement[]> =>
   readWishlist(decodeAnswer(await send(shopRequests.getUserWishlist(uid))));
+
+/** Ends the session on the server; the answer is not read. */
+export const logout = async (uid: string): Promise<void> => {
+  await send(shopRequests.logout(uid));
+};
 
 export const newArrival = async (): Promise<ProductItem[]> =>
   ProductItem.listFromServer(await jsonOf(shopRequests.newArrival()));
@@ -338,25 +355,34 @@ export async function removeWishlistItem(
   return { answer: decodeAnswer(answer), status: answer.status };
 }
 
-/** Whether the message was taken (the plain-text answer 1). */
-export const sendContactusMessage = async (message: ContactMessage): Promise<boolean> =>
-  (await send(shopRequests.sendContactusMessage(message))).integer() === 1;
+/** Whether the message was taken (the plain-text answer 1), and the answer's status. */
+export async function sendContactusMessage(
+  message: ContactMessage,
+): Promise<{ sent: boolean; status: number }> {
+  const answer = await send(shopRequests.sendContactusMessage(message));
+  return { sent: answer.integer() === 1, status: answer.status };
+}
 
-/** Whether the password was changed (the plain-text answer 1). */
-export const updateUserPassword = async (
+/** Whether the password was changed (the plain-text answer 1), and the answer's status. */
+export async function updateUserPassword(
   uid: number,
   oldPassword: string,
   password: string,
-): Promise<boolean> =>
-  (await send(shopRequests.updateUserPassword(uid, oldPassword, password))).integer() === 1;
+): Promise<{ changed: boolean; status: number }> {
+  const answer = await send(shopRequests.updateUserPassword(uid, oldPassword, password));
+  return { changed: answer.integer() === 1, status: answer.status };
+}
 
 /**
- * A profile update: the updated user record, or undefined for a refusal (0); null for a body that is
- * not JSON (reported), which the screen leaves unanswered.
+ * A profile update: the updated user record (undefined for a refusal, 0) and the answer's status;
+ * null for a body that is not JSON (reported), which the screen leaves unanswered.
  */
-export async function updateUserProfile(profile: ProfileUpdate): Promise<UserRecord | undefined | null> {
-  const answer = decodeAnswer(await send(shopRequests.updateUserProfile(profile)));
-  if (answer === undefined) return null;
-  console.log(maskUserRecord(answer));
-  return readLoginAnswer(answer);
+export async function updateUserProfile(
+  profile: ProfileUpdate,
+): Promise<{ user: UserRecord | undefined; status: number } | null> {
+  const answer = await send(shopRequests.updateUserProfile(profile));
+  const decoded = decodeAnswer(answer);
+  if (decoded === undefined) return null;
+  console.log(maskUserRecord(decoded));
+  return { user: readLoginAnswer(decoded), status: answer.status };
 }

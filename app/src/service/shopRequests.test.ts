@@ -28,6 +28,7 @@ const CALLS: { [K in keyof Builders]: Parameters<Builders[K]> } = {
   getStoreInfo: [],
   getUserOrder: ['12'],
   getUserWishlist: [12],
+  logout: ['12'],
   newArrival: [],
   recentlyBought: [],
   removeWishlistItem: [12, 42],

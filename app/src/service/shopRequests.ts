@@ -85,6 +85,7 @@ export const shopRequests = {
   getStoreInfo: () => ask('get_store_info'),
   getUserOrder: (uid: Id) => ask('get_user_order', { uid: String(uid) }),
   getUserWishlist: (uid: Id) => ask('get_user_wishlist', { uid: String(uid) }),
+  logout: (uid: Id) => ask('logout', { uid: String(uid) }),
   newArrival: () => ask('new_arrival'),
   recentlyBought: () => ask('recentlybought'),
   removeWishlistItem: (uid: Id, productId: Id) =>

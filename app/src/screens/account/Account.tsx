@@ -65,7 +65,12 @@ export function Account() {
     setSignedIn(undefined);
   };
 
-  const logout = () => forget();
+  // The session ends on the server too; the customer is forgotten at once whatever the answer, also
+  // offline (the request has taken the token with it already).
+  const logout = () => {
+    if (signedIn) shop.logout(toText(signedIn.record.id)).catch(() => undefined);
+    forget();
+  };
 
   const deleteAccount = async () => {
     if (!signedIn || deleting.current) return;

@@ -11,6 +11,7 @@ import {
   onActionKey,
 } from '../../components/FormField';
 import { TitleBar } from '../../components/TitleBar';
+import { refusalMessage } from '../../service/shopAnswer';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import { passwordFormError } from './profileRules';
@@ -39,13 +40,14 @@ export function ChangePassword() {
     }
     setBusy(true);
     try {
-      if (await shop.updateUserPassword(userId, oldPass, newPass)) {
+      const { changed, status } = await shop.updateUserPassword(userId, oldPass, newPass);
+      if (changed) {
         setOldPass('');
         setNewPass('');
         setConfirmPass('');
         _showDialog('Password updated successfully', 1);
       } else {
-        _showDialog("Current Password isn't correct", 0);
+        _showDialog(refusalMessage('password', status), 0);
       }
     } catch {
       // No answer: the cover goes and the fields keep their text.

@@ -16,6 +16,7 @@ import {
 } from '../../components/FormField';
 import { NameEmailMobile } from '../../components/NameEmailMobile';
 import { TitleBar } from '../../components/TitleBar';
+import { refusalMessage } from '../../service/shopAnswer';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import {
@@ -96,18 +97,18 @@ export function ProfileSetting() {
     }
     setBusy(true);
     try {
-      const user = await shop.updateUserProfile({
+      const answer = await shop.updateUserProfile({
         uid: userId,
         ...texts,
         gender: gender.id,
         city: city.id,
       });
-      if (user === null) return;
-      if (user) {
-        writeEntry('user', user);
+      if (answer === null) return;
+      if (answer.user) {
+        writeEntry('user', answer.user);
         _showDialog('Profile updated Successfully', 1);
       } else {
-        _showDialog('User with same email already exist', 0);
+        _showDialog(refusalMessage('profile', answer.status), 0);
       }
     } catch {
       // No answer: the cover goes and the form stays as typed.

@@ -134,7 +134,8 @@ export function CategoryProducts() {
         )}
         {loadingNote && (
           <div className="list-loading-note" slot="fixed" role="status">
-            <IonSpinner name="crescent" color="primary" />
+            {/* The note's text names what the spinner shows. */}
+            <IonSpinner name="crescent" color="primary" aria-hidden="true" />
             <span> Loading...</span>
           </div>
         )}

@@ -21,7 +21,8 @@ import { arrowForward } from 'ionicons/icons';
 
 import * as shop from '../../service/shop';
 import { isObject, type Json } from '../../service/json';
-import { cartItem } from '../../records/cartItem';
+import { momentaryRefusal } from '../../service/shopAnswer';
+import { readCart } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
 import { paymentItem } from '../../records/paymentItem';
 import { userCheckoutData, type CheckoutTexts } from '../../records/userCheckoutData';
@@ -61,7 +62,7 @@ interface Dialog {
   status: number;
 }
 
-/** A fresh random key per order attempt, so a post repeated after a lost answer places one order. */
+/** A random key for one order, so a post repeated after a lost answer places it once. */
 function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -79,17 +80,22 @@ function nullableText(value: unknown): string | null {
 export function DeliveryForm() {
   const navigation = useNavigation();
 
-  // Read once when the form opens: the cart is sent exactly as it stands now.
+  // Read once when the form opens, as the cart screen reads it: the cart is sent as it stands now.
   const [orderType] = useState(() => (isAndroid() ? '13' : '14'));
-  const [storedCart] = useState<unknown[]>(() => {
-    const cart = readEntry<unknown>('cart');
-    return Array.isArray(cart) ? cart : [];
-  });
+  const [storedCart] = useState(() => readCart().map((line) => line.toJSONEncodable()));
   const [userId] = useState(() => toInt(readUser()?.id));
   const [terms, setTerms] = useState<DeliveryTerms | undefined>(() =>
     deliveryTermsOf(readEntry('store_info')),
   );
-  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
+  // One key per order: the same cart and form keep it until the shop places the order or refuses
+  // it for something the customer must change, so a retry after a lost answer or a refusal of the
+  // moment (the storage lost mid-commit may still have placed it) is never a second order.
+  const attempt = useRef<{ key: string; document: string } | undefined>(undefined);
+  const keyFor = (document: Record<string, unknown>) => {
+    const text = JSON.stringify(document);
+    if (attempt.current?.document !== text) attempt.current = { key: newIdempotencyKey(), document: text };
+    return attempt.current.key;
+  };
 
   const [form, setForm] = useState<FormTexts>({
     name: null,
@@ -112,10 +118,7 @@ export function DeliveryForm() {
   const addressRef = useRef<HTMLIonTextareaElement>(null);
   const instructionsRef = useRef<HTMLIonTextareaElement>(null);
 
-  const totals = useMemo(
-    () => cartTotals(storedCart.filter(isObject).map((line) => cartItem.fromJSON(line))),
-    [storedCart],
-  );
+  const totals = useMemo(() => cartTotals(storedCart), [storedCart]);
   const delivery = terms ? deliveryCharge(totals.subTotal, terms) : undefined;
   const discount = coupon?.discount ?? 0;
   const net = delivery === undefined ? undefined : netTotal(totals.subTotal, delivery, discount);
@@ -235,12 +238,12 @@ export function DeliveryForm() {
       _showPaymentDialog('Please fill all mandatory fields');
       return;
     }
-    const tooSmall = minimumOrderMessage(totals.subTotal);
+    const currentTerms = terms ?? (await getStoreInfo());
+    const tooSmall = minimumOrderMessage(totals.subTotal, currentTerms?.minimum_order);
     if (tooSmall) {
       _showPaymentDialog(tooSmall);
       return;
     }
-    const currentTerms = terms ?? (await getStoreInfo());
     if (!currentTerms) {
       _showDialog(SOMETHING_WRONG, 0);
       return;
@@ -261,8 +264,11 @@ export function DeliveryForm() {
       youSave: totals.youSave,
     });
     let answer: shop.OrderPlaced;
+    let status: number;
     try {
-      answer = await shop.submitOrderIonic(document, idempotencyKey);
+      const response = await shop.submitOrderIonic(document, keyFor(document));
+      status = response.status;
+      answer = response.placed;
     } catch (error) {
       // No answer, or not one we can read: the order may not exist; the same key makes a retry safe.
       console.error('order could not be submitted', error);
@@ -279,8 +285,8 @@ export function DeliveryForm() {
     }
     endBusy();
     if (error === 1) {
-      // Refused: nothing was placed, so the corrected order is a new attempt.
-      setIdempotencyKey(newIdempotencyKey());
+      // Refused for good: nothing was placed, so the corrected order is a new attempt.
+      if (status < 500 && momentaryRefusal(status) === undefined) attempt.current = undefined;
       _showDialog(answer.msg, 0);
     } else {
       _showDialog(SOMETHING_WRONG, 0);

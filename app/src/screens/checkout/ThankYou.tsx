@@ -24,7 +24,8 @@ import './ThankYou.css';
 import { PageTitle } from '../../components/PageTitle';
 
 type Summary = Record<string, unknown>;
-type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; summary: Summary };
+type Loading =
+  { state: 'loading' } | { state: 'failed' } | { state: 'not-found' } | { state: 'ready'; summary: Summary };
 
 /** Confirms a placed order: from the summary handed over, else fetched by the order id in the address. */
 export function ThankYou() {
@@ -39,7 +40,12 @@ export function ThankYou() {
   const getSummary = async () => {
     setLoading({ state: 'loading' });
     try {
-      const summary = await shop.getOrderByIdKey(oid);
+      const { summary, status } = await shop.getOrderByIdKey(oid);
+      // Another customer's order, or none of that number: there is no order to claim.
+      if (status === 404) {
+        setLoading({ state: 'not-found' });
+        return;
+      }
       setLoading(summary ? { state: 'ready', summary } : { state: 'failed' });
     } catch (error) {
       console.error('order summary could not be loaded', error);
@@ -86,6 +92,12 @@ export function ThankYou() {
           <div className="thanks-waiting">
             <p>Your order has been placed, but its details could not be loaded.</p>
             <IonButton onClick={() => void getSummary()}>Try Again</IonButton>
+          </div>
+        )}
+        {loading.state === 'not-found' && (
+          <div className="thanks-waiting" role="alert">
+            <p>Order not found</p>
+            <IonButton onClick={goHome}>Home</IonButton>
           </div>
         )}
         {loading.state === 'ready' && (

@@ -3,6 +3,7 @@ import { call, chatbubbleEllipses, location, logoWhatsapp, mail, time } from 'io
 import { useEffect, useRef, useState } from 'react';
 
 import * as shop from '../../service/shop';
+import { momentaryRefusal } from '../../service/shopAnswer';
 import { readStoreInfo } from '../../service/storeInfo';
 import { inquiryType } from '../../records/inquiryType';
 import { readEntry } from '../../platform/deviceStore';
@@ -59,6 +60,7 @@ export function ContactForm() {
   const [nature, setNature] = useState<inquiryType | undefined>();
   const [missing, setMissing] = useState(false);
   const [submitted, setSubmitted] = useState(false);
+  const [refused, setRefused] = useState<string | undefined>();
   const sending = useRef(false);
   // The shop's links and addresses below the form, and the closed dialogs, come a frame after the
   // form: drawn with it, they held a slow phone's page for a further 100 ms in one task.
@@ -100,10 +102,14 @@ export function ContactForm() {
     if (sending.current) return;
     sending.current = true;
     try {
-      if (await shop.sendContactusMessage(contactQuery(texts, nature))) {
+      const { sent, status } = await shop.sendContactusMessage(contactQuery(texts, nature));
+      if (sent) {
         setTexts(EMPTY_CONTACT);
         setNature(undefined);
         setSubmitted(true);
+      } else {
+        // Any other answer says nothing, but one of the moment tells the customer to wait.
+        setRefused(momentaryRefusal(status));
       }
     } catch {
       // No answer: the form keeps its content and can be sent again.
@@ -198,6 +204,12 @@ export function ContactForm() {
             </dl>
 
             <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
+            <ResultDialog
+              isOpen={refused !== undefined}
+              kind="error"
+              message={refused ?? ''}
+              onClose={() => setRefused(undefined)}
+            />
             <ResultDialog
               isOpen={submitted}
               kind="success"

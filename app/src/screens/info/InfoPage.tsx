@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import * as shop from '../../service/shop';
 import { BusyCover } from '../../components/BusyCover';
+import { focusableScroller } from '../../components/focusableScroller';
 import { ShopHtml } from '../../components/ShopHtml';
 import { TitleBar } from '../../components/TitleBar';
 import { INFO_PAGES } from './infoPages';
@@ -22,7 +23,7 @@ export function InfoPageFrame({
   return (
     <>
       <TitleBar title={title} />
-      <IonContent className="info-page">
+      <IonContent className="info-page" ref={focusableScroller}>
         {children}
         <BusyCover busy={busy} />
       </IonContent>

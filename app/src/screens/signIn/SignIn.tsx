@@ -8,6 +8,7 @@ import { isAndroid } from '../../platform/platformName';
 import { loginNotifyToken } from '../../settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { useNavigation } from '../../navigation/navigation';
+import { refusalMessage } from '../../service/shopAnswer';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 
 /** Sign-in with e-mail and password. */
@@ -17,16 +18,17 @@ export function SignIn() {
   const [password, setPassword] = useState('');
   const [notifyToken] = useState(loginNotifyToken);
   const [success, setSuccess] = useState(0);
-  const [loginError, setLoginError] = useState(false);
+  const [loginError, setLoginError] = useState<string | undefined>();
   // A second tap while the first request runs would sign in twice.
   const oneAtATime = useOneRequestAtATime();
 
   const login = () =>
     oneAtATime(async () => {
-      const record = await shop.getLogin(email, password, notifyToken);
-      if (record === null) return;
+      const answer = await shop.getLogin(email, password, notifyToken);
+      if (answer === null) return;
+      const record = answer.user;
       if (!record) {
-        setLoginError(true);
+        setLoginError(refusalMessage('login', answer.status));
         return;
       }
       console.log(maskUserRecord(record));
@@ -40,7 +42,13 @@ export function SignIn() {
       onSubmit={() => void login()}
       signedIn={success === 1}
       onSignedInDismissed={() => setSuccess(0)}
-      dialogs={<ErrorAlert isOpen={loginError} message="Login Error" onClose={() => setLoginError(false)} />}
+      dialogs={
+        <ErrorAlert
+          isOpen={loginError !== undefined}
+          message={loginError ?? ''}
+          onClose={() => setLoginError(undefined)}
+        />
+      }
     >
       {isAndroid() ? (
         <>
