@@ -1,6 +1,6 @@
 import { answerArrivedAhead, getRequest, requestAhead, SERVICE_PREFIX } from './shopClient';
 import type { ShopAnswer } from './shopAnswer';
-import type { ShopRequest } from './shopRequests';
+import type { RequestPair, ShopRequest } from './shopRequests';
 
 const pathOf = (request: ShopRequest) => `${SERVICE_PREFIX}${request.endpoint}`;
 
@@ -8,11 +8,11 @@ const pathOf = (request: ShopRequest) => `${SERVICE_PREFIX}${request.endpoint}`;
  * The home screen's first requests, in the order it sends them. Written out rather than built by
  * shopRequests, which would ride along with the start's code; the tests hold them to the builders.
  */
-const FIRST_REQUESTS: readonly ShopRequest[] = [
-  { endpoint: 'get_store_info' },
-  { endpoint: 'get_home_page_contents' },
-  { endpoint: 'get_category_tree' },
-  { endpoint: 'all_products', params: { offset: '0' } },
+const FIRST_REQUESTS: readonly RequestPair[] = [
+  ['get_store_info'],
+  ['get_home_page_contents'],
+  ['get_category_tree'],
+  ['all_products', { offset: '0' }],
 ];
 
 let contentsAhead: Promise<ShopAnswer> | undefined;
@@ -23,9 +23,9 @@ let contentsAhead: Promise<ShopAnswer> | undefined;
  * was offline then) is asked for again when the home screen takes it.
  */
 export function requestHomeAhead(): void {
-  for (const request of FIRST_REQUESTS) {
-    const answer = requestAhead(pathOf(request), request.params, { askAgainOnFailure: true });
-    if (request.endpoint === 'get_home_page_contents') contentsAhead = answer;
+  for (const [endpoint, params] of FIRST_REQUESTS) {
+    const answer = requestAhead(`${SERVICE_PREFIX}${endpoint}`, params, { askAgainOnFailure: true });
+    if (endpoint === 'get_home_page_contents') contentsAhead = answer;
   }
 }
 

@@ -13,6 +13,14 @@ export interface ShopRequest<N extends GetEndpoint = GetEndpoint> {
   params?: ParamsOf<N> & Record<string, string>;
 }
 
+/**
+ * A request written as a pair, endpoint and parameters: the form of the tables of requests sent
+ * ahead at start, which leave the builders out of the start's code.
+ */
+export type RequestPair = {
+  [N in GetEndpoint]: readonly [endpoint: N, params?: ShopRequest<N>['params']];
+}[GetEndpoint];
+
 const ask = <N extends GetEndpoint>(
   endpoint: N,
   params?: ParamsOf<N> & Record<string, string>,

@@ -22,8 +22,7 @@ describe('the first requests of a linked screen, as the screen sends them', () =
     ['/category/%E0%A4%A', []],
   ])('%s', (pathname, requests) => {
     // In the builders' order of parameters too, which the URL keeps.
-    const wire = (list: readonly { endpoint: string; params?: object }[]) =>
-      list.map(({ endpoint, params }) => [endpoint, Object.entries(params ?? {})]);
-    expect(wire(linkRequests(pathname))).toEqual(wire(requests));
+    const sent = linkRequests(pathname).map(([endpoint, params]) => [endpoint, Object.entries(params ?? {})]);
+    expect(sent).toEqual(requests.map((r) => [r.endpoint, Object.entries(r.params ?? {})]));
   });
 });
