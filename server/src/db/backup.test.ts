@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import * as tar from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
+import { migrations } from './migrations/index.js';
 import { readSettings } from '../settings.js';
 import { testShop, type TestShop } from '../testing.js';
 import {
@@ -81,7 +82,8 @@ describe('backup', () => {
     const placed: number[] = [];
     while (!done) placed.push(((await postOrder(shop, customer, document)).json() as { oid: number }).oid);
     const { code, stdout } = await backup;
-    expect(stdout).toMatch(/^Backed up the shop in .* \d+ orders, \d+ pictures, 1 unsent messages\n$/);
+    // The waiting message, and each order's confirmation already written to the outbox.
+    expect(stdout).toMatch(/^Backed up the shop in .* \d+ orders, \d+ pictures, [1-9]\d* unsent messages\n$/);
     expect(code).toBe(0);
     expect(placed.length).toBeGreaterThan(1);
     expect(fs.statSync(target).mode & 0o777).toBe(0o600);
@@ -103,9 +105,12 @@ describe('backup', () => {
     const manifest = JSON.parse(fs.readFileSync(path.join(unpacked, 'manifest.json'), 'utf8'));
     expect(manifest).toMatchObject({
       format: 'marvoline-backup',
-      counts: { orders: lineCounts.length, outbox: 1 },
+      counts: {
+        orders: lineCounts.length,
+        outbox: fs.readdirSync(path.join(unpacked, 'outbox')).filter((f) => f.endsWith('.eml')).length,
+      },
     });
-    expect(manifest.migrations.at(-1)).toBe('004_prepared_catalogue');
+    expect(manifest.migrations.at(-1)).toBe(Object.keys(migrations).at(-1));
     expect(fs.readFileSync(path.join(unpacked, 'outbox/waiting.eml'), 'utf8')).toContain('still to go');
     expect(fs.readdirSync(path.join(unpacked, 'images/product_gallery')).length).toBe(
       fs.readdirSync(path.join(shop.settings.dataDir, 'images/product_gallery')).length,
