@@ -64,6 +64,9 @@ export function Search() {
     };
   }, []);
 
+  // A screen whose code arrives after its page has entered (a slow phone) never hears of the entry:
+  // it takes the focus once drawn as well.
+  useEffect(() => void field.current?.setFocus(), []);
   useIonViewDidEnter(() => void field.current?.setFocus());
 
   const getProducts = async (text: string) => {
