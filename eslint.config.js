@@ -87,7 +87,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, shop: { rules: { 'ionic-text': ionicTextRule } } },
     rules: {
       'shop/ionic-text': 'error',

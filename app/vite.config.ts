@@ -81,7 +81,12 @@ export default defineConfig(({ mode }) => {
           // The first visit is served by the worker too, so its screens open offline at once.
           clientsClaim: true,
           // The shop's own addresses are never answered with the app's page.
-          navigateFallbackDenylist: [/^\/app_services_new\//, /^\/images\//, /^\/track-your-order/],
+          navigateFallbackDenylist: [
+            /^\/app_services_new\//,
+            /^\/images\//,
+            /^\/track-your-order/,
+            /^\/staff(\/|$)/,
+          ],
           // Pictures a screen showed stay for the next visit, also offline; bounded in count and age.
           runtimeCaching: [
             {

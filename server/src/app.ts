@@ -21,6 +21,7 @@ import {
 } from './service/protocol.js';
 import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
+import { STAFF_PREFIX, staffConsoleRoutes } from './routes/staffConsole.js';
 import { routeModules } from './routes/index.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
@@ -94,6 +95,7 @@ export async function buildApp(
     setHeaders: pictureHeaders,
   });
 
+  await staffConsoleRoutes(app, settings);
   await serveAppFiles(app, settings);
   return app;
 }
@@ -182,6 +184,9 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
 
 function isAppPage(url: string): boolean {
   return (
-    !url.startsWith(SERVICE_PREFIX) && !url.startsWith('/images/') && !url.startsWith('/track-your-order')
+    !url.startsWith(SERVICE_PREFIX) &&
+    !url.startsWith('/images/') &&
+    !url.startsWith('/track-your-order') &&
+    !url.startsWith(STAFF_PREFIX)
   );
 }

@@ -1,0 +1,182 @@
+import { IonButton, IonCheckbox, IonInput, IonText } from '@ionic/react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useState, type FormEvent, type ReactNode } from 'react';
+import { Link, useSearchParams } from 'react-router-dom';
+import { PASSWORD_MIN } from '@marvoline/protocol';
+import { staffRequest, StaffApiError } from '../api/staffApi';
+import { Screen } from '../shell/Screen';
+import { Failure, Loading } from '../shell/States';
+
+function ErrorLine({ error }: { error: Error | null }) {
+  if (!error) return null;
+  return (
+    <IonText color="danger">
+      <p role="alert">{error instanceof StaffApiError ? error.message : 'The request could not be sent.'}</p>
+    </IonText>
+  );
+}
+
+/** The key as the authenticator app asks for it when typed: groups of four. */
+function groupedKey(key: string): string {
+  return key.replace(/(.{4})(?=.)/g, '$1 ');
+}
+
+function Step({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <section className="narrow-form" aria-labelledby="enrol-step">
+      <h2 id="enrol-step">{heading}</h2>
+      {children}
+    </section>
+  );
+}
+
+/**
+ * Enrolment from the one-time link: a password, then an authenticator (QR code and the key as text)
+ * confirmed by one of its codes, then the recovery codes, shown this once.
+ */
+export function Enrol() {
+  const [search] = useSearchParams();
+  const token = search.get('token') ?? '';
+  const enrolment = useQuery({
+    queryKey: ['enrolment', token],
+    queryFn: () => staffRequest('enrolment', { query: { token } }),
+    enabled: token !== '',
+    retry: false,
+    staleTime: Infinity,
+  });
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [mismatch, setMismatch] = useState('');
+  const [code, setCode] = useState('');
+  const [stored, setStored] = useState(false);
+  const setUp = useMutation({
+    mutationFn: () => staffRequest('enrolmentPassword', { body: { token, password } }),
+  });
+  const confirm = useMutation({
+    mutationFn: () => staffRequest('enrolmentConfirm', { body: { token, code: code.trim() } }),
+  });
+
+  const submitPassword = (event: FormEvent) => {
+    event.preventDefault();
+    if (password.length < PASSWORD_MIN)
+      return setMismatch(`Choose a password of at least ${PASSWORD_MIN} characters.`);
+    if (password !== repeat) return setMismatch('The two passwords differ.');
+    setMismatch('');
+    setUp.mutate();
+  };
+  const submitCode = (event: FormEvent) => {
+    event.preventDefault();
+    if (!confirm.isPending) confirm.mutate();
+  };
+
+  let body: ReactNode;
+  if (token === '') {
+    body = (
+      <div className="state failure" role="alert">
+        <h2>No enrolment link</h2>
+        <p>Open the whole link you were given; ask an owner for a new one if it was cut short.</p>
+      </div>
+    );
+  } else if (enrolment.isPending) {
+    body = <Loading />;
+  } else if (enrolment.isError) {
+    body = <Failure error={enrolment.error} />;
+  } else if (confirm.data) {
+    body = (
+      <Step heading="Your recovery codes">
+        <p>
+          Each code signs you in once in place of an authenticator code, should you lose your phone. Keep them
+          somewhere safe: they are shown only now.
+        </p>
+        <ol className="recovery-codes">
+          {confirm.data.recoveryCodes.map((recovery) => (
+            <li key={recovery}>
+              <code>{recovery}</code>
+            </li>
+          ))}
+        </ol>
+        <IonCheckbox checked={stored} onIonChange={(e) => setStored(e.detail.checked)} labelPlacement="end">
+          I have stored my recovery codes
+        </IonCheckbox>
+        {stored ? (
+          <Link className="link-button" to="/sign-in" replace>
+            Go to the sign-in
+          </Link>
+        ) : null}
+      </Step>
+    );
+  } else if (setUp.data) {
+    body = (
+      <Step heading="Add the console to your authenticator app">
+        <p>Scan this code with your authenticator app, or type the key into it.</p>
+        <img className="qr-code" src={setUp.data.qrCode} alt="QR code for your authenticator app" />
+        <p>
+          Key: <code className="totp-key">{groupedKey(setUp.data.key)}</code>
+        </p>
+        <form onSubmit={submitCode} noValidate>
+          <IonInput
+            label="The code your app shows now"
+            labelPlacement="stacked"
+            fill="outline"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            required
+            value={code}
+            onIonInput={(e) => setCode(e.detail.value ?? '')}
+          />
+          <ErrorLine error={confirm.error} />
+          <IonButton type="submit" expand="block" disabled={confirm.isPending}>
+            Confirm
+          </IonButton>
+        </form>
+      </Step>
+    );
+  } else {
+    body = (
+      <Step heading="Choose your password">
+        <p>
+          Welcome, <span>{enrolment.data.name}</span>. You will sign in as <span>{enrolment.data.email}</span>
+          .
+        </p>
+        <form onSubmit={submitPassword} noValidate>
+          <IonInput
+            label="New password"
+            labelPlacement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            helperText={`At least ${PASSWORD_MIN} characters`}
+            required
+            value={password}
+            onIonInput={(e) => setPassword(e.detail.value ?? '')}
+          />
+          <IonInput
+            label="The same password again"
+            labelPlacement="stacked"
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            required
+            value={repeat}
+            onIonInput={(e) => setRepeat(e.detail.value ?? '')}
+          />
+          {mismatch && (
+            <IonText color="danger">
+              <p role="alert">{mismatch}</p>
+            </IonText>
+          )}
+          <ErrorLine error={setUp.error} />
+          <IonButton type="submit" expand="block" disabled={setUp.isPending}>
+            Continue
+          </IonButton>
+        </form>
+      </Step>
+    );
+  }
+
+  return (
+    <Screen title="Enrol" menu={false}>
+      {body}
+    </Screen>
+  );
+}
