@@ -37,7 +37,8 @@ export function useSessionEnd(): string | undefined {
   useEffect(
     () =>
       onSignedOut((error) => {
-        setReason(error.message);
+        // Only a session that was open can end; a first visit is simply not signed in yet.
+        if (client.getQueryData(ME_KEY)) setReason(error.message);
         client.removeQueries({ predicate: (query) => query.queryKey[0] !== ME_KEY[0] });
         client.setQueryData(ME_KEY, null);
       }),

@@ -59,6 +59,14 @@ function routeUrl<R extends StaffRoute>(route: R, input: RouteInput<R>): string 
   return `${STAFF_API_PREFIX}${path}${search ? `?${search}` : ''}`;
 }
 
+/**
+ * A field of a form as it stands when the form is sent: a field filled a moment before Enter may not
+ * have reached any state yet.
+ */
+export function formField(event: { currentTarget: HTMLFormElement }, name: string): string {
+  return String(new FormData(event.currentTarget).get(name) ?? '');
+}
+
 const listeners = new Set<(error: StaffApiError) => void>();
 
 /** Tells the listener of every refusal that means the session has ended. */

@@ -24,23 +24,30 @@ const column = createColumnHelper<typeof features, OrderSummary>();
 const columns = column.columns([
   column.accessor('number', {
     header: 'Order',
-    cell: (info) => <Link to={`/orders/${info.row.original.id}`}>{info.getValue()}</Link>,
+    cell: (info) => (
+      <Link className="nowrap" to={`/orders/${info.row.original.id}`}>
+        {info.getValue()}
+      </Link>
+    ),
   }),
   column.accessor('placedOn', { header: 'Placed' }),
   column.accessor('name', {
     header: 'Customer',
     cell: (info) => (
-      <>
+      <div>
         <span className="customer-name">{info.getValue()}</span>
         <span className="customer-email">{info.row.original.email}</span>
-      </>
+      </div>
     ),
   }),
   column.accessor('mobile', { header: 'Mobile' }),
   column.accessor('city', { header: 'City' }),
   column.accessor('paymentMethod', { header: 'Payment' }),
   column.accessor('qtyTotal', { header: 'Items' }),
-  column.accessor('netTotal', { header: 'Net total', cell: (info) => rupees(info.getValue()) }),
+  column.accessor('netTotal', {
+    header: 'Net total',
+    cell: (info) => <span className="money">{rupees(info.getValue())}</span>,
+  }),
   column.accessor('status', {
     header: 'Status',
     cell: (info) => (

@@ -23,9 +23,9 @@ export function OrderLines({ lines }: { lines: readonly OrderLine[] }) {
               )}
               {line.productCode && <span className="line-code">Code {line.productCode}</span>}
             </td>
-            <td>{rupees(line.dprice > 0 ? line.dprice : line.price)}</td>
+            <td className="money">{rupees(line.dprice > 0 ? line.dprice : line.price)}</td>
             <td>{line.qty}</td>
-            <td>{rupees(line.amount)}</td>
+            <td className="money">{rupees(line.amount)}</td>
           </tr>
         ))}
       </tbody>

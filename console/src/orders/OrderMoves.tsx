@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import { MOVE_NOTE_MAX, movesFrom, type OrderMove, type OrderMoveName } from '@marvoline/protocol';
 import { useMe } from '../api/session';
-import { staffRequest, StaffApiError } from '../api/staffApi';
+import { formField, staffRequest, StaffApiError } from '../api/staffApi';
 
 const NOTE_LABEL = {
   reason: 'Reason (required)',
@@ -27,22 +27,16 @@ export function OrderMoves({ orderId, statusId }: { orderId: number; statusId: n
   const { data: me } = useMe();
   const client = useQueryClient();
   const [asking, setAsking] = useState<OrderMove>();
-  const [note, setNote] = useState('');
   const [outcome, setOutcome] = useState<Outcome>();
   const move = useMutation({
-    mutationFn: (chosen: OrderMove) =>
+    mutationFn: ({ chosen, note }: { chosen: OrderMove; note: string }) =>
       staffRequest('moveOrder', {
         params: { id: orderId },
-        body: {
-          move: chosen.name,
-          fromStatusId: statusId,
-          ...(chosen.note !== 'none' && note.trim() ? { note: note.trim() } : {}),
-        },
+        body: { move: chosen.name, fromStatusId: statusId, ...(note ? { note } : {}) },
       }),
     onSuccess: (result) => {
       setOutcome({ kind: 'done', text: `Done: the order is now ${result.status}.` });
       setAsking(undefined);
-      setNote('');
     },
     onError: (error) => {
       if (error instanceof StaffApiError && error.status === 409) {
@@ -69,20 +63,18 @@ export function OrderMoves({ orderId, statusId }: { orderId: number; statusId: n
   const allowed = movesFrom(statusId).filter((m) => me?.permissions.includes(m.permission));
   const choose = (chosen: OrderMove) => {
     setOutcome(undefined);
-    if (chosen.note === 'none') move.mutate(chosen);
-    else {
-      setNote('');
-      setAsking(chosen);
-    }
+    if (chosen.note === 'none') move.mutate({ chosen, note: '' });
+    else setAsking(chosen);
   };
-  const submit = (event: FormEvent) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (!asking) return;
-    if (asking.note === 'reason' && note.trim() === '') {
+    const note = formField(event, 'note').trim();
+    if (asking.note === 'reason' && note === '') {
       setOutcome({ kind: 'error', text: 'Give a reason for this move.' });
       return;
     }
-    move.mutate(asking);
+    move.mutate({ chosen: asking, note });
   };
 
   return (
@@ -103,7 +95,7 @@ export function OrderMoves({ orderId, statusId }: { orderId: number; statusId: n
         </div>
       )}
       {asking && (
-        <form className="move-note" onSubmit={submit} noValidate>
+        <form className="move-note" key={asking.name} onSubmit={submit} noValidate>
           <IonTextarea
             label={NOTE_LABEL[asking.note as keyof typeof NOTE_LABEL]}
             labelPlacement="stacked"
@@ -111,8 +103,7 @@ export function OrderMoves({ orderId, statusId }: { orderId: number; statusId: n
             autoGrow
             counter
             maxlength={MOVE_NOTE_MAX}
-            value={note}
-            onIonInput={(e) => setNote(e.detail.value ?? '')}
+            name="note"
           />
           <div className="move-buttons">
             <IonButton type="submit" disabled={move.isPending}>

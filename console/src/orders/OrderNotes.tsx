@@ -3,24 +3,26 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import { NOTE_MAX, type StaffNote } from '@marvoline/protocol';
 import { useMay } from '../api/session';
-import { staffRequest, StaffApiError } from '../api/staffApi';
+import { formField, staffRequest, StaffApiError } from '../api/staffApi';
 import { when } from '../format';
 
 /** The staff's private notes on an order (the customer never sees them), and a new one where the role may. */
 export function OrderNotes({ orderId, notes }: { orderId: number; notes: readonly StaffNote[] }) {
   const mayNote = useMay('orders.note');
   const client = useQueryClient();
-  const [text, setText] = useState('');
+  // A new form after each note added: the field starts empty again.
+  const [added, setAdded] = useState(0);
   const add = useMutation({
-    mutationFn: () => staffRequest('addNote', { params: { id: orderId }, body: { text: text.trim() } }),
+    mutationFn: (text: string) => staffRequest('addNote', { params: { id: orderId }, body: { text } }),
     onSuccess: () => {
-      setText('');
+      setAdded((n) => n + 1);
       return client.invalidateQueries({ queryKey: ['order', orderId] });
     },
   });
-  const submit = (event: FormEvent) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (text.trim() !== '' && !add.isPending) add.mutate();
+    const text = formField(event, 'text').trim();
+    if (text !== '' && !add.isPending) add.mutate(text);
   };
 
   return (
@@ -41,7 +43,7 @@ export function OrderNotes({ orderId, notes }: { orderId: number; notes: readonl
         </ul>
       )}
       {mayNote && (
-        <form className="note-form" onSubmit={submit} noValidate>
+        <form className="note-form" key={added} onSubmit={submit} noValidate>
           <IonTextarea
             label="New note"
             labelPlacement="stacked"
@@ -49,15 +51,14 @@ export function OrderNotes({ orderId, notes }: { orderId: number; notes: readonl
             autoGrow
             counter
             maxlength={NOTE_MAX}
-            value={text}
-            onIonInput={(e) => setText(e.detail.value ?? '')}
+            name="text"
           />
           {add.error && (
             <p className="message error" role="alert">
               {add.error instanceof StaffApiError ? add.error.message : 'The note could not be sent.'}
             </p>
           )}
-          <IonButton type="submit" disabled={add.isPending || text.trim() === ''}>
+          <IonButton type="submit" disabled={add.isPending}>
             Add note
           </IonButton>
         </form>

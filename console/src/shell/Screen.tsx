@@ -18,7 +18,7 @@ export function Screen({
   useEffect(() => {
     document.title = `${title} – Staff console`;
   }, [title]);
-  return (
+  const screen = (
     <>
       <IonHeader className="screen-header">
         <IonToolbar color="primary">
@@ -37,4 +37,6 @@ export function Screen({
       </IonContent>
     </>
   );
+  // Outside the signed-in console there is no page of the split pane to hold the screen.
+  return menu ? screen : <div className="ion-page">{screen}</div>;
 }

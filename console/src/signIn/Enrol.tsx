@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { Link, useSearchParams } from 'react-router-dom';
 import { PASSWORD_MIN } from '@marvoline/protocol';
-import { staffRequest, StaffApiError } from '../api/staffApi';
+import { formField, staffRequest, StaffApiError } from '../api/staffApi';
 import { Screen } from '../shell/Screen';
 import { Failure, Loading } from '../shell/States';
 
@@ -44,29 +44,27 @@ export function Enrol() {
     retry: false,
     staleTime: Infinity,
   });
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
   const [mismatch, setMismatch] = useState('');
-  const [code, setCode] = useState('');
   const [stored, setStored] = useState(false);
   const setUp = useMutation({
-    mutationFn: () => staffRequest('enrolmentPassword', { body: { token, password } }),
+    mutationFn: (password: string) => staffRequest('enrolmentPassword', { body: { token, password } }),
   });
   const confirm = useMutation({
-    mutationFn: () => staffRequest('enrolmentConfirm', { body: { token, code: code.trim() } }),
+    mutationFn: (code: string) => staffRequest('enrolmentConfirm', { body: { token, code } }),
   });
 
-  const submitPassword = (event: FormEvent) => {
+  const submitPassword = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
+    const password = formField(event, 'password');
     if (password.length < PASSWORD_MIN)
       return setMismatch(`Choose a password of at least ${PASSWORD_MIN} characters.`);
-    if (password !== repeat) return setMismatch('The two passwords differ.');
+    if (password !== formField(event, 'repeat')) return setMismatch('The two passwords differ.');
     setMismatch('');
-    setUp.mutate();
+    setUp.mutate(password);
   };
-  const submitCode = (event: FormEvent) => {
+  const submitCode = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (!confirm.isPending) confirm.mutate();
+    if (!confirm.isPending) confirm.mutate(formField(event, 'code').trim());
   };
 
   let body: ReactNode;
@@ -121,8 +119,7 @@ export function Enrol() {
             inputmode="numeric"
             autocomplete="one-time-code"
             required
-            value={code}
-            onIonInput={(e) => setCode(e.detail.value ?? '')}
+            name="code"
           />
           <ErrorLine error={confirm.error} />
           <IonButton type="submit" expand="block" disabled={confirm.isPending}>
@@ -147,8 +144,7 @@ export function Enrol() {
             autocomplete="new-password"
             helperText={`At least ${PASSWORD_MIN} characters`}
             required
-            value={password}
-            onIonInput={(e) => setPassword(e.detail.value ?? '')}
+            name="password"
           />
           <IonInput
             label="The same password again"
@@ -157,8 +153,7 @@ export function Enrol() {
             type="password"
             autocomplete="new-password"
             required
-            value={repeat}
-            onIonInput={(e) => setRepeat(e.detail.value ?? '')}
+            name="repeat"
           />
           {mismatch && (
             <IonText color="danger">

@@ -1,23 +1,26 @@
 import { IonButton, IonInput, IonText } from '@ionic/react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
+import type { SignInBody } from '@marvoline/protocol';
 import { ME_KEY } from '../api/session';
-import { staffRequest, StaffApiError } from '../api/staffApi';
+import { formField, staffRequest, StaffApiError } from '../api/staffApi';
 import { Screen } from '../shell/Screen';
 
 /** Sign-in with the password and a current authenticator code, or one recovery code in its place. */
 export function SignIn({ notice }: { notice?: string }) {
   const client = useQueryClient();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
   const signIn = useMutation({
-    mutationFn: () => staffRequest('signIn', { body: { email: email.trim(), password, code: code.trim() } }),
+    mutationFn: (body: SignInBody) => staffRequest('signIn', { body }),
     onSuccess: (me) => client.setQueryData(ME_KEY, me),
   });
-  const submit = (event: FormEvent) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (!signIn.isPending) signIn.mutate();
+    if (signIn.isPending) return;
+    signIn.mutate({
+      email: formField(event, 'email').trim(),
+      password: formField(event, 'password'),
+      code: formField(event, 'code').trim(),
+    });
   };
   const failure = signIn.error;
 
@@ -37,8 +40,7 @@ export function SignIn({ notice }: { notice?: string }) {
           type="email"
           autocomplete="username"
           required
-          value={email}
-          onIonInput={(e) => setEmail(e.detail.value ?? '')}
+          name="email"
         />
         <IonInput
           label="Password"
@@ -47,8 +49,7 @@ export function SignIn({ notice }: { notice?: string }) {
           type="password"
           autocomplete="current-password"
           required
-          value={password}
-          onIonInput={(e) => setPassword(e.detail.value ?? '')}
+          name="password"
         />
         <IonInput
           label="Authenticator code or recovery code"
@@ -58,8 +59,7 @@ export function SignIn({ notice }: { notice?: string }) {
           autocapitalize="off"
           spellcheck={false}
           required
-          value={code}
-          onIonInput={(e) => setCode(e.detail.value ?? '')}
+          name="code"
         />
         {failure && (
           <IonText color="danger">
