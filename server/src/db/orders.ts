@@ -4,6 +4,8 @@ import { markSold } from './catalogue.js';
 import { couponRefusal, type CouponRow } from './coupons.js';
 import { isUniqueViolation, writeTransaction } from './database.js';
 import { dialectOf } from './dialect.js';
+import { indexOrderForSearch } from './orderSearch.js';
+import { queueOrderMessage } from '../mail/customerMessages.js';
 import {
   MAX_LINE_QTY,
   MINIMUM_ORDER,
@@ -270,6 +272,8 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
     sold.map((line) => line.product.id),
     new Date(now),
   );
+  await indexOrderForSearch(trx, { id: oid, name: order.name, email: order.email, mobile: order.mobile });
+  await queueOrderMessage(trx, oid, 'placed', null, now);
   return { placed: true, oid, repeated: false };
 }
 

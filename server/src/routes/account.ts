@@ -12,7 +12,6 @@ import {
   userRecord,
   cityExists,
 } from '../db/customers.js';
-import { createMailer } from '../mail/mailer.js';
 import { hashPassword, randomPassword, verifyPassword } from '../security/passwords.js';
 import { accountLimits } from '../security/rateLimit.js';
 import { endSessions, requireCustomer, startSession } from '../security/sessions.js';
@@ -36,11 +35,9 @@ export function isEmail(value: string): boolean {
 }
 
 /** Sign-in, sign-up, password reset, profile and password changes, and account deletion. */
-export function accountRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
+export function accountRoutes(app: FastifyInstance, { database, settings, mailer }: ServiceContext): void {
   const { db } = database;
   const limits = accountLimits(db);
-  const mailer = createMailer(settings, app.log);
-  app.addHook('onClose', async () => mailer.close());
 
   getEndpoint(
     app,

@@ -94,7 +94,7 @@ const ORDER_ENDPOINT = {
   unavailable: 'The shop cannot take orders right now. Please try again in a few minutes.',
 };
 
-export function checkoutRoutes(app: FastifyInstance, { database }: ServiceContext): void {
+export function checkoutRoutes(app: FastifyInstance, { database, messages }: ServiceContext): void {
   const { db } = database;
 
   getEndpoint(
@@ -163,6 +163,7 @@ export function checkoutRoutes(app: FastifyInstance, { database }: ServiceContex
     };
     const result = await placeOrder(db, order);
     if (!result.placed) throw new Refusal(422, result.msg);
+    if (!result.repeated) void messages.kick();
     return sendJson(reply, { error: 0, oid: result.oid, msg: 'Your order has been placed' });
   });
 }
