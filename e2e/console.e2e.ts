@@ -1,4 +1,4 @@
-import { devices, test, type Locator, type Page } from '@playwright/test';
+import { test, type Locator, type Page } from '@playwright/test';
 import { expect, freshCustomer, screenshots, seedDeviceStore, topPage } from './fixtures.js';
 import {
   addStaff,
@@ -14,7 +14,10 @@ const shot = screenshots(process.env.CONSOLE_SHOTS_DIR);
 
 /** A desktop with a mouse and keyboard, and a packer's phone. */
 const SIZES = [
-  { name: 'desktop', use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } } },
+  {
+    name: 'desktop',
+    use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+  },
   { name: 'phone', use: { viewport: { width: 412, height: 860 } } },
 ] as const;
 
@@ -256,7 +259,7 @@ for (const size of SIZES) {
     });
 
     test('every screen passes axe', async ({ page, request }) => {
-      const oid = await placeOrder(request, await freshCustomer(request), 'SAVE15');
+      const oid = await placeOrder(request, await freshCustomer(request), 'FLAT200');
       const owner = await signedInStaff(page, 'owner');
       const list = await page.request.get('/staff/api/staff');
       const { staff } = (await list.json()) as { staff: { id: number; email: string }[] };
@@ -290,7 +293,7 @@ for (const size of SIZES) {
       await settled(page, /^Packing slip /);
       await page.emulateMedia({ media: 'print' });
       await expect(page.locator('ion-menu')).toBeHidden();
-      await expect(page.locator('ion-header')).toBeHidden();
+      await expect(page.locator('.screen-header')).toBeHidden();
       await expect(page.getByRole('button', { name: 'Print' })).toBeHidden();
       await expect(page.getByText('House 12, Street 3')).toBeVisible();
       await expect(page.locator('.packing-slip tbody tr')).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonSearchbar, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper, tableFeatures, useTable } from '@tanstack/react-table';
 import { Link, useNavigate, useSearchParams } from 'react-router-dom';
@@ -69,12 +69,16 @@ function Filters({ filters, set }: { filters: BoardFilters; set: (next: BoardFil
   const choices = useBoardChoices();
   return (
     <div className="board-filters" role="search">
-      <IonSearchbar
+      <IonInput
         className="board-search"
-        value={filters.search ?? ''}
+        label="Search orders"
+        labelPlacement="stacked"
+        fill="outline"
+        type="search"
+        clearInput
         debounce={300}
         placeholder="Order number, e-mail, mobile or name"
-        aria-label="Search orders"
+        value={filters.search ?? ''}
         onIonInput={(e) => set(withFilter(filters, 'search', (e.detail.value ?? '').trim() || undefined))}
       />
       <IonSelect
