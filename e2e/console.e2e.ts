@@ -56,6 +56,14 @@ async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** Chooses an option of one of the board's selects, by the select's label. */
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.locator('ion-select').filter({ hasText: label }).click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('radio', { name: option }).click();
+  await expect(popover).toHaveCount(0);
+}
+
 for (const size of SIZES) {
   test.describe(`the staff console on a ${size.name}`, () => {
     test.use(size.use);
@@ -188,7 +196,7 @@ for (const size of SIZES) {
       await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
 
       const menu = await openMenu(page);
-      await expect(menu.getByRole('link', { name: 'Orders' })).toBeVisible();
+      await expect(menu.getByRole('link', { name: 'Orders' })).toHaveAttribute('href', '/staff/orders');
       await expect(menu.getByRole('link', { name: 'Audit trail' })).toHaveCount(0);
       await expect(menu.getByRole('link', { name: 'Staff' })).toHaveCount(0);
       await page.goto('/staff/audit');
@@ -258,26 +266,59 @@ for (const size of SIZES) {
       await expect(page).toHaveURL(new RegExp(`/staff/orders/${oid}$`));
     });
 
+    test('filters the board by status, payment method and the days placed', async ({ page, request }) => {
+      await placeOrder(request, await freshCustomer(request));
+      await signedInStaff(page, 'manager');
+      const choices = await page.request.get('/staff/api/orders/choices');
+      const [method] = ((await choices.json()) as { paymentMethods: { id: number; title: string }[] })
+        .paymentMethods;
+      await page.goto('/staff/orders');
+      await settled(page, 'Orders');
+
+      await choose(page, 'Status', 'Pending');
+      await expect(page).toHaveURL(/[?&]status=4\b/);
+      const statuses = body(page).locator('tbody .status-chip');
+      await expect(statuses.first()).toHaveText('Pending');
+      expect(new Set(await statuses.allTextContents())).toEqual(new Set(['Pending']));
+
+      await choose(page, 'Payment', method.title);
+      await expect(page).toHaveURL(new RegExp(`[?&]paymentMethodId=${method.id}\\b`));
+      await expect(statuses.first()).toHaveText('Pending');
+
+      const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+      await page.getByLabel('Placed from').fill(tomorrow);
+      await expect(body(page).getByText('No orders match.')).toBeVisible();
+      await page.reload();
+      await expect(body(page).getByText('No orders match.')).toBeVisible();
+    });
+
     test('every screen passes axe', async ({ page, request }) => {
       const oid = await placeOrder(request, await freshCustomer(request), 'FLAT200');
       const owner = await signedInStaff(page, 'owner');
       const list = await page.request.get('/staff/api/staff');
       const { staff } = (await list.json()) as { staff: { id: number; email: string }[] };
       const me = staff.find((member) => member.email === owner.email)!;
-      const screens: [string, string | RegExp][] = [
-        ['/staff/orders', 'Orders'],
-        [`/staff/orders/${oid}`, /^Order /],
-        [`/staff/orders/${oid}/packing-slip`, /^Packing slip /],
-        [`/staff/orders/${oid}/audit`, /^Audit trail of order /],
-        ['/staff/audit', 'Audit trail'],
-        ['/staff/members', 'Staff'],
-        [`/staff/members/${me.id}`, owner.name],
-        ['/staff/no-such-screen', 'Not found'],
-        ['/staff/enrol?token=not-a-token', 'Enrol'],
+      // A move, so that the order's trail has an entry to draw.
+      await page.request.post(`/staff/api/orders/${oid}/moves`, {
+        headers: STAFF_WRITE,
+        data: { move: 'confirm', fromStatusId: 4 },
+      });
+      // Each screen's address, its title, and what it draws once its data has come.
+      const screens: [string, string | RegExp, string][] = [
+        ['/staff/orders', 'Orders', 'tbody tr'],
+        [`/staff/orders/${oid}`, /^Order /, '.status-steps'],
+        [`/staff/orders/${oid}/packing-slip`, /^Packing slip /, '.packing-slip'],
+        [`/staff/orders/${oid}/audit`, /^Audit trail of order /, '.audit-table'],
+        ['/staff/audit', 'Audit trail', '.audit-table'],
+        ['/staff/members', 'Staff', 'tbody tr'],
+        [`/staff/members/${me.id}`, owner.name, '.audit-table'],
+        ['/staff/no-such-screen', 'Not found', 'a[href="/staff/orders"]'],
+        ['/staff/enrol?token=not-a-token', 'Enrol', '.failure h2'],
       ];
-      for (const [address, title] of screens) {
+      for (const [address, title, drawn] of screens) {
         await page.goto(address);
         await settled(page, title);
+        await expect(body(page).locator(drawn).first()).toBeVisible();
         expect(await seriousViolations(page), address).toEqual([]);
         await shot(page, `${size.name}${address.replace(/[/?=]+/g, '-')}`);
       }

@@ -33,7 +33,7 @@ export function Screen({
         </IonToolbar>
       </IonHeader>
       <IonContent className="screen-body">
-        <main className="screen-main">{children}</main>
+        <div className="screen-main">{children}</div>
       </IonContent>
     </>
   );

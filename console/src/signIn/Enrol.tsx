@@ -78,7 +78,17 @@ export function Enrol() {
   } else if (enrolment.isPending) {
     body = <Loading />;
   } else if (enrolment.isError) {
-    body = <Failure error={enrolment.error} />;
+    const { error } = enrolment;
+    body =
+      error instanceof StaffApiError && error.status >= 400 && error.status < 500 ? (
+        <div className="state failure" role="alert">
+          <h2>This link cannot be used</h2>
+          <p>{error.message}</p>
+          <Link to="/sign-in">Go to the sign-in</Link>
+        </div>
+      ) : (
+        <Failure error={error} retry={() => void enrolment.refetch()} />
+      );
   } else if (confirm.data) {
     body = (
       <Step heading="Your recovery codes">
