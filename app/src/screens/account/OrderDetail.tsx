@@ -1,11 +1,12 @@
 import { IonContent } from '@ionic/react';
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { toInt } from '../../records/numbers';
 import { orderSummaryFromServer, type OrderSummary } from '../../records/orderSummary';
 import { BusyCover } from '../../components/BusyCover';
+import { watchForeground } from '../../platform/foreground';
 import { decodeAnswer } from '../signIn/accountAnswers';
 import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
@@ -40,6 +41,9 @@ export function OrderDetail() {
     setBusy(true);
     void getOrderDetail();
   });
+  // Staff may have moved the order meanwhile: back in the foreground, it is asked again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one watch for the screen's life
+  useEffect(() => watchForeground(() => void getOrderDetail()), []);
 
   return (
     <>

@@ -1,4 +1,5 @@
 import { STAFF_ROUTES, type NewOrdersEvent } from '@marvoline/protocol';
+import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { customerDetail, latestOrderId, orderBoard, orderDetail, ordersAfter } from '../../db/staffOrders.js';
 import { addOrderNote, moveOrder } from '../../staff/orderFlow.js';
@@ -21,6 +22,9 @@ export function orderRoutes(api: StaffApi, context: StaffContext): void {
   const { database, now, messages } = context;
   const { db } = database;
   const r = STAFF_ROUTES;
+  // Open streams would hold the server's closing up for ever: they are ended first.
+  const streams = new Set<ServerResponse>();
+  api.addHook('preClose', async () => streams.forEach((stream) => stream.destroy()));
 
   api.get(
     r.orderBoard.path,
@@ -37,7 +41,7 @@ export function orderRoutes(api: StaffApi, context: StaffContext): void {
   api.get(
     r.orderEvents.path,
     { schema: { querystring: r.orderEvents.querystring }, config: { staffAccess: r.orderEvents.access } },
-    async (request, reply) => newOrderStream(context, request, reply, request.query.after),
+    async (request, reply) => newOrderStream(context, request, reply, request.query.after, streams),
   );
 
   api.get(
@@ -138,6 +142,7 @@ async function newOrderStream(
   request: FastifyRequest,
   reply: FastifyReply,
   after: number,
+  streams: Set<ServerResponse>,
 ): Promise<void> {
   const { db } = database;
   const { tokenHash } = sessionOfRequest(request);
@@ -182,6 +187,10 @@ async function newOrderStream(
         request.log.warn({ reason: (error as Error).message }, 'new-order stream could not look'),
     );
   }, STREAM_POLL_MS);
-  out.on('close', () => clearInterval(timer));
+  streams.add(out);
+  out.on('close', () => {
+    clearInterval(timer);
+    streams.delete(out);
+  });
   if (!(await look())) end();
 }
