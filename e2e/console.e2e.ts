@@ -342,3 +342,10 @@ for (const size of SIZES) {
     });
   });
 }
+
+test("the shop app's service worker leaves the console's addresses to the server", async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.goto('/staff/orders');
+  await expect(page).toHaveTitle(/– Staff console$/);
+});
