@@ -324,6 +324,27 @@ for (const size of SIZES) {
       }
     });
 
+    test('exports the trail of an order, of a member and of the shop as CSV', async ({ page, request }) => {
+      const oid = await placeOrder(request, await freshCustomer(request));
+      const owner = await signedInStaff(page, 'owner');
+      await page.request.post(`/staff/api/orders/${oid}/moves`, {
+        headers: STAFF_WRITE,
+        data: { move: 'confirm', fromStatusId: 4 },
+      });
+      await page.goto('/staff/members');
+      await body(page).locator('tr', { hasText: owner.email }).getByRole('link').click();
+      const memberTrail = page.url();
+      // Each trail holds the owner's move of the order.
+      for (const address of [`/staff/orders/${oid}/audit`, '/staff/audit', memberTrail]) {
+        await page.goto(address);
+        const link = body(page).getByRole('link', { name: 'Export as CSV' });
+        const csv = await page.request.get((await link.getAttribute('href'))!);
+        expect(csv.status()).toBe(200);
+        expect(csv.headers()['content-type']).toBe('text/csv; charset=utf-8');
+        expect(await csv.text()).toContain(`,order.confirm,order,${oid},`);
+      }
+    });
+
     test('prints a packing slip of the lines and the address, without the menu', async ({
       page,
       request,

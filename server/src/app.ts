@@ -24,7 +24,7 @@ import { healthRoutes } from './routes/health.js';
 import { STAFF_PREFIX, staffConsoleRoutes } from './routes/staffConsole.js';
 import { routeModules } from './routes/index.js';
 import { staffRoutes } from './routes/staff/index.js';
-import { boardChoiceRoutes } from './routes/staff/boardChoices.js';
+import { consoleOrderRoutes } from './routes/staff/consoleOrders.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
 import { createMailer } from './mail/mailer.js';
@@ -95,7 +95,7 @@ export async function buildApp(
   const context: ServiceContext = { database, settings, mailer, messages };
   for (const register of routeModules) await register(app, context);
   await staffRoutes(app, context, now);
-  await boardChoiceRoutes(app, { ...context, now });
+  await consoleOrderRoutes(app, { ...context, now });
 
   // An empty shop has no pictures yet; the folder is served all the same.
   const pictures = path.join(settings.dataDir, 'images');

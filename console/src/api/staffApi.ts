@@ -48,7 +48,8 @@ export function staffUrl<N extends StaffRouteName>(name: N, input: StaffInput<N>
   return routeUrl(STAFF_ROUTES[name], input);
 }
 
-function routeUrl<R extends StaffRoute>(route: R, input: RouteInput<R>): string {
+/** The address of a route described like those of the staff API. */
+export function routeUrl<R extends StaffRoute>(route: R, input: RouteInput<R>): string {
   const params = (input.params ?? {}) as Record<string, string | number>;
   const path = route.path.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params[key])));
   const query = new URLSearchParams();

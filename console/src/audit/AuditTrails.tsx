@@ -1,5 +1,6 @@
 import { Link } from 'react-router-dom';
-import { staffRequest, staffUrl } from '../api/staffApi';
+import { ORDER_AUDIT_CSV_ROUTE } from '@marvoline/protocol';
+import { routeUrl, staffRequest, staffUrl } from '../api/staffApi';
 import { Screen } from '../shell/Screen';
 import { AUDIT_PAGE, AuditTable } from './AuditTable';
 import { useOrder } from '../orders/useOrder';
@@ -30,6 +31,14 @@ export function OrderAuditTrail() {
     <Screen title={number ? `Audit trail of order ${number}` : 'Audit trail of an order'}>
       <p>
         <Link to={`/orders/${orderId}`}>← Back to the order</Link>
+        {orderId !== undefined && (
+          <>
+            {' · '}
+            <a href={routeUrl(ORDER_AUDIT_CSV_ROUTE, { params: { id: orderId } })} download>
+              Export as CSV
+            </a>
+          </>
+        )}
       </p>
       {orderId === undefined ? (
         <p className="state">There is no such order.</p>
