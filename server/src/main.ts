@@ -63,3 +63,10 @@ await app.listen({
   listenTextResolver: (address) =>
     `Marvoline shop is open at ${address.replace(/\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::1?\])(?=:)/, '//localhost')}/ (data in ${settings.dataDir})`,
 });
+
+// The demo shop seeds no staff: the console stays closed until an owner is added.
+if (!(await database.db.selectFrom('staff').select('id').limit(1).executeTakeFirst())) {
+  log.info(
+    'No staff yet. Add the first owner of the staff console with: npm run staff -- add --email you@example.com --name "Your Name" --role owner',
+  );
+}

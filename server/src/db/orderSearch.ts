@@ -45,10 +45,13 @@ export async function indexOrderForSearch(
 /** Above every character a term holds: `prefix` to `prefix + TOP` is the range of the prefix's terms. */
 const TOP = '\u{10FFFF}';
 
-/** Orders a search names, as a condition on `orders.id`: its number, or terms that begin with what was typed. */
+/**
+ * Orders a search names: its number, or terms that begin with what was typed (each typed word
+ * must begin one of its alternatives).
+ */
 export type OrderSearch =
   | { kind: 'number'; id: number; mobilePrefix?: string }
-  | { kind: 'terms'; prefixes: string[] }
+  | { kind: 'terms'; words: string[][] }
   | { kind: 'nothing' };
 
 export function readOrderSearch(text: string): OrderSearch {
@@ -63,11 +66,16 @@ export function readOrderSearch(text: string): OrderSearch {
       mobilePrefix: digits.length >= 4 && /^\d+$/.test(given) ? `m:${digits}` : undefined,
     };
   }
-  if (given.includes('@')) return { kind: 'terms', prefixes: [`e:${given.toLowerCase()}`] };
+  if (given.includes('@')) return { kind: 'terms', words: [[`e:${given.toLowerCase()}`]] };
   const digits = digitsOf(given);
-  if (/^[\d\s+()-]+$/.test(given) && digits.length >= 4) return { kind: 'terms', prefixes: [`m:${digits}`] };
+  if (/^[\d\s+()-]+$/.test(given) && digits.length >= 4) return { kind: 'terms', words: [[`m:${digits}`]] };
   const typed = words(given).slice(0, NAME_WORDS);
-  return typed.length === 0 ? { kind: 'nothing' } : { kind: 'terms', prefixes: typed.map((w) => `n:${w}`) };
+  if (typed.length === 0) return { kind: 'nothing' };
+  // One word may be the start of an e-mail address as well as of a name.
+  if (typed.length === 1 && !/\s/.test(given)) {
+    return { kind: 'terms', words: [[`n:${typed[0]}`, `e:${given.toLowerCase()}`]] };
+  }
+  return { kind: 'terms', words: typed.map((w) => [`n:${w}`]) };
 }
 
 /** The condition on `orders` of a search: every typed word must begin one of the order's terms. */
@@ -88,6 +96,6 @@ export function orderSearchCondition(search: OrderSearch) {
       const byId = eb('orders.id', '=', search.id);
       return search.mobilePrefix ? eb.or([byId, withPrefix(search.mobilePrefix)]) : byId;
     }
-    return eb.and(search.prefixes.map(withPrefix));
+    return eb.and(search.words.map((alternatives) => eb.or(alternatives.map(withPrefix))));
   };
 }
