@@ -68,6 +68,9 @@ export function formField(event: { currentTarget: HTMLFormElement }, name: strin
   return String(new FormData(event.currentTarget).get(name) ?? '');
 }
 
+/** How long the console waits for an answer before it says the shop cannot be reached. */
+const ANSWER_WITHIN_MS = 20_000;
+
 const listeners = new Set<(error: StaffApiError) => void>();
 
 /** Tells the listener of every refusal that means the session has ended. */
@@ -100,6 +103,8 @@ export async function callRoute<R extends StaffRoute>(
       headers,
       credentials: 'same-origin',
       body: input.body === undefined ? undefined : JSON.stringify(input.body),
+      // A request the shop never answers ends as a failure, so that no screen waits for ever.
+      signal: AbortSignal.timeout(ANSWER_WITHIN_MS),
     });
   } catch {
     throw new StaffApiError(0, 'offline', 'The shop cannot be reached. Check the connection and try again.');
