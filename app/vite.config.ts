@@ -85,6 +85,7 @@ export default defineConfig(({ mode }) => {
             /^\/app_services_new\//,
             /^\/images\//,
             /^\/track-your-order/,
+            /^\/reset-password/,
             /^\/staff(\/|$)/,
           ],
           // Pictures a screen showed stay for the next visit, also offline; bounded in count and age.
@@ -120,12 +121,14 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // `npm run dev` starts the shop server on PORT beside this one: its service is forwarded there.
     server: {
-      proxy: {
-        '/app_services_new': 'http://localhost:8080',
-        '/images': 'http://localhost:8080',
-        '/track-your-order': 'http://localhost:8080',
-      },
+      proxy: Object.fromEntries(
+        ['/app_services_new', '/images', '/track-your-order', '/reset-password'].map((prefix) => [
+          prefix,
+          `http://localhost:${process.env.PORT || 8080}`,
+        ]),
+      ),
     },
   };
 });

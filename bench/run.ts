@@ -5,7 +5,8 @@
  * Seeds (or reuses) a demo shop of N products (100,000 by default) in a data folder of its own,
  * starts the built server on it and prints, beside a bare node:http server answering the same
  * bodies from memory: cached catalogue answers under load, uncached list pages and searches one
- * at a time, and order placement by 20 customers at once. --server runs another checkout's server
+ * at a time, order placement by 20 customers at once, and the staff's order board (searches by
+ * number, e-mail and name, and its first page) over 100,000 orders. --server runs another checkout's server
  * over the same kind of shop, and builds and measures that checkout's app, for figures before and
  * after a change (give it its own --data).
  * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
@@ -19,7 +20,6 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { orderFigures } from '../server/src/money.js';
 import { readSettings } from '../server/src/settings.js';
-import { cartLine } from '../server/src/testing/customerFixtures.js';
 import {
   Baseline,
   geometricMean,
@@ -32,8 +32,10 @@ import {
   type Load,
 } from './measure.js';
 import pg from 'pg';
+import { cartLineOf, orderDocument as buildOrderDocument } from '@marvoline/protocol';
 import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { benchApp } from './app.js';
+import { orderBoardFigures } from './orderBoard.js';
 import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
 
 const { values: options } = parseArgs({
@@ -448,26 +450,24 @@ function orderDocument(customer: number, uid: string, email: string) {
     lines.map(({ product, qty }) => ({ price: product.price, dprice: product.discounted, qty })),
     fixtures.delivery,
   );
-  return {
+  return buildOrderDocument({
     appkey: appKey,
-    order_type: '14',
+    orderType: '14',
     uid,
-    name: `Bench ${customer}`,
-    email,
-    mobile: '03001234567',
-    address: '1 Bench Street',
-    city_id: '1',
-    instructions: null,
-    payment_id: '1',
-    cart: lines.map(cartLine),
-    qty_total: String(figures.qtyTotal),
-    sub_total: String(figures.subTotal),
-    discount: String(figures.discount),
-    delivery: String(figures.delivery),
-    net_total: String(figures.netTotal),
-    coupon_id: '0',
-    youSave: String(figures.youSave),
-  };
+    form: {
+      name: `Bench ${customer}`,
+      email,
+      mobile: '03001234567',
+      address: '1 Bench Street',
+      cityId: '1',
+      instructions: null,
+      paymentId: 1,
+    },
+    cart: lines.map(({ product: { id, title, price, discounted }, qty }) =>
+      cartLineOf({ id, title, image: 'http://localhost/images/x.svg', price, dprice: discounted }, qty),
+    ),
+    figures,
+  });
 }
 
 console.log(`Shop: ${products.toLocaleString('en-US')} products in ${dataDir}; server of ${serverRoot}`);
@@ -477,6 +477,7 @@ if (serverFigures && databases.includes('sqlite')) {
   await cachedAnswers('off');
   await uncachedPages();
   await placeOrders();
+  await orderBoardFigures(target.name, path.join(dataDir, 'shop.sqlite'));
 }
 if (serverFigures && databases.includes('postgres')) {
   const cluster = await startPostgres({ durable: true });
@@ -496,6 +497,7 @@ if (serverFigures && databases.includes('postgres')) {
     await cachedAnswers('on');
     await uncachedPages();
     await placeOrders();
+    await orderBoardFigures(target.name, databaseUrl);
   } finally {
     cluster.stop();
   }

@@ -353,3 +353,60 @@ test.describe('brands', () => {
     await expect(topPage(page).getByText('No products found')).toBeVisible();
   });
 });
+
+test.describe('a long list', () => {
+  /** The cards of the top page that show inside its scroller. */
+  function cardsInView(page: Page): Promise<string[]> {
+    return topPage(page)
+      .locator('ion-content')
+      .evaluate(async (content) => {
+        const scroller = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        const view = scroller.getBoundingClientRect();
+        return [...content.querySelectorAll('[data-testid="item-grid"]')]
+          .filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          })
+          .map((card) => card.querySelector('.item-grid-title')?.textContent ?? '');
+      });
+  }
+
+  test('is drawn where it was left after the screen changed height under a covering page', async ({
+    page,
+    request,
+  }) => {
+    // One category of 1,200 products (600 rows) in one answer: far beyond the grids drawn whole.
+    const first = await serviceJson(request, 'get_category_data', { category: '1', offset: '0' });
+    const model = (first.products as Json[]).find((p) => String(p.is_variation) === '0')!;
+    const products = Array.from({ length: 1200 }, (_, i) => ({ ...model, title: `Long list ${i}` }));
+    await page.route(/get_category_data/, (route) =>
+      route.fulfill({
+        json: { ...first, children: [], products, product_count: 1200, total_products: { total: '1200' } },
+      }),
+    );
+    await page.goto('/category/1?title=Women');
+    const list = topPage(page);
+    await expect(list.getByTestId('item-grid').first()).toBeVisible();
+    await list.locator('ion-content').evaluate(async (content) => {
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight / 2;
+    });
+    await expect.poll(async () => (await cardsInView(page)).length).toBeGreaterThan(2);
+    const [shown] = await cardsInView(page);
+    await list.getByText(shown, { exact: true }).click();
+    await expect(page).toHaveURL(/\/product\//);
+    // The keyboard opening over the page above, and closing again.
+    await page.setViewportSize({ width: 412, height: 560 });
+    await page.setViewportSize({ width: 412, height: 860 });
+    // Frames for the covered list to take in the new sizes.
+    await settle(page);
+    await settle(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/category\/1/);
+    await expect.poll(async () => (await cardsInView(page)).length).toBeGreaterThan(2);
+  });
+});

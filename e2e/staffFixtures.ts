@@ -4,8 +4,8 @@ import { promisify } from 'node:util';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { generateSync } from 'otplib';
-import type { StaffRole } from '@marvoline/protocol';
-import { APP_KEY, cartLine, serviceJson, type CartLine, type FreshCustomer } from './fixtures.js';
+import { cartLineOf, orderDocument, type CartItem, type StaffRole } from '@marvoline/protocol';
+import { APP_KEY, serviceJson, type FreshCustomer } from './fixtures.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const run = promisify(execFile);
@@ -102,10 +102,10 @@ interface ScrollingContent extends HTMLElement {
 }
 
 /** A real catalogue product without variations worth at least the shop's smallest order. */
-async function orderableLine(request: APIRequestContext): Promise<CartLine> {
+async function orderableLine(request: APIRequestContext): Promise<CartItem> {
   const answer = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
   const product = answer.products.find((p) => Number(p.is_variation) === 0 && Number(p.price) >= 600)!;
-  return cartLine({
+  return cartLineOf({
     id: Number(product.id),
     title: String(product.title),
     image: String(product.images),
@@ -129,35 +129,39 @@ export async function placeOrder(
   const subTotal = line.amount;
   const delivery = Number(info.free_delivery_on) <= subTotal ? 0 : Number(info.delivery_charges);
   let discount = 0;
-  let couponId = '0';
+  let couponId = 0;
   if (coupon) {
     const answer = (await couponAnswer(request, customer, coupon)) as Json;
     expect(answer.error).toBe(0);
     discount = Math.min(Number(answer.discount_price), subTotal + delivery);
-    couponId = String(answer.coupon_id);
+    couponId = Number(answer.coupon_id);
   }
   const placed = await request.post('/app_services_new/submit_order_ionic', {
     headers: auth,
-    data: {
+    data: orderDocument({
       appkey: APP_KEY,
-      order_type: '14',
+      orderType: '14',
       uid: String(user.id),
-      name: 'Console Customer',
-      email: customer.email,
-      mobile: '03009876543',
-      address: 'House 12, Street 3',
-      city_id: String(city.id),
-      instructions: 'Ring twice',
-      payment_id: String(method.id),
+      form: {
+        name: 'Console Customer',
+        email: customer.email,
+        mobile: '03009876543',
+        address: 'House 12, Street 3',
+        cityId: String(city.id),
+        instructions: 'Ring twice',
+        paymentId: Number(method.id),
+      },
       cart: [line],
-      qty_total: '1',
-      sub_total: String(subTotal),
-      discount: String(discount),
-      delivery: String(delivery),
-      net_total: String(subTotal + delivery - discount),
-      coupon_id: couponId,
-      youSave: String(line.dprice > 0 ? line.price - line.dprice : 0),
-    },
+      figures: {
+        qtyTotal: 1,
+        subTotal,
+        youSave: line.dprice > 0 ? line.price - line.dprice : 0,
+        delivery,
+        discount,
+        netTotal: subTotal + delivery - discount,
+      },
+      couponId,
+    }),
   });
   const { error, oid } = (await placed.json()) as { error: number; oid: number };
   expect(error).toBe(0);

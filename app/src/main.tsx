@@ -12,7 +12,7 @@ import { styleStatusBar } from './platform/statusBar';
 import { setUpKeyboard } from './platform/keyboard';
 import { hideNativeSplash } from './platform/nativeSplash';
 import { FIRST_SPLASH_PICTURE } from './shell/firstSplash';
-import { requestHomeAhead } from './screens/home/homeRequests';
+import { requestHomeAhead } from './service/homeRequests';
 import { requestLinkAhead } from './shell/linkRequests';
 import { nextTask } from './shell/nextTask';
 

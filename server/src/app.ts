@@ -6,7 +6,9 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { pino } from 'pino';
+import { sql } from 'kysely';
 import { databaseUnavailable, type Database } from './db/database.js';
+import { DatabaseOutage } from './db/outage.js';
 import type { Settings } from './settings.js';
 import { RequestLog } from './logging.js';
 import { checkAppKey } from './security/appKey.js';
@@ -23,16 +25,38 @@ import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
 import { STAFF_PREFIX, staffConsoleRoutes } from './routes/staffConsole.js';
 import { routeModules } from './routes/index.js';
+import { RESET_PAGE } from './routes/resetPassword.js';
 import { staffRoutes } from './routes/staff/index.js';
 import { consoleOrderRoutes } from './routes/staff/consoleOrders.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
+import { refuseMalformedText } from './service/wellFormedText.js';
 import { createMailer } from './mail/mailer.js';
 import { MessageSender } from './mail/customerMessages.js';
 
 /** A picture (an SVG among them) opened directly runs nothing at the app's origin. */
 function pictureHeaders(res: { setHeader(name: string, value: string): unknown }): void {
   for (const [name, value] of Object.entries(STORED_DOCUMENT_HEADERS)) res.setHeader(name, value);
+}
+
+/** What `/images/` serves: the picture types a shop's catalogue may name, answered as images. */
+const PICTURE_FILE = /\.(svg|png|jpe?g|webp|gif)$/i;
+
+/**
+ * Serves only pictures, and only files that are what their path says: a link anywhere under the
+ * folder (to /etc/passwd, to the database) is refused, as is any file that is no picture (a stray
+ * backup). Both answer as a missing picture.
+ */
+function picturesOnly(realRoot: string): (pathName: string) => boolean {
+  return (pathName) => {
+    if (!PICTURE_FILE.test(pathName)) return false;
+    const file = path.join(realRoot, pathName);
+    try {
+      return fs.realpathSync(file) === file && fs.statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  };
 }
 
 /** Builds the whole shop server over an open database; main.ts and the tests build it the same way. */
@@ -57,6 +81,16 @@ export async function buildApp(
 
   await compression(app);
 
+  // A preflight names its origin and method; the CORS plugin would refuse one that does not in bare
+  // text without a charset, so it is refused here first, in the service's own form.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (
+      request.method !== 'OPTIONS' ||
+      (request.headers.origin && request.headers['access-control-request-method'])
+    )
+      return done();
+    void sendFailure(reply, 400, 'Invalid preflight request');
+  });
   await app.register(cors, {
     origin: settings.allowedOrigins,
     allowedHeaders: ['Authorization', 'Idempotency-Key', 'Content-Type'],
@@ -64,12 +98,23 @@ export async function buildApp(
   });
 
   checkAppKey(app, settings.appKey);
+  refuseMalformedText(app);
+
+  // An unreachable database is logged as one outage, not once per request it fails.
+  const outage = new DatabaseOutage(app.log, () => sql`select 1`.execute(database.db));
+  database.onConnectionLost((error) => outage.unreachable(error.message));
+  app.addHook('onClose', async () => outage.close());
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);
-    if (isStorageUnavailable(error) || databaseUnavailable(error)) {
+    if (databaseUnavailable(error)) {
+      outage.unreachable(error.message);
+      outage.refused(error.message);
+      return sendUnavailable(reply, 'unreachable');
+    }
+    if (isStorageUnavailable(error)) {
       request.log.error({ err: error }, 'storage refused the request');
-      return sendUnavailable(reply);
+      return sendUnavailable(reply, 'refusing-writes');
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -82,7 +127,7 @@ export async function buildApp(
     return sendFailure(reply, status, msg);
   });
 
-  healthRoutes(app, database);
+  healthRoutes(app, database, outage);
 
   serviceAnswersUncached(app);
   const mailer = createMailer(settings, app.log);
@@ -105,6 +150,7 @@ export async function buildApp(
     prefix: '/images/',
     decorateReply: false,
     index: false,
+    allowedPath: picturesOnly(fs.realpathSync(pictures)),
     // A day, then revalidated by ETag or Last-Modified.
     maxAge: '1d',
     setHeaders: pictureHeaders,
@@ -150,8 +196,9 @@ const HASHED_APP_FILE = /^assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.
 
 /**
  * The built app at "/": hashed files cached for a year, everything else (index.html, sw.js, the
- * manifest, pictures of the app) revalidated each time; security headers on every app page; and
- * every other address answers index.html, so client routes survive a reload.
+ * manifest, pictures of the app) revalidated each time; security headers on every app page; a
+ * missing file under /assets/ answers 404; and every other address answers index.html, so client
+ * routes survive a reload.
  */
 async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   const indexFile = path.join(settings.appDir, 'index.html');
@@ -187,7 +234,13 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
     if (request.url.startsWith(SERVICE_PREFIX) || request.url.startsWith('/images/')) {
       return sendFailure(reply, 404, 'Not found');
     }
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A page of an older version asking for a file of its own that is gone: a plain 404 it can
+    // recover from, not the app page read as a script or a style.
+    if (
+      hasApp &&
+      !request.url.startsWith('/assets/') &&
+      (request.method === 'GET' || request.method === 'HEAD')
+    ) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
@@ -197,11 +250,13 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
   });
 }
 
+/** The server's own pages, and the staff console, carry headers of their own. */
+const SERVER_PAGES = ['/track-your-order', RESET_PAGE, STAFF_PREFIX];
+
 function isAppPage(url: string): boolean {
   return (
     !url.startsWith(SERVICE_PREFIX) &&
     !url.startsWith('/images/') &&
-    !url.startsWith('/track-your-order') &&
-    !url.startsWith(STAFF_PREFIX)
+    !SERVER_PAGES.some((page) => url.startsWith(page))
   );
 }

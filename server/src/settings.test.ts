@@ -34,6 +34,12 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be fatal, error, warn, info, debug, trace, silent'],
     [{ SHOP_DATABASE_URL: 'mysql://shop@db/shop' }, 'SHOP_DATABASE_URL must be a postgres://'],
     [{ SHOP_DATABASE_POOL: '0' }, 'SHOP_DATABASE_POOL must be a whole number from 1 to 1000 (given "0")'],
+    [{ PORT: '' }, 'PORT must be a port number from 0 to 65535 (given "")'],
+    [
+      { HOST: '', LOG_LEVEL: '' },
+      /^Bad settings: HOST must .* \(given ""\); LOG_LEVEL must .* \(given ""\)$/,
+    ],
+    [{ SHOP_DATABASE_URL: '' }, /^Bad settings: SHOP_DATABASE_URL must be a postgres:\/\/\S+ address$/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -60,7 +66,6 @@ describe('settings', () => {
     [{ HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
     [{ HOST: 'shop-1.internal' }, { host: 'shop-1.internal' }],
     [{ HOST: '::' }, { host: '::' }],
-    [{ PORT: '' }, { port: 8080 }],
     [{ SHOP_ALLOWED_ORIGINS: '' }, { allowedOrigins: [] }],
     [
       { SHOP_MAILER: 'smtps://shop:pw@mail.example.com:465' },
@@ -92,7 +97,7 @@ describe('a server started with bad settings', () => {
       process.execPath,
       ['--conditions=source', '--import', 'tsx', path.join(import.meta.dirname, 'main.ts')],
       {
-        env: { ...process.env, PORT: 'abc', HOST: '999.1.1.1', SHOP_TRUST_PROXY: 'yes' },
+        env: { ...process.env, PORT: '', HOST: '999.1.1.1', SHOP_TRUST_PROXY: 'yes' },
         encoding: 'utf8',
       },
     );

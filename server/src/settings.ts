@@ -1,6 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
-import { Ajv, type ErrorObject } from 'ajv';
+import { Ajv } from 'ajv';
 
 export interface Settings {
   port: number;
@@ -44,7 +44,7 @@ interface Rule {
   expects: string;
   /** Never repeated in a refusal (keys, passwords, addresses holding a password). */
   secret?: boolean;
-  /** Set but empty is a value of its own (no origins at all), not "use the default". */
+  /** Set but empty is a value of its own (no origins at all); for every other setting it is a mistake. */
   emptyIsValue?: boolean;
 }
 
@@ -158,8 +158,8 @@ export function maskedAddress(text: string): string {
   return text.replace(/\/\/([^:@/]*):[^@/]*@/, '//$1:***@');
 }
 
-function refusal(errors: ErrorObject[], given: Record<string, string>): string {
-  const names = [...new Set(errors.map((e) => e.instancePath.slice(1)))];
+function refusal(bad: Set<string>, given: Record<string, string>): string {
+  const names = Object.keys(RULES).filter((name) => bad.has(name));
   const parts = names.map((name) => {
     const rule = RULES[name];
     const shown = rule.secret ? '' : ` (given "${given[name]}")`;
@@ -179,14 +179,21 @@ function readTrustProxy(text: string | undefined): boolean | number | string {
  * Throws a SettingsError naming every bad setting at once.
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  // An empty value means "not set", as a shell's `PORT= npm start` would.
+  // `PORT= npm start` is a setting left half-written, not one left out: it is refused like any other
+  // bad value (the validator would read an empty number as 0).
   const given: Record<string, string> = {};
+  const bad = new Set<string>();
   for (const [name, rule] of Object.entries(RULES)) {
     const value = env[name];
-    if (value || (value === '' && rule.emptyIsValue)) given[name] = value;
+    if (value === undefined) continue;
+    given[name] = value;
+    if (value === '' && !rule.emptyIsValue) bad.add(name);
   }
-  const values: Record<string, string | number> = { ...given };
-  if (!validate(values)) throw new SettingsError(refusal(validate.errors ?? [], given));
+  const values: Record<string, string | number> = Object.fromEntries(
+    Object.entries(given).filter(([name]) => !bad.has(name)),
+  );
+  if (!validate(values)) for (const e of validate.errors ?? []) bad.add(e.instancePath.slice(1));
+  if (bad.size > 0) throw new SettingsError(refusal(bad, given));
 
   const port = (values.PORT as number | undefined) ?? 8080;
   const publicUrl = (given.SHOP_PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');

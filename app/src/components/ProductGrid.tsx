@@ -12,9 +12,9 @@ import {
 import type { ProductItem } from '../records/ProductItem';
 import { addToCart, lineFromProduct, readCart } from '../records/cart';
 import { useFloatingMessage } from './useFloatingMessage';
-import { useNavigation, type PageTransition } from '../shell/navigation';
-import { cardWidth, rowUnit, type ScreenSize } from '../shell/screenSize';
-import { nextProductPath } from '../shell/paths';
+import { useNavigation, type PageTransition } from '../navigation/navigation';
+import { cardWidth, rowUnit, type ScreenSize } from '../navigation/screenSize';
+import { nextProductPath } from '../navigation/paths';
 import { useRowsNear, WHOLE_ROWS } from './tileWindow';
 import './ProductGrid.css';
 
@@ -112,8 +112,7 @@ function ProductCard({ product, variant, onAdded, actions }: ProductGridProps & 
       openProduct(look.variationTransition);
       return;
     }
-    actions.showMessage('Item Added to Cart');
-    addToCart(lineFromProduct(product));
+    actions.showMessage(addToCart(lineFromProduct(product)));
     if (variant === 'search') console.log(JSON.stringify(readCart().map((l) => l.toJSONEncodable())));
     onAdded?.();
   };

@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { IonApp } from '@ionic/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useState } from 'react';
 import { BusyCover } from './BusyCover';
 import { ButtonBlackBottom } from './ButtonBlackBottom';
@@ -15,6 +15,15 @@ import { useFloatingMessage } from './useFloatingMessage';
 const finger = userEvent.setup({ pointerEventsCheck: 0 });
 
 afterEach(cleanup);
+
+/** The role of each dismissal of an overlay kind (an `ion…DidDismiss` event), in the order they end. */
+function dismissalRoles(eventName: string): unknown[] {
+  const roles: unknown[] = [];
+  const listener = (event: Event) => roles.push((event as CustomEvent<{ role?: string }>).detail.role);
+  document.addEventListener(eventName, listener);
+  onTestFinished(() => document.removeEventListener(eventName, listener));
+  return roles;
+}
 
 /** Taps outside the overlay once it is fully presented. */
 async function tapOutside(selector: string) {
@@ -55,8 +64,16 @@ describe('the result dialog', () => {
       </IonApp>,
     );
     await screen.findByText('No such coupon');
+    const dismissed = dismissalRoles('ionModalDidDismiss');
     await tapOutside('ion-modal');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A dismissal the tap had started ends before the one asked for after it.
+    rerender(
+      <IonApp>
+        <ResultDialog isOpen={false} kind="error" message="No such coupon" onClose={onClose} />
+      </IonApp>,
+    );
+    await waitFor(() => expect(dismissed).toHaveLength(1));
+    expect(dismissed).toEqual([undefined]);
     expect(onClose).not.toHaveBeenCalled();
 
     rerender(
@@ -83,11 +100,12 @@ describe('the error alert', () => {
       expect(screen.getByText('Please fill all mandatory fields')).toBeVisible();
       expect(screen.getByText('Error')).toBeVisible();
     });
+    const dismissed = dismissalRoles('ionAlertDidDismiss');
     await tapOutside('ion-alert');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(onClose).not.toHaveBeenCalled();
+    // A dismissal the tap had started ends before the one OK starts after it.
     await userEvent.click(screen.getByText('OK'));
     await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    expect(dismissed).toEqual([undefined]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import type { ScreenSize } from '../shell/screenSize';
+import type { ScreenSize } from '../navigation/screenSize';
 
 /** How far beyond the visible part, in heights of the scroller, rows are drawn. */
 export const NEAR_SCREENS = 1;
@@ -78,8 +78,8 @@ export function nextRows(
 
 /**
  * The rows of the grid in `grid` to draw: all of a grid of up to `WHOLE_ROWS` rows; of a longer one,
- * those near the screen, followed as its scroller scrolls (measured once a frame) and as the window
- * changes size. Before the first measure: the rows of a grid at the top of the screen.
+ * those near the screen, followed as its scroller scrolls (measured once a frame) and as it or its
+ * scroller changes size. Before the first measure: the rows of a grid at the top of the screen.
  *
  * The rows come in one at a time, each in a task of its own that also lays it out, between frames:
  * a frame that follows a fast scroll then only paints the rows that came, instead of also styling
@@ -98,8 +98,18 @@ export function useRowsNear(
       rows,
     ),
   );
-  const latest = useRef(drawn);
   const whole = rows <= WHOLE_ROWS;
+  // When a grid grows past `WHOLE_ROWS`, the rows it drew whole stay drawn until the first measure
+  // trims them: a range kept from before (rows at the top) would show no card where the list is.
+  const [wasWhole, setWasWhole] = useState(whole);
+  if (wasWhole !== whole) {
+    setWasWhole(whole);
+    if (!whole) setDrawn([0, rows]);
+  }
+  const latest = useRef(drawn);
+  useEffect(() => {
+    latest.current = drawn;
+  }, [drawn]);
   useEffect(() => {
     const element = grid.current;
     if (!element || whole) return;
@@ -123,7 +133,9 @@ export function useRowsNear(
     steps.port1.onmessage = step;
     const measure = () => {
       frame = 0;
-      if (!scroller) return;
+      // A page that another covers is not displayed: every size reads 0, so its rows stay as drawn
+      // until it is shown again (its scroller's size then changes, which measures).
+      if (!scroller || scroller.clientHeight === 0 || element.clientWidth === 0) return;
       const own = element.getBoundingClientRect();
       const view =
         scroller === document.documentElement
@@ -142,19 +154,22 @@ export function useRowsNear(
       frame ||= requestAnimationFrame(measure);
     };
     const scrolled = () => (scroller === document.documentElement ? window : scroller);
+    // Sizes change with the window, the keyboard, and when a covered page is shown again.
+    const resized = new ResizeObserver(schedule);
+    resized.observe(element);
     void scrollerOf(element).then((found) => {
       if (stopped) return;
       scroller = found;
       scrolled()?.addEventListener('scroll', schedule, { passive: true });
+      resized.observe(found);
       schedule();
     });
-    window.addEventListener('resize', schedule);
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
       steps.port1.close();
+      resized.disconnect();
       scrolled()?.removeEventListener('scroll', schedule);
-      window.removeEventListener('resize', schedule);
     };
   }, [grid, whole, rows, size, columns, ratio, rowGap, columnGap]);
   return whole ? [0, rows] : drawn;

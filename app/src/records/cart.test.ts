@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, type MemoryPreferences } from '../testing/memoryPreferences';
 import type { CartLineJSON } from './cartItem';
+import { FULL_LINE_MESSAGE } from './cart';
 
 let preferences: MemoryPreferences;
 vi.mock('@capacitor/preferences', () => ({
@@ -48,6 +49,12 @@ describe('the add-to-cart merge', () => {
       'every line of the product goes up, whatever its variations',
       [line(5, 1, 450, 'Red'), line(1, 2, 200), line(5, 3, 1350, 'Blue')],
       [line(5, 2, 900, 'Red'), line(1, 2, 200), line(5, 4, 1800, 'Blue')],
+    ],
+    ['a line holding 99 pieces stays at 99', [line(5, 99, 99 * 450)], [line(5, 99, 99 * 450)]],
+    [
+      'of two lines of the product, the full one stays and the other goes up',
+      [line(5, 99, 99 * 450, 'Red'), line(5, 3, 1350, 'Blue')],
+      [line(5, 99, 99 * 450, 'Red'), line(5, 4, 1800, 'Blue')],
     ],
   ])('%s', async (_case, cart, expected) => {
     const { mergeIntoCart } = await freshCart();
@@ -99,6 +106,19 @@ describe('adding a product from a list', () => {
   });
 });
 
+describe('adding to a full line', () => {
+  it.each<[string, CartLineJSON, string, number]>([
+    ['a line of 98 takes one more', line(9, 98, 98 * 600), 'Item Added to Cart', 99],
+    ['a line of 99 stays, and the customer is told', line(9, 99, 99 * 600), FULL_LINE_MESSAGE, 99],
+    ['a stored line of 100 reads as 99 and stays', line(9, 100, 100 * 600), FULL_LINE_MESSAGE, 99],
+  ])('%s', async (_case, stored, message, qty) => {
+    const { ProductItem, lineFromProduct, addToCart, readCart } = await freshCart({ cart: [stored] });
+    const product = ProductItem.fromServer({ id: '9', title: 'Product 9', price: '600', discounted: '0' });
+    expect(addToCart(lineFromProduct(product))).toBe(message);
+    expect(readCart().map((l) => [l.qty, l.amount])).toEqual([[qty, qty * 600]]);
+  });
+});
+
 describe('reading the stored cart', () => {
   it('drops lines that name no product and brings quantities within 1 to 99', async () => {
     const { readCart } = await freshCart({
@@ -119,6 +139,17 @@ describe('reading the stored cart', () => {
       [2, 99, 9900],
       [8, 3, 300],
     ]);
+  });
+
+  it.each<[string, unknown, [number, number, number][]]>([
+    ['entries that are no lines', [null, 5, 'line', [line(1, 1, 100)], line(8, 3, 300)], [[8, 3, 300]]],
+    ['a cart that is no list', { 0: line(8, 3, 300) }, []],
+    ['a cart stored as text', JSON.stringify([line(8, 3, 300)]), []],
+    // The cart shows and totals what was stored; only a quantity it must change recomputes the amount.
+    ['an amount off its quantity, kept as stored', [{ ...line(8, 3, 300), amount: 250 }], [[8, 3, 250]]],
+  ])('reads %s', async (_case, cart, lines) => {
+    const { readCart } = await freshCart({ cart });
+    expect(readCart().map((l) => [l.id, l.qty, l.amount])).toEqual(lines);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ShopAnswer } from './shopClient';
+import type { ShopAnswer } from './shopAnswer';
 
 /** How long an answer asked for ahead waits for the screen that asks for it. */
 export const AHEAD_FOR_MS = 15_000;

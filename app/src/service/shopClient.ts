@@ -1,21 +1,9 @@
 import { appKey, shopOrigin } from '../settings';
 import { readEntry, writeEntry } from '../platform/deviceStore';
 import { arrivedAhead, keepAhead, takeAhead } from './requestsAhead';
+import type { ShopAnswer } from './shopAnswer';
 
 export const SERVICE_PREFIX = '/app_services_new/';
-
-/** A shop answer as it arrived, whatever its status; screens read the body by the form they expect. */
-export interface ShopAnswer {
-  status: number;
-  headers: Headers;
-  body: Uint8Array;
-  /** The body as text, in the charset its content type names, else ISO-8859-1. */
-  text(): string;
-  /** The body parsed as JSON; throws when it is not JSON. */
-  json<T = unknown>(): T;
-  /** The body read as a decimal whole number (plain-text command answers); NaN otherwise. */
-  integer(): number;
-}
 
 const MASKED = new Set(['appkey', 'password', 'old_password']);
 

@@ -10,14 +10,14 @@ import {
   type ReactNode,
 } from 'react';
 import { cartCount } from '../records/cart';
-import type { HomeProps } from '../screens/home/Home';
-import { lazyScreen } from './routes';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { ScreenLoading } from './ScreenLoading';
-import { SideMenu, type SideMenuEntry } from './SideMenu';
+import { SideMenu } from './SideMenu';
+import type { SideMenuEntry } from '../navigation/sideMenu';
 import { PAINT_TURN, useAfterFirstPaint } from '../components/afterFirstPaint';
 import { cartItemsText, cartTabIcon } from './cartTabIcon';
-import { TabBodyContext } from './pushedPage';
-import { announcePage } from './pageArrival';
+import { TabBodyContext } from '../navigation/pushedPage';
+import { announcePage } from '../navigation/pageArrival';
 import { readIconsAhead } from './iconsAhead';
 import { nextTask } from './nextTask';
 import './MainNavigation.css';
@@ -34,10 +34,7 @@ const TABS = [
 const CART_TAB = 2;
 
 // Each tab's screen loads with its first selection.
-const Home = lazyScreen<typeof import('../screens/home/Home'), HomeProps>(
-  () => import('../screens/home/Home'),
-  'Home',
-);
+const Home = lazyScreen(() => import('../screens/home/Home'), 'Home');
 const CategoryList = lazyScreen(() => import('../screens/catalogue/CategoryList'), 'CategoryList');
 const Cart = lazyScreen(() => import('../screens/cart/Cart'), 'Cart');
 const Account = lazyScreen(() => import('../screens/account/Account'), 'Account');

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { ButtonCustom } from '../components/ButtonCustom';
-import { useNavigation } from './navigation';
+import { useNavigation } from '../navigation/navigation';
 import { PageTitle } from '../components/PageTitle';
 
 /** An address the app does not know (an old link, a typo): a way on instead of a blank page. */

@@ -1,17 +1,9 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { useRef } from 'react';
-import { useNavigation } from './navigation';
+import { useNavigation } from '../navigation/navigation';
+import { SIDE_MENU_ID, type SideMenuEntry } from '../navigation/sideMenu';
 import { PAINT_TURN, useAfterFirstPaint } from '../components/afterFirstPaint';
 import './SideMenu.css';
-
-/** One drawer entry: its text and the path of the screen it pushes. */
-export interface SideMenuEntry {
-  label: string;
-  path: string;
-}
-
-/** The drawer's id, for the menu button of the screen that opens it. */
-export const SIDE_MENU_ID = 'side-bar';
 
 export interface SideMenuProps {
   /** The entries its creator supplies; empty until they are ready. */

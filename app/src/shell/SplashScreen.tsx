@@ -4,8 +4,8 @@ import { hasNetwork } from '../platform/connectivity';
 import { readEntry } from '../platform/deviceStore';
 import { afterSplashPath } from './afterSplash';
 import { FIRST_SPLASH_PICTURE, firstSplashRemaining, removeFirstSplash } from './firstSplash';
-import { useNavigation } from './navigation';
-import { useConnectivity } from './useConnectivityWatch';
+import { useNavigation } from '../navigation/navigation';
+import { useConnectivity } from '../components/useConnectivityWatch';
 import './SplashScreen.css';
 
 /** The first splash: the picture index.html painted, until 4.5 s from that paint; then "first". */

@@ -1,5 +1,5 @@
 import { requestAhead, SERVICE_PREFIX } from '../service/shopClient';
-import { isInfoSlug } from '../screens/info/infoPages';
+import { isInfoSlug } from '../service/pageSlugs';
 
 type Request = readonly [endpoint: string, params?: Record<string, string>];
 

@@ -6,7 +6,7 @@ import {
   BOARD_CHOICES_ROUTE,
   ORDER_STATUS_TITLES,
   type OrderStatusId,
-  type OrderSummary,
+  type BoardOrder,
 } from '@marvoline/protocol';
 import { callRoute, staffRequest } from '../api/staffApi';
 import { rupees } from '../format';
@@ -20,7 +20,7 @@ const PAGE_SIZE = 25;
 const STATUS_ORDER: readonly OrderStatusId[] = [4, 6, 20, 10, 3, 12];
 
 const features = tableFeatures({});
-const column = createColumnHelper<typeof features, OrderSummary>();
+const column = createColumnHelper<typeof features, BoardOrder>();
 const columns = column.columns([
   column.accessor('number', {
     header: 'Order',
@@ -55,7 +55,7 @@ const columns = column.columns([
     ),
   }),
 ]);
-const noOrders: OrderSummary[] = [];
+const noOrders: BoardOrder[] = [];
 
 function useBoardChoices() {
   return useQuery({

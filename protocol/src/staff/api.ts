@@ -177,7 +177,7 @@ export const OrderBoardQuery = Type.Object({
 });
 export type OrderBoardQuery = Static<typeof OrderBoardQuery>;
 
-export const OrderSummary = Type.Object({
+export const BoardOrder = Type.Object({
   id: Id,
   number: Type.String(),
   statusId: Type.Integer(),
@@ -191,10 +191,10 @@ export const OrderSummary = Type.Object({
   netTotal: Type.Integer(),
   qtyTotal: Type.Integer(),
 });
-export type OrderSummary = Static<typeof OrderSummary>;
+export type BoardOrder = Static<typeof BoardOrder>;
 
 export const OrderBoard = Type.Object({
-  orders: Type.Array(OrderSummary),
+  orders: Type.Array(BoardOrder),
   page: Type.Integer(),
   pageSize: Type.Integer(),
   hasMore: Type.Boolean(),
@@ -213,7 +213,7 @@ export const NewOrdersEvent = Type.Object({
   count: Type.Integer({ minimum: 0 }),
   latestId: Type.Integer({ minimum: 0 }),
   /** The orders that came since the last event, newest first. */
-  orders: Type.Array(OrderSummary),
+  orders: Type.Array(BoardOrder),
 });
 export type NewOrdersEvent = Static<typeof NewOrdersEvent>;
 
@@ -267,7 +267,7 @@ export type StaffNote = Static<typeof StaffNote>;
 
 export const OrderDetail = Type.Object({
   order: Type.Object({
-    ...OrderSummary.properties,
+    ...BoardOrder.properties,
     address: Type.String(),
     instructions: Type.String(),
     cityId: Type.Integer(),
@@ -311,7 +311,7 @@ export const CustomerDetail = Type.Object({
     address: Type.Union([Type.String(), Type.Null()]),
     createdAt: Time,
   }),
-  orders: Type.Array(OrderSummary),
+  orders: Type.Array(BoardOrder),
 });
 export type CustomerDetail = Static<typeof CustomerDetail>;
 

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { DB } from './schema.js';
 import type { ListKind } from './schema.catalogue.js';
-import { SearchIndex } from './searchIndex.js';
+import { SearchIndex } from '../search/searchIndex.js';
 import { readVersion } from './versions.js';
 
 /** Product pictures live in images/product_gallery/; catalogue files name them inside it. */

@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import type { DB } from './schema.js';
-import { dialectOf, type Dialect } from './dialect.js';
+import type { Dialect } from './dialect.js';
 import { migrateToLatest } from './migrations/index.js';
 
 export interface Database {
@@ -12,6 +12,8 @@ export interface Database {
   dialect: Dialect;
   /** Where it was opened: the SQLite file, or the PostgreSQL address (with its password). */
   location: string;
+  /** Tells `listener` of each idle connection that the database dropped (PostgreSQL; never on SQLite). */
+  onConnectionLost(listener: (error: Error) => void): void;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,11 @@ export function maskDatabaseUrl(location: string): string {
   }
 }
 
+/** Where the shop's records are, for operators' messages: the PostgreSQL database (masked) or the data folder. */
+export function shopPlace(settings: { databaseUrl?: string; dataDir: string }): string {
+  return settings.databaseUrl ? maskDatabaseUrl(settings.databaseUrl) : settings.dataDir;
+}
+
 /**
  * Opens the shop database and brings its schema up to date: `location` is a SQLite file (created
  * if needed, in WAL mode with every commit flushed) or a postgres:// address, reached through a
@@ -43,7 +50,10 @@ export function maskDatabaseUrl(location: string): string {
  */
 export async function openDatabase(location: string, pool = 10): Promise<Database> {
   const postgres = isPostgresUrl(location);
-  const db = postgres ? openPostgres(location, pool) : openSqlite(location);
+  const lost: ((error: Error) => void)[] = [];
+  const db = postgres
+    ? openPostgres(location, pool, (error) => lost.forEach((listener) => listener(error)))
+    : openSqlite(location);
   if (postgres) await checkReachable(db, location);
   try {
     await migrateToLatest(db);
@@ -51,7 +61,13 @@ export async function openDatabase(location: string, pool = 10): Promise<Databas
     await db.destroy();
     throw error;
   }
-  return { db, dialect: postgres ? 'postgres' : 'sqlite', location, close: () => db.destroy() };
+  return {
+    db,
+    dialect: postgres ? 'postgres' : 'sqlite',
+    location,
+    onConnectionLost: (listener) => lost.push(listener),
+    close: () => db.destroy(),
+  };
 }
 
 function openSqlite(file: string): Kysely<DB> {
@@ -93,7 +109,7 @@ function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
 
 const INT8 = 20;
 
-function openPostgres(url: string, max: number): Kysely<DB> {
+function openPostgres(url: string, max: number, connectionLost: (error: Error) => void): Kysely<DB> {
   const pool = new pg.Pool({
     connectionString: url,
     max,
@@ -105,8 +121,9 @@ function openPostgres(url: string, max: number): Kysely<DB> {
     },
   });
   // A connection the server drops (a restart) is replaced on the next request, not fatal: while idle
-  // the pool reports it; while in use the query it ran fails with the same error and is answered.
-  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  // the pool reports it (to the server's log, through `onConnectionLost`); while in use the query it
+  // ran fails with the same error and is answered.
+  pool.on('error', connectionLost);
   pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
@@ -122,84 +139,6 @@ async function checkReachable(db: Kysely<DB>, url: string): Promise<void> {
       { cause: error },
     );
   }
-}
-
-/**
- * Runs `work` in one transaction that writes, all or nothing: on PostgreSQL `work` locks the rows
- * it checks. On SQLite the writes of every `work` that arrives together share one transaction,
- * which holds the write lock from its start (BEGIN IMMEDIATE), each in a savepoint of its own,
- * and one commit, so that one flush to disk serves them all (a commit with `synchronous=FULL`
- * costs more than an order's statements). A `work` that fails is rolled back alone and its
- * caller told at once; the others are answered once the commit is on disk.
- */
-export function writeTransaction<T>(db: Kysely<DB>, work: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
-  if (dialectOf(db) === 'postgres') return db.transaction().execute(work);
-  let group = groups.get(db);
-  if (!group) groups.set(db, (group = new GroupCommit(db)));
-  return group.run(work);
-}
-
-interface Job {
-  work: (trx: Kysely<DB>) => Promise<unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-const groups = new WeakMap<Kysely<DB>, GroupCommit>();
-/** Writes in one commit at most, so that no caller waits behind an endless group. */
-const GROUP_LIMIT = 200;
-
-class GroupCommit {
-  private waiting: Job[] = [];
-  private busy = false;
-
-  constructor(private readonly db: Kysely<DB>) {}
-
-  run<T>(work: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.busy) {
-        this.busy = true;
-        // After the requests already read from the network have come this far, so they join in.
-        setImmediate(() => void this.drain());
-      }
-    });
-  }
-
-  private async drain(): Promise<void> {
-    while (this.waiting.length > 0) {
-      const jobs = this.waiting.splice(0, GROUP_LIMIT);
-      await this.db
-        .connection()
-        .execute((connection) => commitTogether(connection, jobs))
-        // Nothing of the group was kept: every caller not yet answered is told.
-        .catch((error: unknown) => jobs.forEach((job) => job.reject(error)));
-    }
-    this.busy = false;
-  }
-}
-
-async function commitTogether(connection: Kysely<DB>, jobs: Job[]): Promise<void> {
-  const done: { job: Job; value: unknown }[] = [];
-  await sql`begin immediate`.execute(connection);
-  try {
-    for (const job of jobs) {
-      await sql`savepoint work`.execute(connection);
-      try {
-        done.push({ job, value: await job.work(connection) });
-      } catch (error) {
-        await sql`rollback to work`.execute(connection);
-        job.reject(error);
-      }
-      await sql`release work`.execute(connection);
-    }
-    await sql`commit`.execute(connection);
-  } catch (error) {
-    // SQLite ends a transaction itself on some failures (a full disk); the first error is the one to tell.
-    await sql`rollback`.execute(connection).catch(() => undefined);
-    throw error;
-  }
-  for (const { job, value } of done) job.resolve(value);
 }
 
 /** A write refused because a unique key (a primary key, a unique index) already holds the value. */

@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 import type { OrderMoveName } from '@marvoline/protocol';
 
-/** Staff accounts and sessions, orders' moves, notes and customer messages, the audit trail (migration 005). */
+/** Staff accounts and sessions, orders' moves, notes and customer messages, the audit trail (migration 006). */
 export interface StaffTables {
   staff: {
     id: Generated<number>;

@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { OrderBoardQuery, OrderSummary, TimelineEntry } from '@marvoline/protocol';
+import type { OrderBoardQuery, BoardOrder, TimelineEntry } from '@marvoline/protocol';
 import type { DB } from './schema.js';
 import { findOrder, orderLines, type Variation } from './orders.js';
 import { orderSearchCondition, readOrderSearch } from './orderSearch.js';
@@ -34,7 +34,7 @@ type SummaryRow = Pick<
   | 'qty_total'
 > & { status: string };
 
-export function orderSummary(row: SummaryRow): OrderSummary {
+export function boardOrder(row: SummaryRow): BoardOrder {
   return {
     id: row.id,
     number: row.rend_order_id ?? String(row.id),
@@ -83,7 +83,7 @@ export async function orderBoard(db: Kysely<DB>, query: OrderBoardQuery) {
     .offset((page - 1) * pageSize)
     .execute();
   return {
-    orders: rows.slice(0, pageSize).map(orderSummary),
+    orders: rows.slice(0, pageSize).map(boardOrder),
     page,
     pageSize,
     hasMore: rows.length > pageSize,
@@ -109,7 +109,7 @@ export async function ordersAfter(db: Kysely<DB>, afterId: number, countFrom: nu
     .select((eb) => eb.fn.countAll<number | string>().as('n'))
     .where('id', '>', countFrom)
     .executeTakeFirstOrThrow();
-  return { orders: rows.map(orderSummary), count: Number(counted.n) };
+  return { orders: rows.map(boardOrder), count: Number(counted.n) };
 }
 
 function placedAt(createdOn: string): number {
@@ -176,7 +176,7 @@ export async function orderDetail(db: Kysely<DB>, id: number) {
   ].sort((a, b) => a.at - b.at);
   return {
     order: {
-      ...orderSummary(order),
+      ...boardOrder(order),
       address: order.address,
       instructions: order.instructions,
       cityId: order.city_id,
@@ -231,6 +231,6 @@ export async function customerDetail(db: Kysely<DB>, id: number) {
       address: customer.address,
       createdAt: customer.created_at,
     },
-    orders: orders.map(orderSummary),
+    orders: orders.map(boardOrder),
   };
 }

@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { findOrder, orderLines } from '../db/orders.js';
 import type { Mailer } from './mailer.js';
 import { orderMessage, type OrderMessageKind } from './orderMessages.js';
 
@@ -23,9 +22,15 @@ export async function queueOrderMessage(
   note: string | null,
   now: number,
 ): Promise<void> {
-  const order = await findOrder(trx, orderId);
+  const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
   if (!order || !order.email.trim()) return;
-  const message = orderMessage(kind, order, await orderLines(trx, orderId), note);
+  const lines = await trx
+    .selectFrom('order_lines')
+    .select(['title', 'variations', 'qty', 'amount'])
+    .where('order_id', '=', orderId)
+    .orderBy('position')
+    .execute();
+  const message = orderMessage(kind, order, lines, note);
   await trx
     .insertInto('customer_messages')
     .values({

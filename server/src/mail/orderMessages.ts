@@ -1,5 +1,23 @@
 import type { OrderMoveName } from '@marvoline/protocol';
-import type { OrderLineRow, OrderRow, Variation } from '../db/orders.js';
+import type { Selectable } from 'kysely';
+import type { DB } from '../db/schema.js';
+
+/** The order as its messages tell of it. */
+export type MessageOrder = Pick<
+  Selectable<DB['orders']>,
+  | 'id'
+  | 'rend_order_id'
+  | 'name'
+  | 'created_on'
+  | 'address'
+  | 'city_name'
+  | 'payment_method'
+  | 'sub_total'
+  | 'delivery'
+  | 'discount'
+  | 'net_total'
+>;
+export type MessageLine = Pick<Selectable<DB['order_lines']>, 'title' | 'variations' | 'qty' | 'amount'>;
 
 export type OrderMessageKind = 'placed' | OrderMoveName;
 
@@ -52,7 +70,7 @@ function escapeHtml(text: string): string {
 }
 
 function variationsText(json: string): string {
-  const variations = JSON.parse(json) as Variation[];
+  const variations = JSON.parse(json) as { groups_title: string; value_title: string }[];
   return variations.map((v) => `${v.groups_title} : ${v.value_title}`).join(', ');
 }
 
@@ -61,8 +79,8 @@ const rs = (amount: number) => `Rs. ${amount}`;
 /** The message a customer gets when their order is placed or moved: plain text and HTML, saying the same. */
 export function orderMessage(
   kind: OrderMessageKind,
-  order: OrderRow,
-  lines: OrderLineRow[],
+  order: MessageOrder,
+  lines: MessageLine[],
   note: string | null,
 ): ComposedMessage {
   const wording = WORDING[kind];

@@ -3,12 +3,15 @@ import { readStoreInfo } from '../db/storeInfo.js';
 import { buildDemoShop } from '../demo/demoShop.js';
 import { loadCatalogue } from '../import/loadCatalogue.js';
 import { testShop, type TestShop } from '../testing.js';
+import { buildApp } from '../app.js';
+import { CONTACT_MESSAGES_PER_HOUR } from './content.js';
+import type { FastifyInstance } from 'fastify';
 
 let shop: TestShop;
 beforeAll(async () => {
   shop = await testShop({ env: { SHOP_PUBLIC_URL: 'https://shop.example.test/' } });
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 const get = (endpoint: string, params: Record<string, string> = {}) =>
   shop.app.inject(shop.url(endpoint, params));
@@ -62,6 +65,38 @@ describe('contact messages', () => {
       inquiry_type_id: types[2].id,
       message: message.message,
     });
+  });
+
+  it('takes a limited number from one address, counted by every server over the database', async () => {
+    const second = await buildApp(shop.database, shop.settings);
+    const send = (app: FastifyInstance, remoteAddress: string) =>
+      app.inject({
+        url: shop.url('send_contactus_message', {
+          name: 'Flood',
+          email: 'flood@example.com',
+          mobile: '1',
+          nature: '1',
+          message: 'x'.repeat(4900),
+        }),
+        remoteAddress,
+      });
+    const stored = async () =>
+      (await shop.database.db.selectFrom('contact_messages').select('id').execute()).length;
+    try {
+      for (let i = 0; i < CONTACT_MESSAGES_PER_HOUR; i++)
+        expect((await send(i % 2 ? second : shop.app, '10.6.6.6')).body).toBe('1');
+      const before = await stored();
+      const refused = await send(second, '10.6.6.6');
+      expect([refused.statusCode, refused.headers['content-type'], refused.body]).toEqual([
+        429,
+        'text/plain; charset=utf-8',
+        '0',
+      ]);
+      expect(await stored()).toBe(before);
+      expect((await send(shop.app, '10.6.6.7')).body).toBe('1');
+    } finally {
+      await second.close();
+    }
   });
 });
 

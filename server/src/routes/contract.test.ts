@@ -1,94 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHOP_ENDPOINTS, type ShopEndpointName } from '@marvoline/protocol';
 import { buildDemoShop } from '../demo/demoShop.js';
 import { testShop, type TestShop } from '../testing.js';
-import {
-  ADDRESS,
-  check,
-  DIGITS,
-  either,
-  exactly,
-  FILE,
-  FILE_OR_EMPTY,
-  GALLERY_PATH,
-  INT,
-  list,
-  nullable,
-  NUMBER,
-  object,
-  problems,
-  TEXT,
-  type Shape,
-} from '../testing/answerShapes.js';
+import { answerProblems, answerValue, demoProblems, schemaProblems } from '../testing/protocolAnswers.js';
 
 /** The test shop's public origin, under which every picture address stands. */
 let origin = '';
 
-/** A product of a list with its numbers as text. */
-const LISTED = object({
-  id: DIGITS,
-  title: TEXT,
-  images: ADDRESS,
-  price: DIGITS,
-  discounted: DIGITS,
-  is_variation: DIGITS,
-});
-const svgAddress = check('an SVG picture', ADDRESS, (v) =>
-  String(v).endsWith('.svg') ? undefined : 'not .svg',
-);
-const svgFile = check('an SVG picture', FILE, (v) => (String(v).endsWith('.svg') ? undefined : 'not .svg'));
-const VARIATION_PRODUCT = object({
-  id: INT,
-  price: INT,
-  discounted: INT,
-  product_code: TEXT,
-  title: TEXT,
-  images: list(object({ images: ADDRESS })),
-  'description?': TEXT,
-  'specification?': TEXT,
-});
-
-const bannerSection = object({
-  type: exactly('5'),
-  title: TEXT,
-  bg_color: DIGITS,
-  slider: DIGITS,
-  banners_sets: DIGITS,
-  banner_images: list(
-    object({ images: ADDRESS, type: DIGITS, title: TEXT, selected_id: either(INT, DIGITS) }),
-  ),
-});
-const bannerIdForm = check('banner "selected_id" form', bannerSection, (v) => {
-  const s = v as { slider: string; banner_images: { selected_id: unknown }[] };
-  const wanted = s.slider === '1' ? 'number' : 'string';
-  return s.banner_images.every((b) => typeof b.selected_id === wanted) ? undefined : `every one a ${wanted}`;
-});
-const productSection = check(
-  'six keys besides the products',
-  object({
-    type: TEXT,
-    title: TEXT,
-    bg_color: DIGITS,
-    bg_image: either(ADDRESS, exactly('')),
-    category_id: DIGITS,
-    '0': LISTED,
-  }),
-  (v) => {
-    const keys = Object.keys(v as object);
-    const products = keys.filter((k) => /^\d+$/.test(k));
-    if (keys.length - products.length !== 6) return `${keys.length - products.length} other keys`;
-    return products.every((k, i) => k === String(i)) ? undefined : 'products not keyed 0, 1, 2, …';
-  },
-);
-
 /**
- * The contract with the app: per endpoint, the parameters it takes (in the app's order) and every
- * key the app reads with its JSON form.
+ * The contract with the app: each catalogue and content endpoint answers in the form the protocol
+ * gives it, for requests with the parameters in the app's order. Beyond the protocol, the demo's
+ * answers fill every list (but the pictures of a review without any), so that every form is seen.
  */
 interface Contract {
-  endpoint: string;
+  endpoint: ShopEndpointName;
   params: Record<string, string>;
-  body: 'json' | 'text' | 'html';
-  shape?: Shape;
+  /** What this answer must show besides its form. */
+  also?: (value: never) => string | undefined;
 }
 
 const demo = buildDemoShop();
@@ -116,162 +44,56 @@ const CATALOGUE_ENDPOINTS = [
   'get_page',
 ];
 
+/** The products of a home section keyed "0", "1", … in order. */
+function productsInOrder(section: Record<string, unknown>): string | undefined {
+  const keys = Object.keys(section).filter((k) => /^\d+$/.test(k));
+  if (!('banner_images' in section) && keys.length === 0) return 'a product section without products';
+  return keys.every((k, i) => k === String(i)) ? undefined : 'products not keyed 0, 1, 2, …';
+}
+
 const CONTRACTS: Contract[] = [
-  {
-    endpoint: 'all_products',
-    params: { offset: '0' },
-    body: 'json',
-    shape: object({
-      products: list(LISTED),
-      all_products_count: INT,
-      total_products: object({ total: INT }),
-    }),
-  },
+  { endpoint: 'all_products', params: { offset: '0' } },
   {
     endpoint: 'get_home_page_contents',
     params: {},
-    body: 'json',
-    shape: object({
-      slider: list(object({ images: ADDRESS, type: INT, title: TEXT, selected_id: INT })),
-      products_builder: list(either(bannerIdForm, productSection)),
-      return_exchange: list(object({ images: svgAddress, title: TEXT })),
-      categories: list(object({ id: DIGITS, title: TEXT, icon: ADDRESS })),
-    }),
+    also: (home: { products_builder: Record<string, unknown>[] }) => {
+      const forms = new Set(
+        home.products_builder.map((s) => (s.type === '5' ? `banners ${String(s.slider)}` : 'products')),
+      );
+      if (forms.size < 3)
+        return `only ${[...forms].join(', ')}: a banner row, a banner grid and products are all wanted`;
+      return home.products_builder.map(productsInOrder).find(Boolean);
+    },
   },
-  {
-    endpoint: 'get_category_tree',
-    params: {},
-    body: 'json',
-    shape: list(object({ id: DIGITS, title: TEXT, icon: ADDRESS })),
-  },
-  {
-    endpoint: 'get_category_data',
-    params: { category: '1', offset: '0' },
-    body: 'json',
-    shape: object({
-      children: list(object({ id: DIGITS, title: TEXT, icon: FILE_OR_EMPTY })),
-      products: list(LISTED),
-      product_count: INT,
-      total_products: object({ total: DIGITS }),
-    }),
-  },
-  {
-    endpoint: 'get_brand_data',
-    params: { brand: '1', offset: '0' },
-    body: 'json',
-    shape: object({
-      products: list(object({ id: INT, title: TEXT, images: ADDRESS, price: INT, discounted: INT })),
-      info: object({ images: nullable(ADDRESS) }),
-      total_products: object({ total: INT }),
-    }),
-  },
-  {
-    endpoint: 'get_search_result_new',
-    params: { search_keyword: 'shirt', offset: '0' },
-    body: 'json',
-    shape: object({
-      data: list(
-        object({
-          id: DIGITS,
-          title: TEXT,
-          images: ADDRESS,
-          price: DIGITS,
-          discounted: DIGITS,
-          is_variation: INT,
-        }),
-      ),
-      count: INT,
-    }),
-  },
-  { endpoint: 'new_arrival', params: {}, body: 'json', shape: list(LISTED) },
+  { endpoint: 'get_category_tree', params: {} },
+  { endpoint: 'get_category_data', params: { category: '1', offset: '0' } },
+  { endpoint: 'get_brand_data', params: { brand: '1', offset: '0' } },
+  { endpoint: 'get_search_result_new', params: { search_keyword: 'shirt', offset: '0' } },
+  { endpoint: 'new_arrival', params: {} },
   {
     endpoint: 'get_product_by_id',
     params: { id: String(twoLevel.id) },
-    body: 'json',
-    shape: object({
-      id: DIGITS,
-      product_code: TEXT,
-      title: TEXT,
-      price: DIGITS,
-      discounted: DIGITS,
-      images: list(object({ images: ADDRESS })),
-      categories: check('category ids', TEXT, (v) =>
-        /^\d+(,\d+)*$/.test(String(v)) ? undefined : 'not ids',
-      ),
-      delivery_time: TEXT,
-      return_exchange_banner: list(object({ images: svgFile, title: TEXT })),
-      reviews: list(
-        object({
-          rate: check('a decimal number', TEXT, (v) =>
-            /^\d(\.\d)?$/.test(String(v)) ? undefined : 'not 0–5',
-          ),
-          'review_title?': TEXT,
-          'name?': TEXT,
-          createdon: check('a date', TEXT, (v) =>
-            /^\d{4}-\d\d-\d\d \d\d:\d\d/.test(String(v)) ? undefined : 'no date',
-          ),
-          'review?': TEXT,
-          review_image: list(FILE, 0),
-        }),
-      ),
-      'description?': TEXT,
-      'specification?': TEXT,
-      parent_variation: list(
-        object({
-          group_title: TEXT,
-          value_title: TEXT,
-          product: VARIATION_PRODUCT,
-          child_variation: list(object({ group_title: TEXT, value_title: TEXT, product: VARIATION_PRODUCT })),
-        }),
-        2,
-      ),
-    }),
+    also: (p: { parent_variation?: unknown[] }) =>
+      (p.parent_variation?.length ?? 0) >= 2 ? undefined : 'fewer than two variations',
   },
   {
     endpoint: 'get_related_products_category',
     params: { category: String(withRelated.category), product: String(withRelated.id) },
-    body: 'json',
-    shape: list(LISTED),
+    also: (related: unknown) => (Array.isArray(related) ? undefined : 'no related products'),
   },
-  {
-    endpoint: 'recentlybought',
-    params: {},
-    body: 'json',
-    shape: list(
-      object({
-        id: DIGITS,
-        title: TEXT,
-        images: GALLERY_PATH,
-        price: DIGITS,
-        discounted: DIGITS,
-        is_variation: DIGITS,
-      }),
-    ),
-  },
+  { endpoint: 'recentlybought', params: {} },
   {
     endpoint: 'get_store_info',
     params: {},
-    body: 'json',
-    shape: object({
-      free_delivery_on: NUMBER,
-      delivery_charges: INT,
-      phone: TEXT,
-      whatsapp: TEXT,
-      email: TEXT,
-      working_hours: TEXT,
-      address: TEXT,
-      messenger: TEXT,
-      website: check('the public origin', TEXT, (v) => (v === origin ? undefined : `not ${origin}`)),
-    }),
+    also: (info: { website: string }) => (info.website === origin ? undefined : `website not ${origin}`),
   },
   {
     endpoint: 'get_cities',
     params: { country: '1' },
-    body: 'json',
-    shape: list(object({ id: DIGITS, title: TEXT })),
+    also: (c: unknown) => (Array.isArray(c) ? undefined : 'no cities'),
   },
-  { endpoint: 'get_payment_method', params: {}, body: 'json', shape: list(object({ id: INT, title: TEXT })) },
-  { endpoint: 'get_inquiry_type', params: {}, body: 'json', shape: list(object({ id: INT, title: TEXT })) },
+  { endpoint: 'get_payment_method', params: {} },
+  { endpoint: 'get_inquiry_type', params: {} },
   {
     endpoint: 'send_contactus_message',
     params: {
@@ -281,15 +103,16 @@ const CONTRACTS: Contract[] = [
       nature: '3',
       message: 'Is the dress lined?',
     },
-    body: 'text',
-    shape: exactly('1'),
   },
-  { endpoint: 'get_page', params: { slug: 'about-us' }, body: 'html' },
+  {
+    endpoint: 'get_page',
+    params: { slug: 'about-us' },
+    also: (html: string) => (/^<\w+/.test(html) ? undefined : 'not HTML'),
+  },
   {
     endpoint: 'get_page',
     params: { slug: 'faqs' },
-    body: 'json',
-    shape: list(object({ question: TEXT, answer: TEXT })),
+    also: (faqs: unknown) => (Array.isArray(faqs) ? undefined : 'not a list'),
   },
 ];
 
@@ -298,7 +121,7 @@ beforeAll(async () => {
   shop = await testShop({ env: { SHOP_PUBLIC_URL: 'https://shop.example.test' } });
   origin = shop.settings.publicUrl;
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 describe('answers keep the forms the app reads', () => {
   it.each(CONTRACTS.map((c) => [`${c.endpoint} ${JSON.stringify(c.params)}`, c] as const))(
@@ -306,14 +129,10 @@ describe('answers keep the forms the app reads', () => {
     async (_name, c) => {
       const res = await shop.app.inject(shop.url(c.endpoint, c.params));
       expect(res.statusCode).toBe(200);
-      const type = { json: 'application/json', text: 'text/plain', html: 'text/html' }[c.body];
-      expect(res.headers['content-type']).toBe(`${type}; charset=utf-8`);
-      if (c.body === 'html') {
-        expect(res.body).toMatch(/^<\w+/);
-        return;
-      }
-      const value: unknown = c.body === 'json' ? JSON.parse(res.body) : res.body;
-      expect(problems(value, c.shape!, origin)).toEqual([]);
+      expect(answerProblems(c.endpoint, res)).toEqual([]);
+      const value = answerValue(res);
+      expect(demoProblems(value, origin, ['review_image'])).toEqual([]);
+      expect(c.also?.(value as never)).toBeUndefined();
     },
   );
 
@@ -322,12 +141,12 @@ describe('answers keep the forms the app reads', () => {
   });
 
   it('names a wrong form precisely', () => {
-    origin = 'https://shop.example.test';
-    expect(
-      problems({ products: [{ id: 3 }] }, object({ products: list(object({ id: DIGITS })) }), origin),
-    ).toEqual(['$.products[0].id: digits in text, got 3']);
-    expect(problems({ total: '3' }, object({ total: INT }), origin)).toEqual([
-      '$.total: a JSON whole number, got "3"',
+    const schema = SHOP_ENDPOINTS.all_products.answers[0].schema;
+    const answer = { products: [], all_products_count: 0, total_products: { total: '3' } };
+    expect(schemaProblems(schema, answer)).toEqual(['/total_products/total: must be integer']);
+    expect(demoProblems({ products: [{ images: 'https://elsewhere.test/images/a.svg' }] }, origin)).toEqual([
+      `/products/0/images: not under ${origin}/images/`,
     ]);
+    expect(demoProblems({ data: [] }, origin)).toEqual(['/data: an empty list']);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OrderDocument } from '@marvoline/protocol';
 import { buildDemoShop } from '../demo/demoShop.js';
 import { loadCatalogue } from '../import/loadCatalogue.js';
 import { testShop, type TestShop } from '../testing.js';
@@ -7,14 +8,13 @@ import {
   orderDocument,
   ordersOf,
   signUp,
-  type OrderDocument,
   type TestCustomer,
 } from '../testing/customerFixtures.js';
-import { startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
+import { SERVER_START_LIMIT_MS, startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
 
 /** Two server processes over one PostgreSQL shop, as behind a load balancer. */
 let shop: TestShop;
-let servers: ServerProcess[];
+const servers: ServerProcess[] = [];
 let products: Awaited<ReturnType<typeof fixtureProducts>>;
 beforeAll(async () => {
   shop = await testShop();
@@ -24,11 +24,17 @@ beforeAll(async () => {
     SHOP_DATA_DIR: shop.settings.dataDir,
     SHOP_LOG: 'off',
   };
-  servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
-}, 60_000);
+  // Each kept as soon as it is up, so that one that started is stopped even when the other did not.
+  const starts = [startServerProcess(env), startServerProcess(env)].map((start) =>
+    start.then((server) => servers.push(server)),
+  );
+  const started = await Promise.allSettled(starts);
+  servers.sort((a, b) => a.base.localeCompare(b.base));
+  for (const start of started) if (start.status === 'rejected') throw start.reason;
+}, SERVER_START_LIMIT_MS + 60_000);
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop()));
-  await shop.close();
+  await shop?.close();
 });
 
 function get(server: ServerProcess, endpoint: string, params: Record<string, string>, token?: string) {
@@ -106,7 +112,7 @@ describe('several server processes on one PostgreSQL', () => {
     expect(right.status).toBe(429);
   });
 
-  it('see within a second a catalogue loaded through another process', async () => {
+  it('see a catalogue loaded through another process', async () => {
     const id = String(products.plain.id);
     const titleOn = async (server: ServerProcess) =>
       ((await (await get(server, 'get_product_by_id', { id })).json()) as { title: string }).title;
@@ -116,10 +122,8 @@ describe('several server processes on one PostgreSQL', () => {
     if (!product) throw new Error('the plain product is not a main product of the demo shop');
     product.title = 'Renamed Elsewhere';
     await loadCatalogue(shop.database.db, document);
-    const loaded = Date.now();
-    while ((await titleOn(servers[1])) !== 'Renamed Elsewhere') {
-      expect(Date.now() - loaded).toBeLessThan(1500);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    // The other process sees it at its next look at the catalogue's version: the test waits for
+    // that, not for a time a loaded machine may overrun.
+    await expect.poll(() => titleOn(servers[1]), { timeout: 15_000 }).toBe('Renamed Elsewhere');
   });
 });

@@ -11,7 +11,7 @@ beforeAll(async () => {
   email = customer.email;
   oid = await placePlainOrder(shop, customer);
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 function track(order?: string, contact?: string) {
   const query = new URLSearchParams();

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { findTrackedOrder, type OrderRow } from '../db/orders.js';
 import { RateLimit } from '../security/rateLimit.js';
+import { serverPageHeaders } from '../security/serverPageHeaders.js';
 import { sendHtml, type ServiceContext } from '../service/protocol.js';
 
 const STEPS = ['Pending', 'Confirmed', 'On the way', 'Delivered'];
@@ -21,12 +24,7 @@ function statusHtml(order: OrderRow): string {
   return `<ol class="steps" aria-label="Order status: ${escapeHtml(order.status)}">${steps}</ol>`;
 }
 
-function page(body: string, number = '', contact = ''): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Track your order</title>
-<style>
+const STYLE = `
 body{margin:0;font-family:system-ui,sans-serif;color:#222;background:#f6f6f6}
 header{background:#D52629;color:#fff;padding:16px;font-size:20px;font-weight:600}
 main{max-width:480px;margin:0 auto;padding:16px}
@@ -40,7 +38,15 @@ button{margin-top:16px;width:100%;padding:12px;border:0;border-radius:22px;backg
 .done span{background:#6ccf7f}.todo span{background:#D52629}
 .status-box{border:1px solid #ccc;padding:10px;color:#8b0000;text-align:center}
 .note{color:#666}
-</style></head>
+`;
+const HEADERS = serverPageHeaders(STYLE);
+
+function page(body: string, number = '', contact = ''): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Track your order</title>
+<style>${STYLE}</style></head>
 <body><header>Track your order</header><main>
 <form method="get" action="/track-your-order">
 <label for="order">Order number</label>
@@ -51,43 +57,47 @@ button{margin-top:16px;width:100%;padding:12px;border:0;border-radius:22px;backg
 </form>${body}</main></body></html>`;
 }
 
+/** The form's two fields, as typed into a browser: anything else (a list, none) reads as empty. */
+const TRACK_QUERY = Type.Object({
+  order: Type.Optional(Type.Unknown()),
+  contact: Type.Optional(Type.Unknown()),
+});
+
 /** The shop's order-tracking page: an order's status for its number and its e-mail or mobile. */
 export function trackOrderRoutes(app: FastifyInstance, { database }: ServiceContext): void {
   // Guessing order numbers and contacts must stay slow.
   const lookups = new RateLimit(database.db, 'track-address', 60, 15 * 60_000);
 
-  app.get('/track-your-order', async (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    const number = typeof q.order === 'string' ? q.order.slice(0, 20) : '';
-    const contact = typeof q.contact === 'string' ? q.contact.slice(0, 254) : '';
-    reply.header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    );
-    reply.header('cache-control', 'no-store');
-    if (!number || !contact) return sendHtml(reply, page(''));
-    if (!(await lookups.take(request.ip))) {
-      reply.code(429);
-      return sendHtml(
-        reply,
-        page('<p class="result note">Too many lookups: please try again later.</p>', number, contact),
-      );
-    }
-    const order = await findTrackedOrder(database.db, number, contact);
-    if (!order) {
-      return sendHtml(
-        reply,
-        page(
-          '<p class="result note">No order matches this order number and e-mail or mobile.</p>',
-          number,
-          contact,
-        ),
-      );
-    }
-    const result = `<section class="result">
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/track-your-order', { schema: { querystring: TRACK_QUERY } }, async (request, reply) => {
+      const q = request.query;
+      const number = typeof q.order === 'string' ? q.order.slice(0, 20) : '';
+      const contact = typeof q.contact === 'string' ? q.contact.slice(0, 254) : '';
+      reply.headers(HEADERS);
+      if (!number || !contact) return sendHtml(reply, page(''));
+      if (!(await lookups.take(request.ip))) {
+        reply.code(429);
+        return sendHtml(
+          reply,
+          page('<p class="result note">Too many lookups: please try again later.</p>', number, contact),
+        );
+      }
+      const order = await findTrackedOrder(database.db, number, contact);
+      if (!order) {
+        return sendHtml(
+          reply,
+          page(
+            '<p class="result note">No order matches this order number and e-mail or mobile.</p>',
+            number,
+            contact,
+          ),
+        );
+      }
+      const result = `<section class="result">
 <p><strong>Order ${escapeHtml(order.rend_order_id ?? String(order.id))}</strong><br>
 <span class="note">Placed on ${escapeHtml(order.created_on)}</span></p>
 <p>Status: <strong>${escapeHtml(order.status)}</strong></p>${statusHtml(order)}</section>`;
-    return sendHtml(reply, page(result, number, contact));
-  });
+      return sendHtml(reply, page(result, number, contact));
+    });
 }

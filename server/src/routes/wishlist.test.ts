@@ -18,7 +18,7 @@ beforeAll(async () => {
     )
     .execute();
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 function wishlistIds(): Promise<number[]> {
   return shop.app
@@ -33,6 +33,31 @@ function remove(productId: number, method: 'GET' | 'HEAD' = 'GET') {
     headers: customer.auth,
   });
 }
+
+describe('get_user_wishlist', () => {
+  it('names the price each product sells at: the discounted one when there is one, else its price', async () => {
+    const products = await fixtureProducts(shop);
+    const res = await shop.app.inject({
+      url: shop.url('get_user_wishlist', { uid: customer.id }),
+      headers: customer.auth,
+    });
+    const byId = new Map(
+      (res.json() as { product_id: number; price: number; discounted: number; selling_price: number }[]).map(
+        (p) => [p.product_id, p],
+      ),
+    );
+    expect(byId.get(kept)).toMatchObject({
+      price: products.plain.price,
+      discounted: 0,
+      selling_price: products.plain.price,
+    });
+    expect(byId.get(removed)).toMatchObject({
+      price: products.discounted.price,
+      discounted: products.discounted.discounted,
+      selling_price: products.discounted.discounted,
+    });
+  });
+});
 
 describe('remove_wishlist_item', () => {
   it('takes one product off the customer’s wishlist and answers error 0', async () => {

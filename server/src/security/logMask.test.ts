@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskUrl } from './logMask.js';
+import { maskEmails, maskUrl } from './logMask.js';
 
 describe('maskUrl', () => {
   it.each([
@@ -7,6 +7,10 @@ describe('maskUrl', () => {
     ['/a?email=x&password=p%20w&notify_token=t', '/a?email=x&password=***&notify_token=***'],
     ['/a?uid=1&old_password=old&password=new', '/a?uid=1&old_password=***&password=***'],
     ['/a?pass%77ord=x', '/a?pass%77ord=***'],
+    ['/a?p%61ssword=x&uid=1', '/a?p%61ssword=***&uid=1'],
+    // An undecodable name is read as it stands, and still names a secret.
+    ['/a?password%zz=x&uid=1', '/a?password%zz=***&uid=1'],
+    ['/a?uid%zz=1', '/a?uid%zz=1'],
     ['/a?password', '/a?password=***'],
     // Names a framework reads past: any case, list and object suffixes, other names of secrets.
     ['/a?APPKEY=k&AppKey=k', '/a?APPKEY=***&AppKey=***'],
@@ -19,5 +23,17 @@ describe('maskUrl', () => {
     ['/images/x.svg', '/images/x.svg'],
   ])('%s', (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
+  });
+});
+
+describe('maskEmails', () => {
+  it.each([
+    ['/a?email=someone@shop.example&uid=1', '/a?email=***&uid=1'],
+    ['/a?email=first.last%40mail.example', '/a?email=***'],
+    ['/a?email=A.Person%40Mail.Example&x=1', '/a?email=***&x=1'],
+    ['/orders/someone@shop.example/list', '/orders/***/list'],
+    ['/a?uid=1&name=no%20address', '/a?uid=1&name=no%20address'],
+  ])('%s', (url, masked) => {
+    expect(maskEmails(url)).toBe(masked);
   });
 });

@@ -1,12 +1,20 @@
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
 
-const scrypt = promisify(crypto.scrypt) as (
+function scrypt(
   password: string,
   salt: Buffer,
   keylen: number,
   options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+/** The shortest password the shop takes, as the app's own forms check it. */
+export const MIN_PASSWORD = 6;
+/** The longest, as the service's parameters allow it. */
+export const MAX_PASSWORD = 200;
 
 // N = 2^14, r = 8: about 16 MiB and tens of milliseconds per hash on a server core.
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -29,11 +37,13 @@ export async function verifyPassword(password: string, stored: string | null): P
   return crypto.timingSafeEqual(actual, expected);
 }
 
-const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+let unknownAccount: Promise<string> | undefined;
 
-/** A new password for a reset: 12 characters without look-alikes (about 70 bits). */
-export function randomPassword(length = 12): string {
-  let out = '';
-  for (let i = 0; i < length; i++) out += PASSWORD_LETTERS[crypto.randomInt(PASSWORD_LETTERS.length)];
-  return out;
+/**
+ * The hash a password is checked against when no account has the e-mail given: a hash of random
+ * bytes at the same cost, made once, so that the answer takes as long as for a wrong password of
+ * a real account and its time does not tell which e-mails have one.
+ */
+export function unknownAccountHash(): Promise<string> {
+  return (unknownAccount ??= hashPassword(crypto.randomBytes(32).toString('base64')));
 }

@@ -20,14 +20,19 @@ export class RateLimit {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** True when the key has used up its events in the current window. */
-  async isBlocked(key: string): Promise<boolean> {
+  /** The key's events in the current window. */
+  async count(key: string): Promise<number> {
     const row = await this.db
       .selectFrom('rate_limits')
       .select(['window_start', 'count'])
       .where('key', '=', `${this.name}:${key}`)
       .executeTakeFirst();
-    return !!row && this.now() - row.window_start < this.windowMs && row.count >= this.limit;
+    return row && this.now() - row.window_start < this.windowMs ? row.count : 0;
+  }
+
+  /** True when the key has used up its events in the current window. */
+  async isBlocked(key: string): Promise<boolean> {
+    return (await this.count(key)) >= this.limit;
   }
 
   /** Counts one event for the key and answers the key's events in its window so far. */
@@ -77,16 +82,20 @@ const MINUTE = 60_000;
 /**
  * The limits of the account commands. Failed sign-ins count, so a customer who signs in on many
  * devices is never locked out; per address the figures are generous, since many customers of one
- * mobile network share an address.
+ * mobile network share an address. Guesses at one account are limited per address they come
+ * from: a stranger's guesses never lock the owner out. The account's own bound, far higher, only
+ * slows guesses spread over many addresses, and refuses only addresses that have failed lately.
  */
 export function accountLimits(db: Kysely<DB>, now: () => number = Date.now) {
   return {
-    failedSignInPerAccount: new RateLimit(db, 'sign-in-account', 10, 15 * MINUTE, now),
+    /** Keyed by "<address>|<e-mail key>". */
+    failedSignInPerPair: new RateLimit(db, 'sign-in-pair', 10, 15 * MINUTE, now),
     failedSignInPerAddress: new RateLimit(db, 'sign-in-address', 100, 15 * MINUTE, now),
+    failedSignInPerAccount: new RateLimit(db, 'sign-in-account', 300, 15 * MINUTE, now),
+    /** A wrong current password in a password change, per customer (the request has their session). */
+    wrongCurrentPassword: new RateLimit(db, 'password-change', 10, 15 * MINUTE, now),
     signUpPerAddress: new RateLimit(db, 'sign-up-address', 100, 60 * MINUTE, now),
     resetPerAccount: new RateLimit(db, 'reset-account', 5, 60 * MINUTE, now),
     resetPerAddress: new RateLimit(db, 'reset-address', 50, 60 * MINUTE, now),
   };
 }
-
-export type AccountLimits = ReturnType<typeof accountLimits>;

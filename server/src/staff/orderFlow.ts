@@ -8,7 +8,7 @@ import {
   type OrderStatusId,
 } from '@marvoline/protocol';
 import type { DB } from '../db/schema.js';
-import { writeTransaction } from '../db/database.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import { dialectOf } from '../db/dialect.js';
 import { queueOrderMessage } from '../mail/customerMessages.js';
 import { appendAudit } from './audit.js';

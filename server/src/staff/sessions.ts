@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { isStaffRole, type StaffRole } from '@marvoline/protocol';
 import type { DB } from '../db/schema.js';
-import { writeTransaction } from '../db/database.js';
+import { writeTransaction } from '../db/writeTransaction.js';
 import { RateLimit } from '../security/rateLimit.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { hashToken } from '../security/sessions.js';

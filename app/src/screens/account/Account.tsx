@@ -15,9 +15,9 @@ import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClie
 import { toInt, toText } from '../../records/numbers';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { ButtonCustom } from '../../components/ButtonCustom';
-import { decodeAnswer } from '../signIn/accountAnswers';
-import { useNavigation } from '../../shell/navigation';
-import { usePushedPage } from '../../shell/pushedPage';
+import { decodeAnswer } from '../../service/shopAnswer';
+import { useNavigation } from '../../navigation/navigation';
+import { usePushedPage } from '../../navigation/pushedPage';
 import { DEFAULT_USER_PICTURE, User } from './profileRules';
 import './account.css';
 import { PageTitle } from '../../components/PageTitle';
@@ -65,7 +65,13 @@ export function Account() {
     setSignedIn(undefined);
   };
 
-  const logout = () => forget();
+  // The session ends on the server too; the customer is forgotten at once whatever the answer, also
+  // offline (the request has taken the token with it already).
+  const logout = () => {
+    if (signedIn)
+      getRequest(`${SERVICE_PREFIX}logout`, { uid: toText(signedIn.record.id) }).catch(() => undefined);
+    forget();
+  };
 
   const deleteAccount = async () => {
     if (!signedIn || deleting.current) return;

@@ -11,9 +11,9 @@ import { openLink } from '../../platform/links';
 import { reviewsLink } from '../../settings';
 import { BusyCover } from '../../components/BusyCover';
 import { NoOrder } from '../../components/NoOrder';
-import { decodeAnswer } from '../signIn/accountAnswers';
-import { useNavigation } from '../../shell/navigation';
-import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { decodeAnswer } from '../../service/shopAnswer';
+import { useNavigation } from '../../navigation/navigation';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
 import './account.css';
 

@@ -12,10 +12,10 @@ import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { BusyCover } from '../../components/BusyCover';
 import { EmptyCart } from '../../components/EmptyPanel';
 import { useFloatingMessage } from '../../components/useFloatingMessage';
-import { decodeAnswer } from '../signIn/accountAnswers';
-import { useNavigation } from '../../shell/navigation';
-import { nextProductPath } from '../../shell/paths';
-import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { decodeAnswer } from '../../service/shopAnswer';
+import { useNavigation } from '../../navigation/navigation';
+import { nextProductPath } from '../../navigation/paths';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
 import { removalOutcome, wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
@@ -95,7 +95,12 @@ export function Wishlist() {
                     <div>
                       <p className="wishlist-title">{element.title}</p>
                       <p>&nbsp;</p>
-                      <p className="wishlist-price">Rs {element.price}</p>
+                      <p className="wishlist-price">
+                        <span className="selling">Rs {element.selling_price}</span>
+                        {element.selling_price !== element.price && (
+                          <s className="regular">Rs {element.price}</s>
+                        )}
+                      </p>
                     </div>
                   </div>
                 </IonItem>

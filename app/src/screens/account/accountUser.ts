@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { isUserRecord } from '../../service/shopClient';
 import { toInt } from '../../records/numbers';
 import { readEntry } from '../../platform/deviceStore';
-import { useRouteState } from '../../shell/navigation';
+import { useRouteState } from '../../navigation/navigation';
 
 /** The customer id the account screen handed over; reached by reload or link, the stored customer's. */
 export function useAccountUserId(): number {

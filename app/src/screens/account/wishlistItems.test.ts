@@ -23,6 +23,13 @@ describe('the wishlist', () => {
     expect(product.heroId).toBe('124999');
   });
 
+  it.each([
+    ['the selling price it names', { selling_price: 2800 }, 2800],
+    ['its price when it names none (an older shop)', {}, 3200],
+  ])('sells an entry at %s', (_, extra, selling) => {
+    expect(wishlistFromServer([{ ...element, ...extra }])[0].selling_price).toBe(selling);
+  });
+
   it.each([0, { error: 1, msg: 'x' }, null, 'text'])(
     'an answer that is not a list (%o) is empty',
     (answer) => {

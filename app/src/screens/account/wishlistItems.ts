@@ -8,6 +8,8 @@ export interface WishlistElement {
   images: string;
   price: number;
   discounted: number;
+  /** What the shop sells it at; a shop that does not send it sells at `price`. */
+  selling_price: number;
 }
 
 /** The wishlist of an answer in server order; an answer that is not a list holds none. */
@@ -21,6 +23,7 @@ export function wishlistFromServer(answer: unknown): WishlistElement[] {
       images: toText(e.images),
       price: toInt(e.price),
       discounted: toInt(e.discounted),
+      selling_price: e.selling_price === undefined ? toInt(e.price) : toInt(e.selling_price),
     }));
 }
 

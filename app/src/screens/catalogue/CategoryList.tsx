@@ -2,9 +2,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { chevronForward, search } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
-import { useNavigation } from '../../shell/navigation';
-import { tileRatio, useScreenSize } from '../../shell/screenSize';
-import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { useNavigation } from '../../navigation/navigation';
+import { tileRatio, useScreenSize } from '../../navigation/screenSize';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import {
   hasProductList,
   previewProducts,
@@ -15,7 +15,7 @@ import {
 } from './categoryRules';
 import { TileGrid } from '../../components/ProductGrid';
 import { useShown } from '../../components/listParts';
-import { listPath } from '../../shell/paths';
+import { listPath } from '../../navigation/paths';
 import './CategoryList.css';
 import { PageTitle } from '../../components/PageTitle';
 

@@ -21,9 +21,9 @@ import {
   searchTileRatio,
   useScreenSize,
   type ScreenSize,
-} from '../../shell/screenSize';
+} from '../../navigation/screenSize';
 import { closeKeyboardOnTapOutside } from '../../components/FormField';
-import { useConnectivityWatch } from '../../shell/useConnectivityWatch';
+import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { useScrollPaging } from '../../components/listPaging';
 import './Search.css';

@@ -17,11 +17,10 @@ import { ProductItem } from '../../records/ProductItem';
 import { writeEntry } from '../../platform/deviceStore';
 import { BusyCover } from '../../components/BusyCover';
 import { LoadingSliderCard } from '../../components/LoadingSliderCard';
-import { useNavigation } from '../../shell/navigation';
-import { lazyScreen } from '../../shell/routes';
-import type { CarouselProps } from '../../components/Carousel';
-import { gridColumns, tileRatio, useScreenSize, type ScreenSize } from '../../shell/screenSize';
-import { SIDE_MENU_ID, type SideMenuEntry } from '../../shell/SideMenu';
+import { useNavigation } from '../../navigation/navigation';
+import { lazyScreen } from '../../navigation/lazyScreen';
+import { gridColumns, tileRatio, useScreenSize, type ScreenSize } from '../../navigation/screenSize';
+import { SIDE_MENU_ID, type SideMenuEntry } from '../../navigation/sideMenu';
 import {
   afterFirstPage,
   afterNextPage,
@@ -38,10 +37,10 @@ import {
 } from './homeRules';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { usePageRequest } from '../../components/listPaging';
-import { listPath, nextProductPath } from '../../shell/paths';
-import { CartButtonName } from '../../components/CartButtonName';
-import { arrivedAhead, homeContentsAhead, homeRequest } from './homeRequests';
-import { readPicturesAhead, takePicturesAhead } from '../../shell/picturesAhead';
+import { listPath, nextProductPath } from '../../navigation/paths';
+import { TitleBarCartButton } from '../../components/TitleBarCartButton';
+import { arrivedAhead, homeContentsAhead, homeRequest } from '../../service/homeRequests';
+import { readPicturesAhead, takePicturesAhead } from '../../service/picturesAhead';
 import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
 import './Home.css';
 import { PageTitle } from '../../components/PageTitle';
@@ -72,10 +71,7 @@ export const HOME_ICONS: readonly string[] = [search, menuSharp, pause];
 const endpoint = (name: string) => `${SERVICE_PREFIX}${name}`;
 
 // The slider's paging code loads with the home screen, not before it.
-const Carousel = lazyScreen<typeof import('../../components/Carousel'), CarouselProps>(
-  () => import('../../components/Carousel'),
-  'Carousel',
-);
+const Carousel = lazyScreen(() => import('../../components/Carousel'), 'Carousel');
 
 /** Fetches the slider's code ahead of the first drawing. */
 export const preloadSlider = (): Promise<unknown> => Carousel.preload();
@@ -241,14 +237,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
             <IonButton aria-label="Search" onClick={() => navigation.push('/search')}>
               <IonIcon slot="icon-only" icon={search} className="home-search-icon" aria-hidden="true" />
             </IonButton>
-            <IonButton className="home-cart-button" onClick={() => navigation.push('/cart')}>
-              <span className="home-cart-picture" aria-hidden="true" />
-              <CartButtonName count={appBarCount}>
-                <span className="home-cart-count" data-testid="app-bar-count">
-                  {appBarCount}
-                </span>
-              </CartButtonName>
-            </IonButton>
+            <TitleBarCartButton count={appBarCount} bar="light" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,7 +1,7 @@
 import { toInt, toText } from '../../records/numbers';
 import { ProductItem } from '../../records/ProductItem';
 import { shopOrigin } from '../../settings';
-import { gridColumns } from '../../shell/screenSize';
+import { gridColumns } from '../../navigation/screenSize';
 
 type Json = Record<string, unknown>;
 

@@ -1,11 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { getRequest, SERVICE_PREFIX, type ShopAnswer } from '../../service/shopClient';
+import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import type { ShopAnswer } from '../../service/shopAnswer';
 import { BusyCover } from '../../components/BusyCover';
+import { focusableScroller } from '../../components/focusableScroller';
 import { ShopHtml } from '../../components/ShopHtml';
 import { TitleBar } from '../../components/TitleBar';
-import { INFO_PAGES, type InfoSlug } from './infoPages';
+import { INFO_PAGES } from './infoPages';
+import type { InfoSlug } from '../../service/pageSlugs';
 import './infoPages.css';
 
 /** Fetches one of the shop's pages; a refusal of the server counts as a page that could not be loaded. */
@@ -28,7 +31,7 @@ export function InfoPageFrame({
   return (
     <>
       <TitleBar title={title} />
-      <IonContent className="info-page">
+      <IonContent className="info-page" ref={focusableScroller}>
         {children}
         <BusyCover busy={busy} />
       </IonContent>

@@ -5,7 +5,7 @@ import { AboutApps } from './AboutApps';
 import { ExchangePolicy } from './ExchangePolicy';
 import { Faqs } from './Faqs';
 import { InfoPageFrame } from './InfoPage';
-import { isInfoSlug, type InfoSlug } from './infoPages';
+import { isInfoSlug, type InfoSlug } from '../../service/pageSlugs';
 import { PrivacyPolicy } from './PrivacyPolicy';
 import { TermsConditions } from './TermsConditions';
 

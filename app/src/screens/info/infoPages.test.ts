@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { faqList, isInfoSlug } from './infoPages';
+import { faqList } from './infoPages';
 
 describe('the FAQ list', () => {
   it('keeps the pairs in the server order, as plain text', () => {
@@ -28,18 +28,5 @@ describe('the FAQ list', () => {
       { question: 'Open on Sundays?', answer: '' },
       { question: '7', answer: '12' },
     ]);
-  });
-});
-
-describe('page slugs', () => {
-  it.each([
-    ['faqs', true],
-    ['terms-and-conditions', true],
-    ['return-policy', true],
-    ['exchange-policy', false],
-    ['toString', false],
-    ['', false],
-  ])('%s is a page: %s', (slug, known) => {
-    expect(isInfoSlug(slug)).toBe(known);
   });
 });

@@ -1,4 +1,5 @@
 import { toText } from '../../records/numbers';
+import type { InfoSlug } from '../../service/pageSlugs';
 
 /** One question of the FAQ page with its answer, both plain text. */
 export interface Faq {
@@ -14,17 +15,11 @@ export function faqList(answer: unknown): Faq[] {
     .map((f) => ({ question: toText(f.question), answer: toText(f.answer) }));
 }
 
-/** The shop's information pages: the slug of the address and of the request, and the page's title. */
-export const INFO_PAGES = {
+/** The title of each of the shop's information pages. */
+export const INFO_PAGES: Readonly<Record<InfoSlug, string>> = {
   faqs: 'FAQs',
   'terms-and-conditions': 'Terms & Conditions',
   'privacy-policy': 'Privacy Policy',
   'return-policy': 'Return & Exchange Policy',
   'about-us': 'About Us',
-} as const;
-
-export type InfoSlug = keyof typeof INFO_PAGES;
-
-export function isInfoSlug(slug: string): slug is InfoSlug {
-  return Object.hasOwn(INFO_PAGES, slug);
-}
+};

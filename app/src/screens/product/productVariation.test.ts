@@ -127,6 +127,59 @@ describe('reading the product answer', () => {
   });
 });
 
+describe('the colours a product answer offers', () => {
+  const size = (id: number) => ({
+    group_title: 'Size',
+    value_title: `S${id}`,
+    product: variationProduct(id, 900, 0),
+  });
+  const colour = (value_title: string, parts: { product?: unknown; child_variation?: unknown[] }) => ({
+    group_title: 'Color',
+    value_title,
+    ...parts,
+  });
+
+  it.each([
+    // Such a colour could be chosen but never added.
+    ['a colour with neither product nor sizes is dropped', [colour('Pink', { child_variation: [] })], [], 0],
+    [
+      'so is one whose sizes name no product',
+      [
+        colour('Pink', { child_variation: [{ group_title: 'Size', value_title: 'S' }] }),
+        colour('Red', { product: variationProduct(310, 900, 0) }),
+      ],
+      ['Red'],
+      1,
+    ],
+    [
+      'a colour with sizes but no product of its own is kept',
+      [colour('Black', { child_variation: [size(321)] })],
+      ['Black'],
+      2,
+    ],
+  ])('%s', (_name, parent_variation, colours, type) => {
+    const state = load({ ...main, parent_variation });
+    expect(state.values.map((v) => v.valueTitle)).toEqual(colours);
+    expect(state.type).toBe(type);
+  });
+
+  it('adds a product whose only colour offers nothing at once', () => {
+    const state = load({ ...main, parent_variation: [colour('Pink', {})] });
+    expect(prepareAdd(state)).toMatchObject({ kind: 'add', line: { id: 100, product_variation_type: 0 } });
+  });
+
+  it('adds the first size of a colour that has no product of its own', () => {
+    const state = chooseFirst(
+      load({ ...main, parent_variation: [colour('Black', { child_variation: [size(321)] })] }),
+      0,
+    );
+    expect(prepareAdd(state)).toMatchObject({
+      kind: 'add',
+      line: { id: 321, variation_1: 'Color : Black', variation_2: 'Size : S321', product_variation_type: 2 },
+    });
+  });
+});
+
 describe('the variation type and rows when the product loads', () => {
   it.each([
     ['no parent_variation', main, 0],
@@ -290,6 +343,42 @@ describe('what a choice changes besides the line', () => {
     expect(state.gallery).toEqual(['http://shop/images/p121.svg']);
     // The pre-chosen size has no texts of its own, so the main product's stay.
     expect(state.description).toBe('<p>Main text</p>');
+  });
+
+  const ownTexts = { description: '<p>Own text</p>', specification: '<p>Own fabric</p>' };
+  const withTexts = {
+    ...twoLevel,
+    parent_variation: [
+      {
+        ...twoLevel.parent_variation[0],
+        child_variation: [
+          { group_title: 'Size', value_title: 'S', product: variationProduct(111, 1500, 0, ownTexts) },
+          twoLevel.parent_variation[0].child_variation[1],
+        ],
+      },
+    ],
+  };
+  const oneLevelWithTexts = {
+    ...oneLevel,
+    parent_variation: [
+      { ...oneLevel.parent_variation[0], product: variationProduct(210, 1600, 1300, ownTexts) },
+    ],
+  };
+  const mainTexts = { description: '<p>Main text</p>', specification: '<p>Main fabric details</p>' };
+
+  it.each([
+    ['a one-level choice brings its product texts', oneLevelWithTexts, ['first:0'], ownTexts],
+    ['a one-level choice without texts keeps the main ones', oneLevel, ['first:0'], mainTexts],
+    ['a colour brings the texts of the size it chooses', withTexts, ['first:0'], ownTexts],
+    ['a size chosen after keeps the texts it found', withTexts, ['first:0', 'second:1'], ownTexts],
+  ])('%s', (_name, json, steps, texts) => {
+    const state = apply(load(json), steps);
+    expect({ description: state.description, specification: state.specification }).toEqual(texts);
+  });
+
+  it('a size tapped before any colour changes nothing', () => {
+    const state = load(twoLevel);
+    expect(chooseSecond(state, 1)).toEqual(state);
   });
 
   it('a size changes the pictures but never the description', () => {

@@ -4,7 +4,7 @@ import { forwardRef, useRef, type ReactNode } from 'react';
 
 import { ButtonBlackBottom } from '../../components/ButtonBlackBottom';
 import { holdBackButton } from '../../platform/backButton';
-import { useNavigation } from '../../shell/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
 import { LoginAnimation } from './transitionAnimations';
 import './signIn.css';

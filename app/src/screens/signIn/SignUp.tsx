@@ -5,8 +5,9 @@ import { useRef, useState } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { writeEntry } from '../../platform/deviceStore';
 import { signupNotifyToken } from '../../settings';
-import { useNavigation } from '../../shell/navigation';
-import { decodeAnswer, registerOutcome } from './accountAnswers';
+import { useNavigation } from '../../navigation/navigation';
+import { decodeAnswer } from '../../service/shopAnswer';
+import { registerOutcome } from './accountAnswers';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 import { FormField } from '../../components/FormField';
 

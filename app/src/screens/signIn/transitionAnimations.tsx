@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useNavigation } from '../../shell/navigation';
+import { useNavigation } from '../../navigation/navigation';
 import { bounceInOut, fastOutSlowIn, shapeKeyframes, type Curve } from './splashShape';
 import './transitionAnimations.css';
 

@@ -2,12 +2,13 @@ import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { DB } from '../schema.js';
 import { dialectOf } from '../dialect.js';
 import { waitingForOtherStarts } from '../storage.js';
-import { writeTransaction } from '../database.js';
+import { writeTransaction } from '../writeTransaction.js';
 import { catalogueMigration } from './001_catalogue.js';
 import { customersMigration } from './002_customers.js';
 import { portableMigration } from './003_portable.js';
 import { preparedCatalogueMigration } from './004_prepared_catalogue.js';
-import { staffMigration } from './005_staff.js';
+import { passwordResetLinksMigration } from './005_password_reset_links.js';
+import { staffMigration } from './006_staff.js';
 
 /** Numbered migrations, applied in key order at start; a number once shipped never changes. */
 export const migrations: Record<string, Migration> = {
@@ -15,7 +16,8 @@ export const migrations: Record<string, Migration> = {
   '002_customers': customersMigration,
   '003_portable': portableMigration,
   '004_prepared_catalogue': preparedCatalogueMigration,
-  '005_staff': staffMigration,
+  '005_password_reset_links': passwordResetLinksMigration,
+  '006_staff': staffMigration,
 };
 
 /**

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testShop, type TestShop } from '../../testing.js';
 import { placePlainOrder, signUp } from '../../testing/customerFixtures.js';
 import { TestClock, enrolledStaff, signedIn, staffInject } from '../../testing/staffFixtures.js';
-import { writeTransaction } from '../../db/database.js';
+import { writeTransaction } from '../../db/writeTransaction.js';
 import { appendAudit, verifyAudit } from '../../staff/audit.js';
 import { guardFormula } from '../../staff/auditTrail.js';
 

@@ -94,7 +94,7 @@ describe('customer messages under a crash', () => {
       .execute();
     expect(messages.map((m) => m.state)).toEqual(['sent']);
     await expect
-      .poll(() => fs.readdirSync(path.join(dataDir, 'outbox')).filter((f) => f.endsWith('.eml')))
+      .poll(() => fs.readdirSync(path.join(dataDir, 'outbox', 'sending')).filter((f) => f.endsWith('.eml')))
       .toEqual([]);
     await second.stop();
     expect(sink.delivered).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { AHEAD_FOR_MS } from '../service/requestsAhead';
+import { AHEAD_FOR_MS } from './requestsAhead';
 
 /** The pictures fetched ahead, held so that the browser keeps them until their screen draws them. */
 const held: HTMLImageElement[] = [];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPreferences } from '../../testing/memoryPreferences';
+import { memoryPreferences } from '../testing/memoryPreferences';
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: memoryPreferences() }));
 
-const { AHEAD_FOR_MS } = await import('../../service/requestsAhead');
+const { AHEAD_FOR_MS } = await import('./requestsAhead');
 
 let fetchMock: ReturnType<typeof vi.fn>;
 let now: number;
@@ -11,7 +11,7 @@ let now: number;
 /** The home requests of a freshly started app, with nothing asked ahead yet. */
 async function freshHome() {
   vi.resetModules();
-  await (await import('../../platform/deviceStore')).loadDeviceStore();
+  await (await import('../platform/deviceStore')).loadDeviceStore();
   return import('./homeRequests');
 }
 

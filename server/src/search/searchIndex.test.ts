@@ -35,6 +35,11 @@ describe('the search index', () => {
     ['a character outside the basic plane', ['😀']],
     ['half of it', ['😀'.slice(0, 1)]],
     ['nothing like it', ['zz']],
+    // Its letter 0 must not vanish from the key and leave "red".
+    ['a word whose first letter no text holds', ['qred']],
+    // Both words rare: the second narrows a list of products by another list.
+    ['a rare word narrowed by another', ['%', '0153']],
+    ['a rare word narrowed to nothing by another', ['%', '0154']],
   ])('%s matches exactly what a scan finds', (_name, words) => {
     const expected = scan(texts, words);
     const found = index.find(words);
@@ -61,6 +66,13 @@ describe('the search index', () => {
         expect(wideIndex.find(words).ranks(0, 3000)).toEqual(scan(wide, words));
       }
     }
+  });
+
+  it('checks a long word whole on the products holding all its pieces', () => {
+    // Both texts hold "abcd" and "bcde"; only the second holds "abcde".
+    const found = new SearchIndex(['abcdxbcde', 'abcde']).find(['abcde']);
+    expect(found.total).toBe(1);
+    expect(found.ranks(0, 10)).toEqual([1]);
   });
 
   it('answers nothing over an empty catalogue', () => {

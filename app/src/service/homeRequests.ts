@@ -1,10 +1,5 @@
-import {
-  answerArrivedAhead,
-  getRequest,
-  requestAhead,
-  SERVICE_PREFIX,
-  type ShopAnswer,
-} from '../../service/shopClient';
+import { answerArrivedAhead, getRequest, requestAhead, SERVICE_PREFIX } from './shopClient';
+import type { ShopAnswer } from './shopAnswer';
 
 type Request = readonly [endpoint: string, params?: Record<string, string>];
 
