@@ -81,7 +81,12 @@ export default defineConfig(({ mode }) => {
           // The first visit is served by the worker too, so its screens open offline at once.
           clientsClaim: true,
           // The shop's own addresses are never answered with the app's page.
-          navigateFallbackDenylist: [/^\/app_services_new\//, /^\/images\//, /^\/track-your-order/],
+          navigateFallbackDenylist: [
+            /^\/app_services_new\//,
+            /^\/images\//,
+            /^\/track-your-order/,
+            /^\/reset-password/,
+          ],
           // Pictures a screen showed stay for the next visit, also offline; bounded in count and age.
           runtimeCaching: [
             {
@@ -115,12 +120,14 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // `npm run dev` starts the shop server on PORT beside this one: its service is forwarded there.
     server: {
-      proxy: {
-        '/app_services_new': 'http://localhost:8080',
-        '/images': 'http://localhost:8080',
-        '/track-your-order': 'http://localhost:8080',
-      },
+      proxy: Object.fromEntries(
+        ['/app_services_new', '/images', '/track-your-order', '/reset-password'].map((prefix) => [
+          prefix,
+          `http://localhost:${process.env.PORT || 8080}`,
+        ]),
+      ),
     },
   };
 });

@@ -19,7 +19,6 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { orderFigures } from '../server/src/money.js';
 import { readSettings } from '../server/src/settings.js';
-import { cartLine } from '../server/src/testing/customerFixtures.js';
 import {
   Baseline,
   geometricMean,
@@ -32,6 +31,7 @@ import {
   type Load,
 } from './measure.js';
 import pg from 'pg';
+import { cartLineOf, orderDocument as buildOrderDocument } from '@marvoline/protocol';
 import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { benchApp } from './app.js';
 import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
@@ -448,26 +448,24 @@ function orderDocument(customer: number, uid: string, email: string) {
     lines.map(({ product, qty }) => ({ price: product.price, dprice: product.discounted, qty })),
     fixtures.delivery,
   );
-  return {
+  return buildOrderDocument({
     appkey: appKey,
-    order_type: '14',
+    orderType: '14',
     uid,
-    name: `Bench ${customer}`,
-    email,
-    mobile: '03001234567',
-    address: '1 Bench Street',
-    city_id: '1',
-    instructions: null,
-    payment_id: '1',
-    cart: lines.map(cartLine),
-    qty_total: String(figures.qtyTotal),
-    sub_total: String(figures.subTotal),
-    discount: String(figures.discount),
-    delivery: String(figures.delivery),
-    net_total: String(figures.netTotal),
-    coupon_id: '0',
-    youSave: String(figures.youSave),
-  };
+    form: {
+      name: `Bench ${customer}`,
+      email,
+      mobile: '03001234567',
+      address: '1 Bench Street',
+      cityId: '1',
+      instructions: null,
+      paymentId: 1,
+    },
+    cart: lines.map(({ product: { id, title, price, discounted }, qty }) =>
+      cartLineOf({ id, title, image: 'http://localhost/images/x.svg', price, dprice: discounted }, qty),
+    ),
+    figures,
+  });
 }
 
 console.log(`Shop: ${products.toLocaleString('en-US')} products in ${dataDir}; server of ${serverRoot}`);

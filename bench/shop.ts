@@ -18,15 +18,11 @@ export function seedShop(root: string, dataDir: string, products: number, env: N
   fs.rmSync(dataDir, { recursive: true, force: true });
   console.log(`Seeding a ${products}-product shop into ${dataDir} …`);
   const started = performance.now();
-  const seeded = spawnSync(
-    'npm',
-    ['run', '--silent', 'seed', '-w', 'server', '--', '--products', String(products)],
-    {
-      cwd: root,
-      env: { ...process.env, SHOP_DATA_DIR: dataDir, ...env },
-      stdio: 'inherit',
-    },
-  );
+  const seeded = spawnSync('npm', ['run', '--silent', 'seed', '--', '--products', String(products)], {
+    cwd: root,
+    env: { ...process.env, SHOP_DATA_DIR: dataDir, ...env },
+    stdio: 'inherit',
+  });
   if (seeded.status !== 0) throw new Error('seeding failed');
   fs.writeFileSync(mark, String(products));
   console.log(`Seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);

@@ -1,7 +1,7 @@
 import { test, type Locator, type Page } from '@playwright/test';
+import { cartLineOf } from '@marvoline/protocol';
 import AxeBuilder from '@axe-core/playwright';
 import {
-  cartLine,
   demoCustomer,
   EVERY_SCREEN,
   expect,
@@ -14,36 +14,86 @@ import {
 // Every screen, opened by its address as the demo customer (only read here) with one cart line;
 // ':first' stands for the demo customer's first order.
 
-/** The violations a customer would meet: impact serious or critical. No rule is left out. */
+/** Rules of a lesser impact that still lose a customer: headings out of order break moving by them. */
+const ALSO_COUNTED = new Set(['heading-order']);
+
+/**
+ * The violations a customer would meet (impact serious or critical, and `ALSO_COUNTED`; no rule is
+ * left out) anywhere
+ * down the top page: axe leaves out what a scroller clips, so the page's scroller is run through a
+ * screen at a time and the findings of every stop joined.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const found = new Map<string, Set<string>>();
+  const scroller = topPage(page).locator('ion-content').last();
+  const stops = (await scroller.count())
+    ? await scroller.evaluate(async (content) => {
+        const element = await (
+          content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return Math.max(1, Math.ceil(element.scrollHeight / element.clientHeight));
+      })
+    : 1;
+  for (let stop = 0; stop < stops; stop++) {
+    if (stop > 0) {
+      await scroller.evaluate(
+        (content, at) =>
+          (
+            content as HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> }
+          ).scrollToPoint(0, at * content.clientHeight, 0),
+        stop,
+      );
+      // Rows that come in as the list scrolls are drawn a frame or two later.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    for (const v of violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical' && !ALSO_COUNTED.has(v.id)) continue;
+      const targets = found.get(v.id) ?? new Set<string>();
+      for (const n of v.nodes) targets.add(n.target.join(' '));
+      found.set(v.id, targets);
+    }
+  }
+  return [...found].map(([id, targets]) => `${id}: ${[...targets].join(', ')}`);
 }
 
-for (const path of [...EVERY_SCREEN, '/orders/:first', '/thanks/:first']) {
-  test(`${path} passes axe, names itself and has one title heading`, async ({ page, request }) => {
-    const demo = await demoCustomer(request);
-    await seedDeviceStore(page, {
-      user: demo,
-      cart: [cartLine({ id: 11, title: 'A cart line', image: '', price: 1200 })],
-    });
-    let address = path;
-    if (path.endsWith('/:first')) {
-      const answer = await request.get(serviceUrl('get_user_order', { uid: demo.id }), {
-        headers: { Authorization: `Bearer ${demo.token}` },
+/** How a customer may look at the app: as it comes, in forced colours, at 200 % zoom. */
+const MODES = [
+  { name: '', viewport: undefined, forcedColors: undefined },
+  { name: ' in forced colours', viewport: undefined, forcedColors: 'active' as const },
+  { name: ' at 200 % zoom', viewport: { width: 206, height: 430 }, forcedColors: undefined },
+];
+
+for (const mode of MODES)
+  for (const path of [...EVERY_SCREEN, '/orders/:first', '/thanks/:first']) {
+    test(`${path} passes axe${mode.name}, names itself and has one title heading`, async ({
+      page,
+      request,
+    }) => {
+      // A long screen at 200 % is run through in dozens of stops.
+      test.setTimeout(240_000);
+      if (mode.viewport) await page.setViewportSize(mode.viewport);
+      if (mode.forcedColors) await page.emulateMedia({ forcedColors: mode.forcedColors });
+      const demo = await demoCustomer(request);
+      await seedDeviceStore(page, {
+        user: demo,
+        cart: [cartLineOf({ id: 11, title: 'A cart line', image: '', price: 1200 })],
       });
-      const [order] = (await answer.json()) as { id: string }[];
-      address = path.replace(':first', order.id);
-    }
-    await page.goto(address);
-    await expect(topPage(page).locator('h1.page-title')).toHaveCount(1);
-    await expect(page).toHaveTitle(/^\S.* – Marvoline$/);
-    await page.waitForLoadState('networkidle');
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-}
+      let address = path;
+      if (path.endsWith('/:first')) {
+        const answer = await request.get(serviceUrl('get_user_order', { uid: demo.id }), {
+          headers: { Authorization: `Bearer ${demo.token}` },
+        });
+        const [order] = (await answer.json()) as { id: string }[];
+        address = path.replace(':first', order.id);
+      }
+      await page.goto(address);
+      await expect(topPage(page).locator('h1.page-title')).toHaveCount(1);
+      await expect(page).toHaveTitle(/^\S.* – Marvoline$/);
+      await page.waitForLoadState('networkidle');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 
 test.describe('what a customer sees', () => {
   test('a fading page covers the one it leaves instead of mixing the two', async ({ page, request }) => {
@@ -88,7 +138,7 @@ test.describe('what a customer sees', () => {
 
   test('button labels keep the case they are written in', async ({ page, request }) => {
     await seedSignedIn(page, request, {
-      cart: [cartLine({ id: 11, title: 'A cart line', image: '', price: 1200 })],
+      cart: [cartLineOf({ id: 11, title: 'A cart line', image: '', price: 1200 })],
     });
     // The label is written "Delete", "Submit Order", "No", "Yes": no transform means it shows so.
     const transform = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).textTransform);

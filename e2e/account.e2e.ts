@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   demoCustomer,
@@ -60,6 +62,22 @@ async function tapOutside(page: Page, dialog: Locator) {
 async function openAccountTab(page: Page): Promise<Locator> {
   await page.locator('ion-tab-button', { hasText: 'Acount' }).click();
   return topPage(page);
+}
+
+/** The reset link of the latest mail to an address, from the test server's outbox, as a reader shows it. */
+function resetLinkMailedTo(email: string): string {
+  const outbox = path.join(process.env.E2E_DATA_DIR ?? '', 'outbox');
+  const mails = fs
+    .readdirSync(outbox)
+    .sort()
+    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
+    .filter((mail) => mail.includes(`To: ${email}`));
+  const text = (mails.at(-1) ?? '')
+    .replace(/=\r\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const link = /https?:\/\/\S+\/reset-password\?token=\S+/.exec(text)?.[0];
+  if (!link) throw new Error(`no reset link was mailed to ${email}`);
+  return link;
 }
 
 async function storedUser(page: Page): Promise<Json | null | undefined> {
@@ -277,8 +295,19 @@ test.describe('signing up, out and in', () => {
     await button(top, 'Submit').click();
     await expect(dialog.getByText('Please check your inbox for new password.')).toBeVisible();
     await expect(dialog.getByText('Success', { exact: true })).toBeVisible();
-    // The old password keeps working until the new one is used.
+    // The old password keeps working until the mailed link sets a new one.
     expect(await signInAnswer(request, customer.email, customer.password)).toHaveProperty('id');
+
+    // The link opens the shop's own page, not the app its service worker would answer with.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    await page.goto(resetLinkMailedTo(customer.email));
+    await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
+    await page.getByLabel('New password', { exact: true }).fill('Chosen-by-link-1');
+    await page.getByLabel('Confirm new password').fill('Chosen-by-link-1');
+    await page.getByRole('button', { name: 'Save password' }).click();
+    await expect(page.getByText('Your password has been changed')).toBeVisible();
+    expect(await signInAnswer(request, customer.email, customer.password, 'refusal')).toBe(0);
+    expect(await signInAnswer(request, customer.email, 'Chosen-by-link-1')).toHaveProperty('id');
   });
 
   test('a reset the shop cannot save for now says so, not that the customer does not exist', async ({
@@ -408,6 +437,33 @@ test.describe('the signed-in customer', () => {
     ).toBeVisible();
     expect(await storedUser(page)).toMatchObject({ email: customer.email });
   });
+
+  for (const connection of ['online', 'offline'] as const)
+    test(`logs out ${connection}: forgotten at once, and the session ends at the shop when it can be told`, async ({
+      page,
+      request,
+      context,
+    }) => {
+      const customer = await seedSignedIn(page, request);
+      const orders = () =>
+        request.get(serviceUrl('get_user_order', { uid: customer.user.id }), {
+          headers: { authorization: `Bearer ${customer.user.token}` },
+        });
+      await page.goto('/home');
+      const top = await openAccountTab(page);
+      await top.getByText('Logout', { exact: true }).click();
+      await expect(page.locator('ion-alert').getByText('Are you sure you want to logout')).toBeVisible();
+      if (connection === 'offline') await context.setOffline(true);
+      const told = page.waitForRequest((r) => r.url().includes('/app_services_new/logout?'));
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+      const sent = await told;
+      expect(new URL(sent.url()).searchParams.get('uid')).toBe(customer.user.id);
+      expect(await sent.headerValue('authorization')).toBe(`Bearer ${customer.user.token}`);
+      await expect(top.getByText('Get best products in Marvoline')).toBeVisible();
+      await expect.poll(() => storedUser(page)).toBeNull();
+      if (connection === 'online') await expect.poll(async () => (await orders()).status()).toBe(401);
+      else expect((await orders()).status()).toBe(200);
+    });
 
   test('deletes the account, which then cannot sign in', async ({ page, request }) => {
     const customer = await seedSignedIn(page, request);
@@ -644,14 +700,42 @@ test.describe('requests that fail', () => {
     expect(await storedUser(page)).toMatchObject({ email: customer.email });
   });
 
-  test('an error object from sign-in is no customer', async ({ page }) => {
-    await page.route('**/app_services_new/get_login*', (route) =>
-      route.fulfill({ status: 429, json: { error: 1, msg: 'Too many attempts' } }),
+  // A refusal of the moment says so by its status; the wrong details keep "Login Error".
+  for (const [status, body, message] of [
+    [200, '0', 'Login Error'],
+    [
+      429,
+      JSON.stringify({ error: 1, msg: 'Too many attempts' }),
+      'Too many attempts. Please try again later.',
+    ],
+    [503, '0', 'The shop cannot take this right now. Please try again in a few minutes.'],
+  ] as const) {
+    test(`a sign-in answered ${status} ${body} signs nobody in and says "${message}"`, async ({ page }) => {
+      await page.route('**/app_services_new/get_login*', (route) =>
+        route.fulfill({ status, contentType: 'application/json; charset=utf-8', body }),
+      );
+      await page.goto('/sign-in');
+      await signInThroughForm(page, 'someone@example.com', 'whatever');
+      await expect(page.locator('ion-alert').getByText(message, { exact: true })).toBeVisible();
+      expect(await storedUser(page)).toBeUndefined();
+    });
+  }
+
+  test('a password change the shop cannot take now says so', async ({ page, request }) => {
+    await seedSignedIn(page, request);
+    const cannot = 'The shop cannot take this right now. Please try again in a few minutes.';
+    await page.route('**/app_services_new/update_user_password*', (route) =>
+      route.fulfill({ status: 503, contentType: 'text/plain; charset=utf-8', body: '0' }),
     );
-    await page.goto('/sign-in');
-    await signInThroughForm(page, 'someone@example.com', 'whatever');
-    await expect(page.locator('ion-alert').getByText('Login Error')).toBeVisible();
-    expect(await storedUser(page)).toBeUndefined();
+    await page.goto('/change-password');
+    const top = topPage(page);
+    await field(top, 'Current Password *').fill('old-one-1');
+    await field(top, 'New Password *').fill('New-one-22');
+    await field(top, 'Confirm Password *').fill('New-one-22');
+    await button(top, 'Submit').click();
+    const dialog = page.locator('ion-modal.result-dialog.show-modal');
+    await expect(dialog.getByText(cannot)).toBeVisible();
+    await expect(dialog.getByText("Current Password isn't correct")).toHaveCount(0);
   });
 
   test('lost answers take the busy covers away and leave the empty looks or the forms', async ({

@@ -1,11 +1,11 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { cartLineOf, type CartItem } from '@marvoline/protocol';
 import {
   APP_KEY,
-  cartLine,
+  demoCustomer,
   expect,
   freshCustomer,
   readDeviceStore,
-  type CartLine,
   seedDeviceStore,
   screenshots,
   serviceJson,
@@ -18,12 +18,12 @@ type Json = Record<string, unknown>;
 const shot = screenshots(process.env.CHECKOUT_SHOTS_DIR);
 
 /** Cart lines of real catalogue products without variations, at their real prices. */
-async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
+async function catalogueLines(request: APIRequestContext): Promise<CartItem[]> {
   const answer = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
   return answer.products
     .filter((p) => Number(p.is_variation) === 0)
     .map((p) =>
-      cartLine({
+      cartLineOf({
         id: Number(p.id),
         title: String(p.title),
         image: String(p.images),
@@ -33,7 +33,7 @@ async function catalogueLines(request: APIRequestContext): Promise<CartLine[]> {
     );
 }
 
-const unit = (line: CartLine) => (line.dprice > 0 ? line.dprice : line.price);
+const unit = (line: CartItem) => (line.dprice > 0 ? line.dprice : line.price);
 
 /** Slides a cart card to the left until its Delete action shows, as a finger would. */
 async function swipeLeft(page: Page, card: Locator) {
@@ -97,7 +97,7 @@ test.describe('cart and checkout', () => {
     await expect(page.getByText('Items Cart Deleted')).toBeVisible();
     await expect(cards).toHaveCount(1);
     await expect(cart.getByText(`Total : PKR ${kept}`)).toBeVisible();
-    const stored = (await readDeviceStore(page)).cart as CartLine[];
+    const stored = (await readDeviceStore(page)).cart as CartItem[];
     expect(stored).toEqual([{ ...lines[0], qty: 2, amount: kept }]);
 
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
@@ -163,7 +163,7 @@ test.describe('cart and checkout', () => {
   test('refuses an order without a payment method, then one under the minimum', async ({ page, request }) => {
     const { user } = await freshCustomer(request, 'Checkout Tester');
     const [real] = await catalogueLines(request);
-    const cheap: CartLine = { ...real, dprice: 0, price: 499, amount: 499 };
+    const cheap: CartItem = { ...real, dprice: 0, price: 499, amount: 499 };
     await seedDeviceStore(page, { user, cart: [cheap] });
     const posts: string[] = [];
     page.on('request', (r) => {
@@ -192,7 +192,7 @@ test.describe('cart and checkout', () => {
 
   test('empties the cart without asking, and a line above 10 only goes down', async ({ page }) => {
     const line = (id: number, qty: number, price: number) =>
-      cartLine({ id, title: `Product ${id}`, image: '/images/placeholder.svg', price }, qty);
+      cartLineOf({ id, title: `Product ${id}`, image: '/images/placeholder.svg', price }, qty);
     await seedDeviceStore(page, { cart: [line(1, 12, 100), line(2, 10, 50)] });
     await page.goto('/cart');
     const cart = topPage(page);
@@ -259,6 +259,25 @@ test.describe('cart and checkout', () => {
     expect(orders).toHaveLength(1);
   });
 
+  test("the thank-you page claims no order it cannot find, such as another customer's", async ({
+    page,
+    request,
+  }) => {
+    const demo = await demoCustomer(request);
+    const orders = await request.get(serviceUrl('get_user_order', { uid: String(demo.id) }), {
+      headers: { Authorization: `Bearer ${demo.token}` },
+    });
+    const [theirs] = (await orders.json()) as { id: string }[];
+    const { user } = await freshCustomer(request, 'Other Customer');
+    await seedDeviceStore(page, { user, cart: [] });
+    await page.goto(`/thanks/${theirs.id}`);
+    const thanks = topPage(page);
+    await expect(thanks.getByText('Order not found')).toBeVisible();
+    await expect(thanks.getByText(/has been placed/)).toHaveCount(0);
+    await thanks.getByRole('button', { name: 'Home', exact: true }).last().click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('the thank-you page fetches its order when reached by its address, with a way to try again', async ({
     page,
     request,
@@ -310,8 +329,63 @@ test.describe('cart and checkout', () => {
     await expect(thanks.getByText('Coupons Discount')).toHaveCount(0);
   });
 
+  test('the cart and checkout read a stored cart alike, and a full line takes no more', async ({
+    page,
+    request,
+  }) => {
+    const { user } = await freshCustomer(request, 'Full Line Tester');
+    const [real] = await catalogueLines(request);
+    // Stored by an older version: 100 pieces (an order takes 99) and a line naming no product.
+    const full = { ...real, dprice: 0, price: 500, qty: 100, amount: 50000 };
+    const untitled = { ...cartLineOf({ id: 77, title: '', image: '', price: 900 }) };
+    await seedDeviceStore(page, { user, cart: [full, untitled] });
+
+    await page.goto('/cart');
+    const cart = topPage(page);
+    await expect(cart.getByText('Total : PKR 49500')).toBeVisible();
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    await expect(page).toHaveURL(/\/delivery$/);
+    await expect(topPage(page).locator('.delivery-total').first()).toHaveText(/Amount\s*Rs 49500/);
+
+    await page.goto('/home');
+    await topPage(page)
+      .getByRole('button', { name: `Add ${real.title} to cart` })
+      .first()
+      .click();
+    await expect(page.getByText('An order takes at most 99 of one item')).toBeVisible();
+    const stored = (await readDeviceStore(page)).cart as CartItem[];
+    expect(stored.filter((l) => l.id === real.id).map((l) => l.qty)).toEqual([100]);
+  });
+
+  test("asks for the store's own minimum order when it is above 500", async ({ page, request }) => {
+    const { user } = await freshCustomer(request, 'Minimum Tester');
+    const [real] = await catalogueLines(request);
+    await seedDeviceStore(page, { user, cart: [{ ...real, dprice: 0, price: 1200, amount: 1200 }] });
+    await page.route('**/app_services_new/get_store_info*', async (route) => {
+      const info = (await (await route.fetch()).json()) as Json;
+      await route.fulfill({ json: { ...info, minimum_order: 1500 } });
+    });
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('submit_order_ionic')) posts.push(r.url());
+    });
+    await page.goto('/delivery');
+    const form = topPage(page);
+    const methods = await serviceJson<Json[]>(request, 'get_payment_method');
+    await chooseFromSelect(page, form.locator('ion-select.delivery-payment'), String(methods[0].title));
+    await form.getByRole('button', { name: 'Submit Order' }).click();
+    await expect(
+      page
+        .locator('ion-alert')
+        .getByText(
+          'You must have an order with a minimum of Rs. 1500 to place your order, your current order total is Rs. 1200',
+        ),
+    ).toBeVisible();
+    expect(posts).toEqual([]);
+  });
+
   test.describe('against answers the shop may give', () => {
-    const line = cartLine({ id: 41, title: 'Cotton shawl', image: '/images/placeholder.svg', price: 3850 });
+    const line = cartLineOf({ id: 41, title: 'Cotton shawl', image: '/images/placeholder.svg', price: 3850 });
     const fulfilJson = (body: unknown) => ({
       status: 200,
       contentType: 'application/json; charset=utf-8',
@@ -384,8 +458,10 @@ test.describe('cart and checkout', () => {
       page,
     }) => {
       const posts: { key: string | null; body: Json }[] = [];
-      const answers: (Json | 'abort')[] = [
+      const unavailable = 'The shop cannot take orders right now. Please try again in a few minutes.';
+      const answers: (Json | 'abort' | 'unavailable')[] = [
         'abort',
+        'unavailable',
         { error: 1, msg: 'Cotton shawl is sold out' },
         { error: 2 },
       ];
@@ -395,7 +471,11 @@ test.describe('cart and checkout', () => {
           body: route.request().postDataJSON() as Json,
         });
         const answer = answers.shift()!;
-        return answer === 'abort' ? route.abort() : route.fulfill(fulfilJson(answer));
+        if (answer === 'abort') return route.abort();
+        // A refusal of the moment, after which the order may have been placed after all.
+        if (answer === 'unavailable')
+          return route.fulfill({ ...fulfilJson({ error: 1, msg: unavailable }), status: 503 });
+        return route.fulfill(fulfilJson(answer));
       });
       await page.goto('/delivery');
       const form = topPage(page);
@@ -410,13 +490,16 @@ test.describe('cart and checkout', () => {
 
       const submit = (message: string) => pressForResult(page, form, 'Submit Order', message);
       await submit('OOPS Something went wrong !');
+      await submit(unavailable);
       await submit('Cotton shawl is sold out');
       await submit('OOPS Something went wrong !');
 
-      expect(posts).toHaveLength(3);
-      // A post whose answer was lost is retried with the same key; a refused order frees it.
+      expect(posts).toHaveLength(4);
+      // A post whose answer was lost or refused for the moment is retried with the same key; an
+      // order refused for what the customer must change frees it.
       expect(posts[1].key).toBe(posts[0].key);
-      expect(posts[2].key).not.toBe(posts[1].key);
+      expect(posts[2].key).toBe(posts[1].key);
+      expect(posts[3].key).not.toBe(posts[2].key);
       expect(posts[0].key).toMatch(/^[0-9a-f]{32}$/);
       expect(Object.keys(posts[0].body)).toEqual([
         'appkey',

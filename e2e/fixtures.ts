@@ -1,7 +1,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../server/src/settings.js';
+import { DEMO_APP_KEY, DEMO_PASSWORD } from '../server/src/settings.js';
 
-export const APP_KEY = process.env.SHOP_APP_KEY ?? '5f1c9e2a7b3d4c8e9a0b1c2d3e4f5a6b';
+/** The key the test server checks: the server's own default unless one is set for the run. */
+export const APP_KEY = process.env.SHOP_APP_KEY ?? DEMO_APP_KEY;
 export const STORE_KEY = 'CapacitorStorage.marvoline';
 
 /** Starts the page with this device-store document (before any app script runs). */
@@ -38,42 +39,6 @@ export async function serviceJson<T = Record<string, unknown>>(
   const res = await request.get(serviceUrl(endpoint, params));
   expect(res.ok()).toBe(outcome === 'success');
   return (await res.json()) as T;
-}
-
-/** A cart line as the app stores it under "cart". */
-export interface CartLine {
-  id: number;
-  code: string | null;
-  title: string;
-  image: string;
-  qty: number;
-  dprice: number;
-  price: number;
-  amount: number;
-  variation_1: string | null;
-  variation_2: string | null;
-  product_variation_type: number;
-}
-
-/** The cart line of a product without variations, its amount at the discounted price where there is one. */
-export function cartLine(
-  product: { id: number; title: string; image: string; price: number; dprice?: number },
-  qty = 1,
-): CartLine {
-  const dprice = product.dprice ?? 0;
-  return {
-    id: product.id,
-    code: null,
-    title: product.title,
-    image: product.image,
-    qty,
-    dprice,
-    price: product.price,
-    amount: qty * (dprice > 0 ? dprice : product.price),
-    variation_1: null,
-    variation_2: null,
-    product_variation_type: 0,
-  };
 }
 
 /** A customer made for one test through the shop's own sign-up, with the record the app stores. */

@@ -96,6 +96,27 @@ test.describe('contact form', () => {
     await expectEmptyForm(top);
   });
 
+  test('a message the shop cannot take now says so; the form keeps its content', async ({ page }) => {
+    await page.route('**/app_services_new/send_contactus_message*', (route) =>
+      route.fulfill({ status: 503, contentType: 'text/plain; charset=utf-8', body: '0' }),
+    );
+    await page.goto('/contact');
+    const top = topPage(page);
+    await field(top, 'Full Name *').fill('Hina Qureshi');
+    await field(top, 'Email *').fill('hina@example.com');
+    await field(top, 'Mobile *').fill('0321 7654321');
+    await chooseNature(page, top, 'Order Status');
+    await field(top, 'Message *').fill('Where is my order?');
+    await top.locator('ion-button.contact-submit').click();
+    const dialog = page.locator('ion-modal.result-dialog.show-modal');
+    await expect(
+      dialog.getByText('The shop cannot take this right now. Please try again in a few minutes.'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(field(top, 'Message *')).toHaveValue('Where is my order?');
+  });
+
   test('a signed-in customer finds name, e-mail and mobile filled in and may change them', async ({
     page,
   }) => {

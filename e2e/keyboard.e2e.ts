@@ -1,14 +1,6 @@
+import { cartLineOf, type CartItem } from '@marvoline/protocol';
 import { test, type Page } from '@playwright/test';
-import {
-  cartLine,
-  expect,
-  readDeviceStore,
-  seedDeviceStore,
-  seedSignedIn,
-  serviceJson,
-  topPage,
-  type CartLine,
-} from './fixtures.js';
+import { expect, readDeviceStore, seedDeviceStore, seedSignedIn, serviceJson, topPage } from './fixtures.js';
 
 type Json = Record<string, unknown>;
 
@@ -123,7 +115,7 @@ test("after a back the focus is on the uncovered page's title", async ({ page, r
 });
 
 test('a cart line is deleted without a swipe: its Delete shows when it has the focus', async ({ page }) => {
-  const lines = [1, 2].map((id) => cartLine({ id, title: `Product ${id}`, image: '', price: 500 }));
+  const lines = [1, 2].map((id) => cartLineOf({ id, title: `Product ${id}`, image: '', price: 500 }));
   await seedDeviceStore(page, { cart: lines });
   await page.goto('/cart');
   const remove = topPage(page).getByRole('button', { name: 'Delete Product 2' });
@@ -135,5 +127,5 @@ test('a cart line is deleted without a swipe: its Delete shows when it has the f
   await page.keyboard.press('Enter');
   await expect(page.getByText('Items Cart Deleted')).toBeVisible();
   await expect(topPage(page).locator('.cart-title')).toHaveText(['Product 1']);
-  expect(((await readDeviceStore(page)).cart as CartLine[]).map((l) => l.id)).toEqual([1]);
+  expect(((await readDeviceStore(page)).cart as CartItem[]).map((l) => l.id)).toEqual([1]);
 });

@@ -1,5 +1,6 @@
+import { cartLineOf } from '@marvoline/protocol';
 import { test } from '@playwright/test';
-import { cartLine, expect, seedDeviceStore, serviceJson, topPage } from './fixtures.js';
+import { expect, seedDeviceStore, serviceJson, topPage } from './fixtures.js';
 
 test('a screen visited before shows its pictures offline', async ({ page, context, request }) => {
   const { products } = await serviceJson<{ products: Record<string, unknown>[] }>(request, 'all_products', {
@@ -9,7 +10,7 @@ test('a screen visited before shows its pictures offline', async ({ page, contex
   const picture = String(product.images);
   await seedDeviceStore(page, {
     cart: [
-      cartLine({
+      cartLineOf({
         id: Number(product.id),
         title: String(product.title),
         image: picture,

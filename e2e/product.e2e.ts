@@ -163,13 +163,17 @@ test('"Description" opens by its button and shows the product text', async ({ pa
   await expect(content).toContainText(text);
 });
 
-test('a product that does not load clears the cover and adds nothing', async ({ page }) => {
-  const top = await openProduct(page, 987654321);
-  const add = top.getByRole('button', { name: 'ADD TO BAG' });
-  await expect(add).toBeDisabled();
-  await add.click({ force: true });
+test('a product the shop no longer has says so under the title bar, with a way back', async ({ page }) => {
+  await seedDeviceStore(page, { cart: [] });
+  await page.goto('/product/987654');
+  const top = topPage(page);
+  await expect(top.getByRole('alert')).toHaveText(/No such product/);
+  await expect(top.getByTestId('busy-cover')).toHaveCount(0);
+  await expect(top.getByRole('button', { name: 'ADD TO BAG' })).toBeHidden();
+  await expect(top.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  await top.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
   expect(await storedCart(page)).toEqual([]);
-  await expect(top.getByTestId('product-cart-count')).toHaveText('0');
 });
 
 test('a product whose request failed loads at the next network report', async ({
@@ -184,7 +188,7 @@ test('a product whose request failed loads at the next network report', async ({
     return route.continue();
   });
   const top = await openProduct(page, product.id);
-  await expect(top.getByRole('button', { name: 'ADD TO BAG' })).toBeDisabled();
+  await expect(top.getByRole('alert')).toHaveText(/OOPS Something went wrong !/);
 
   await context.setOffline(true);
   await context.setOffline(false);

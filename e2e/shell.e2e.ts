@@ -1,12 +1,13 @@
+import { cartLineOf } from '@marvoline/protocol';
 import { test, type Page } from '@playwright/test';
-import { cartLine, expect, readDeviceStore, seedDeviceStore, seedSignedIn, topPage } from './fixtures.js';
+import { expect, readDeviceStore, seedDeviceStore, seedSignedIn, topPage } from './fixtures.js';
 
 const RED = 'rgb(213, 38, 41)';
 const GREY = 'rgba(0, 0, 0, 0.5)';
 
 /** A stored cart line of a made-up product named after its id. */
 function line(id: number, qty: number, price = 500) {
-  return cartLine({ id, title: `Product ${id}`, image: '', price }, qty);
+  return cartLineOf({ id, title: `Product ${id}`, image: '', price }, qty);
 }
 
 /** The paths the page has shown, pushes and replacements included. */
@@ -222,22 +223,34 @@ test.describe('pages that are tabs elsewhere', () => {
 test.describe('before the service worker is active', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen whose code cannot load shows the busy cover, then loads by itself online', async ({
+  test('offline, a screen whose code cannot load shows its title bar and placeholders, a banner says why, and it loads by itself online', async ({
     page,
     context,
     request,
   }) => {
     await seedSignedIn(page, request);
     await page.goto('/home');
+    const banner = page.getByRole('status').filter({ hasText: 'You are offline. Waiting for a connection…' });
     await tab(page, 'Acount').tap();
     await expect(topPage(page).getByText('My Orders')).toBeVisible();
+    await expect(banner).toHaveCount(0);
     await context.setOffline(true);
+    await expect(banner).toBeVisible();
     await topPage(page).getByText('My Orders').tap();
     await expect(page).toHaveURL(/\/orders$/);
-    await expect(topPage(page).getByTestId('busy-cover')).toBeVisible();
+    const placeholder = topPage(page).locator('.screen-placeholder');
+    await expect(placeholder.locator('.screen-placeholder__bar')).toHaveText('My Orders');
+    await expect(placeholder.locator('.screen-placeholder__rows span').first()).toBeVisible();
+    // The banner keeps the title bar clear.
+    const [bannerBox, barBox] = [
+      await banner.boundingBox(),
+      await placeholder.locator('.screen-placeholder__bar').boundingBox(),
+    ];
+    expect(barBox!.y).toBeGreaterThanOrEqual(bannerBox!.y + bannerBox!.height - 1);
     await context.setOffline(false);
     await expect(topPage(page).getByText('No Order History')).toBeVisible();
-    await expect(topPage(page).getByTestId('busy-cover')).toHaveCount(0);
+    await expect(topPage(page).locator('.screen-placeholder')).toHaveCount(0);
+    await expect(banner).toHaveCount(0);
   });
 });
 

@@ -1,5 +1,6 @@
+import { cartLineOf } from '@marvoline/protocol';
 import { test, type Page, type Route } from '@playwright/test';
-import { cartLine, expect, seedSignedIn, topPage, watchLinks } from './fixtures.js';
+import { expect, seedSignedIn, topPage, watchLinks } from './fixtures.js';
 
 type Json = Record<string, unknown>;
 
@@ -54,7 +55,7 @@ test.describe('shop text is shown as text and never runs', () => {
 
   test('a city name and a coupon answer in the delivery form', async ({ page, request }) => {
     await seedSignedIn(page, request, {
-      cart: [cartLine({ id: 2, title: 'Shirt', image: '', price: 1000 })],
+      cart: [cartLineOf({ id: 2, title: 'Shirt', image: '', price: 1000 })],
       store_info: { free_delivery_on: 5000, delivery_charges: 200 },
     });
     await alterAnswer(page, 'get_cities', () => [{ id: '7', title: `Lahore ${PAYLOAD}` }]);

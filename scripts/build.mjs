@@ -1,7 +1,7 @@
 // Builds the app and the server when their sources are newer than their last build.
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { inTerminal } from './steps.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -57,11 +57,11 @@ const targets = [
   },
 ];
 
-export function buildIfNeeded() {
+/** `run(title, command, cwd)` runs each build: in the terminal unless told otherwise (steps.mjs). */
+export function buildIfNeeded(run = inTerminal) {
   for (const t of targets) {
     if (builtAt(t.output) >= newest(t.inputs)) continue;
-    console.log(`Building the ${t.name}…`);
-    execSync(t.command, { cwd: root, stdio: 'inherit' });
+    run(`Building the ${t.name}`, t.command, root);
     // A build that leaves its output untouched must not be repeated on every start.
     const out = path.join(root, t.output);
     const now = new Date();

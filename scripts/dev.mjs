@@ -1,4 +1,5 @@
-// npm run dev: the server restarting on change, and Vite's dev server (proxying the service) for the app.
+// npm run dev: the server restarting on change (on PORT, default 8080), and Vite's dev server for the app
+// on 5173 (or the next free port), forwarding the service to the server.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureInstalled } from './ensure-installed.mjs';

@@ -11,7 +11,7 @@ let shop: TestShop;
 beforeAll(async () => {
   shop = await testShop({ seed: false });
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 /** The raw answer of a listening server to bytes written as they stand. */
 async function rawAnswer(request: string): Promise<string> {
@@ -139,7 +139,7 @@ describe('the app, its pictures and its service over the wire', () => {
     served = await testShop({ env: { SHOP_APP_DIR: appDir, SHOP_PUBLIC_URL: 'https://shop.example.com' } });
   });
   afterAll(async () => {
-    await served.close();
+    await served?.close();
     fs.rmSync(appDir, { recursive: true, force: true });
   });
 
@@ -174,6 +174,39 @@ describe('the app, its pictures and its service over the wire', () => {
       headers: { 'if-none-match': String(picture.headers.etag) },
     });
     expect(again.statusCode).toBe(304);
+  });
+
+  it('serves under /images/ only pictures that are what their path says', async () => {
+    const images = path.join(served.settings.dataDir, 'images');
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    fs.copyFileSync(path.join(served.settings.dataDir, 'shop.sqlite'), path.join(images, 'leak.sqlite'));
+    fs.writeFileSync(path.join(images, 'notes.txt'), 'private notes');
+    fs.writeFileSync(path.join(images, 'page.html'), '<script>alert(1)</script>');
+    fs.symlinkSync('/etc/passwd', path.join(images, 'passwd.png'));
+    fs.symlinkSync(outside, path.join(images, 'linked'));
+    const statuses: Record<string, number> = {};
+    for (const name of [
+      'leak.sqlite',
+      'notes.txt',
+      'page.html',
+      'passwd.png',
+      'linked/secret.svg',
+      'placeholder.svg',
+    ]) {
+      const res = await served.app.inject(`/images/${name}`);
+      statuses[name] = res.statusCode;
+      if (res.statusCode === 200) expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    }
+    expect(statuses).toEqual({
+      'leak.sqlite': 404,
+      'notes.txt': 404,
+      'page.html': 404,
+      'passwd.png': 404,
+      'linked/secret.svg': 404,
+      'placeholder.svg': 200,
+    });
+    fs.rmSync(outside, { recursive: true });
   });
 
   it('answers a range of a picture as that range, uncompressed', async () => {
@@ -256,6 +289,18 @@ describe('the app, its pictures and its service over the wire', () => {
     const answer = await served.app.inject(served.url('get_store_info'));
     expect(answer.headers['content-security-policy']).toBeUndefined();
   });
+
+  it.each(['/track-your-order', '/reset-password', '/reset-password?token=x'])(
+    'answers %s with the server’s own page and policy, never the app’s',
+    async (url) => {
+      const res = await served.app.inject(url);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).not.toContain('window.mark');
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("default-src 'none'");
+      expect(csp).not.toContain('script-src');
+    },
+  );
 
   it('sends no HSTS over plain http', async () => {
     const plain = await testShop({ seed: false, env: { SHOP_APP_DIR: appDir } });

@@ -6,7 +6,9 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { pino } from 'pino';
+import { sql } from 'kysely';
 import { databaseUnavailable, type Database } from './db/database.js';
+import { DatabaseOutage } from './db/outage.js';
 import type { Settings } from './settings.js';
 import { RequestLog } from './logging.js';
 import { checkAppKey } from './security/appKey.js';
@@ -22,12 +24,34 @@ import {
 import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
 import { routeModules } from './routes/index.js';
+import { RESET_PAGE } from './routes/resetPassword.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
+import { refuseMalformedText } from './service/wellFormedText.js';
 
 /** A picture (an SVG among them) opened directly runs nothing at the app's origin. */
 function pictureHeaders(res: { setHeader(name: string, value: string): unknown }): void {
   for (const [name, value] of Object.entries(STORED_DOCUMENT_HEADERS)) res.setHeader(name, value);
+}
+
+/** What `/images/` serves: the picture types a shop's catalogue may name, answered as images. */
+const PICTURE_FILE = /\.(svg|png|jpe?g|webp|gif)$/i;
+
+/**
+ * Serves only pictures, and only files that are what their path says: a link anywhere under the
+ * folder (to /etc/passwd, to the database) is refused, as is any file that is no picture (a stray
+ * backup). Both answer as a missing picture.
+ */
+function picturesOnly(realRoot: string): (pathName: string) => boolean {
+  return (pathName) => {
+    if (!PICTURE_FILE.test(pathName)) return false;
+    const file = path.join(realRoot, pathName);
+    try {
+      return fs.realpathSync(file) === file && fs.statSync(file).isFile();
+    } catch {
+      return false;
+    }
+  };
 }
 
 /** Builds the whole shop server over an open database; main.ts and the tests build it the same way. */
@@ -67,12 +91,23 @@ export async function buildApp(
   });
 
   checkAppKey(app, settings.appKey);
+  refuseMalformedText(app);
+
+  // An unreachable database is logged as one outage, not once per request it fails.
+  const outage = new DatabaseOutage(app.log, () => sql`select 1`.execute(database.db));
+  database.onConnectionLost((error) => outage.unreachable(error.message));
+  app.addHook('onClose', async () => outage.close());
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) return sendFailure(reply, error.status, error.message);
-    if (isStorageUnavailable(error) || databaseUnavailable(error)) {
+    if (databaseUnavailable(error)) {
+      outage.unreachable(error.message);
+      outage.refused(error.message);
+      return sendUnavailable(reply, 'unreachable');
+    }
+    if (isStorageUnavailable(error)) {
       request.log.error({ err: error }, 'storage refused the request');
-      return sendUnavailable(reply);
+      return sendUnavailable(reply, 'refusing-writes');
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -85,7 +120,7 @@ export async function buildApp(
     return sendFailure(reply, status, msg);
   });
 
-  healthRoutes(app, database);
+  healthRoutes(app, database, outage);
 
   serviceAnswersUncached(app);
   const context: ServiceContext = { database, settings };
@@ -99,6 +134,7 @@ export async function buildApp(
     prefix: '/images/',
     decorateReply: false,
     index: false,
+    allowedPath: picturesOnly(fs.realpathSync(pictures)),
     // A day, then revalidated by ETag or Last-Modified.
     maxAge: '1d',
     setHeaders: pictureHeaders,
@@ -197,8 +233,13 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
   });
 }
 
+/** The server's own pages carry headers of their own. */
+const SERVER_PAGES = ['/track-your-order', RESET_PAGE];
+
 function isAppPage(url: string): boolean {
   return (
-    !url.startsWith(SERVICE_PREFIX) && !url.startsWith('/images/') && !url.startsWith('/track-your-order')
+    !url.startsWith(SERVICE_PREFIX) &&
+    !url.startsWith('/images/') &&
+    !SERVER_PAGES.some((page) => url.startsWith(page))
   );
 }

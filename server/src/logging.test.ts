@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { pino } from 'pino';
+import { pino, type Logger } from 'pino';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app.js';
-import { loggedUrl, requestLineHead, writeRequestLine, type RequestLine } from './logging.js';
+import { loggedUrl, requestLineLogger, type RequestLine } from './logging.js';
 import { testShop, type TestShop } from './testing.js';
 
 describe('loggedUrl', () => {
@@ -20,7 +20,12 @@ describe('loggedUrl', () => {
   });
 });
 
-describe('writeRequestLine', () => {
+describe('requestLineLogger', () => {
+  /** The line the request log writes for `line`, through the logger made once for its address. */
+  function writeRequestLine(logger: Logger, level: 'info' | 'debug', line: RequestLine) {
+    requestLineLogger(logger, line)[level]({ status: line.status, ms: line.ms }, 'request');
+  }
+
   /** A logger at `level` whose lines are kept as written, its clock fixed so lines compare whole. */
   function keptLogger(level: string) {
     const lines: string[] = [];
@@ -49,7 +54,7 @@ describe('writeRequestLine', () => {
   ])('writes what pino writes for %s', (_, line) => {
     const mine = keptLogger('info');
     const theirs = keptLogger('info');
-    writeRequestLine(mine.logger, 'info', requestLineHead(line), line.status, line.ms);
+    writeRequestLine(mine.logger, 'info', line);
     theirs.logger.info(line, 'request');
     expect(mine.lines).toEqual(theirs.lines);
     expect(JSON.parse(mine.lines[0])).toEqual({
@@ -70,7 +75,7 @@ describe('writeRequestLine', () => {
       const theirs = pino({ level: 'info' }, { write: (line: string) => lines.push(line) });
       for (const now of [1766600000000, 1766600000000, 1766600000001, 1766600005000]) {
         clock.mockReturnValue(now);
-        writeRequestLine(mine, 'info', requestLineHead(request), request.status, request.ms);
+        writeRequestLine(mine, 'info', request);
         theirs.info(request, 'request');
         const [written, expected] = lines.splice(0);
         expect(written).toBe(expected);
@@ -84,8 +89,8 @@ describe('writeRequestLine', () => {
   it('writes at debug level only when the logger shows debug lines', () => {
     const info = keptLogger('info');
     const debug = keptLogger('debug');
-    writeRequestLine(info.logger, 'debug', requestLineHead(request), request.status, request.ms);
-    writeRequestLine(debug.logger, 'debug', requestLineHead(request), request.status, request.ms);
+    writeRequestLine(info.logger, 'debug', request);
+    writeRequestLine(debug.logger, 'debug', request);
     expect(info.lines).toEqual([]);
     expect(JSON.parse(debug.lines[0])).toMatchObject({ level: 20, msg: 'request' });
   });

@@ -1,5 +1,5 @@
 import tty from 'node:tty';
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
 import { PinoPretty } from 'pino-pretty';
 import { maskEmails, maskUrl } from './security/logMask.js';
@@ -86,18 +86,6 @@ export function loggedUrl(url: string): string {
   return maskEmails(maskUrl(url));
 }
 
-const symbols = pino.symbols;
-
-/** The parts pino has prepared once for a logger: its level prefixes, clock, bindings and stream. */
-interface PreparedLogger {
-  [symbols.lsCacheSym]: Record<number, string>;
-  [symbols.timeSym]: () => string;
-  [symbols.chindingsSym]: string;
-  [symbols.endSym]: string;
-  [symbols.messageKeySym]: string;
-  [symbols.streamSym]: DestinationStream;
-}
-
 /** What a request line says besides level, time and the logger's bindings. */
 export interface RequestLine {
   method: string;
@@ -107,52 +95,26 @@ export interface RequestLine {
   ms: number;
 }
 
-/** The members of a request line that follow from the request alone: method, address (as logged) and route. */
-export function requestLineHead(line: Pick<RequestLine, 'method' | 'url' | 'route'>): string {
-  const route = line.route === undefined ? '' : `,"route":${JSON.stringify(line.route)}`;
-  return `,"method":${JSON.stringify(line.method)},"url":${JSON.stringify(line.url)}${route}`;
-}
-
-const epochTime = pino.stdTimeFunctions.epochTime;
-let clockMs = 0;
-let clockText = '';
-
-/** pino's default time member, formatted once per millisecond rather than for every line. */
-function epochTimeNow(): string {
-  const now = Date.now();
-  if (now !== clockMs) {
-    clockMs = now;
-    clockText = `,"time":${now}`;
-  }
-  return clockText;
-}
-
 /**
- * Writes the line `logger[level]({ method, url, route, status, ms }, 'request')` writes, character
- * for character, from the logger's prepared parts and the line's `head` (`requestLineHead`): pino's
- * work per call (walking and escaping an object) cost every answer about as much as the rest of its
- * line.
+ * The logger of the requests with one method to one address: the members that follow from the
+ * request alone (method, address as logged, route) are bound to it, so pino escapes them once,
+ * when it is made, not in every line. Its line for a request is the one
+ * `logger[level]({ method, url, route, status, ms }, 'request')` writes.
  */
-export function writeRequestLine(
-  logger: Logger,
-  level: 'info' | 'debug',
-  head: string,
-  status: number,
-  ms: number,
-): void {
-  if (!logger.isLevelEnabled(level)) return;
-  const p = logger as unknown as PreparedLogger;
-  const clock = p[symbols.timeSym];
-  p[symbols.streamSym].write(
-    `${p[symbols.lsCacheSym][logger.levels.values[level]]}${clock === epochTime ? epochTimeNow() : clock()}` +
-      `${p[symbols.chindingsSym]}${head},"status":${status},"ms":${ms},"${p[symbols.messageKeySym]}":"request"${p[symbols.endSym]}`,
-  );
+export function requestLineLogger(
+  logger: FastifyBaseLogger,
+  line: Pick<RequestLine, 'method' | 'url' | 'route'>,
+): FastifyBaseLogger {
+  const { method, url, route } = line;
+  return logger.child(route === undefined ? { method, url } : { method, url, route });
 }
 
 /** What is logged of the requests with one method to one address. */
 interface Described {
   method: string;
-  head: string;
+  /** The logger it was made from: a line goes to the logger of the reply it is for. */
+  parent: FastifyBaseLogger;
+  log: FastifyBaseLogger;
   quiet: boolean;
 }
 
@@ -169,14 +131,15 @@ const DESCRIBED_URL = 512;
 class Descriptions {
   private readonly byUrl = new Map<string, Described>();
 
-  of(request: FastifyRequest): Described {
+  of(request: FastifyRequest, parent: FastifyBaseLogger): Described {
     const { method, url } = request;
     const kept = this.byUrl.get(url);
-    if (kept !== undefined && kept.method === method) return kept;
+    if (kept !== undefined && kept.method === method && kept.parent === parent) return kept;
     const { url: route, config } = request.routeOptions;
     const line = {
       method,
-      head: requestLineHead({ method, url: loggedUrl(url), route }),
+      parent,
+      log: requestLineLogger(parent, { method, url: loggedUrl(url), route }),
       quiet: config.quietLog === true,
     };
     if (url.length <= DESCRIBED_URL) {
@@ -211,13 +174,10 @@ export class RequestLog extends LogController {
       return;
     }
     if (!this.enabled) return;
-    const line = this.described.of(request);
-    writeRequestLine(
-      reply.log as Logger,
-      line.quiet ? 'debug' : 'info',
-      line.head,
-      reply.statusCode,
-      Math.round(reply.elapsedTime * 10) / 10,
+    const line = this.described.of(request, reply.log);
+    line.log[line.quiet ? 'debug' : 'info'](
+      { status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 },
+      'request',
     );
   }
 }

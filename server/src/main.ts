@@ -4,6 +4,7 @@ import {
   isPostgresUrl,
   maskDatabaseUrl,
   openDatabase,
+  shopPlace,
   type Database,
 } from './db/database.js';
 import { prepareDataFolder, protectDatabaseFile } from './db/dataFolder.js';
@@ -11,6 +12,7 @@ import { probeWrite } from './db/storage.js';
 import { seedIfEmpty } from './demo/seed.js';
 import { prepareCatalogueAtStart } from './import/loadCatalogue.js';
 import { createLogger } from './logging.js';
+import { browserAddress, firstStartGuide } from './startLines.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 
 let settings: Settings;
@@ -39,7 +41,14 @@ try {
   await new Promise((resolve) => log.flush(resolve));
   process.exit(1);
 }
-await seedIfEmpty(database, settings);
+const seedStarted = performance.now();
+const seeded = await seedIfEmpty(database, settings);
+if (seeded) {
+  const seconds = ((performance.now() - seedStarted) / 1000).toFixed(1);
+  log.info(
+    `Seeded the demo shop into ${shopPlace(settings)}: ${seeded.products} products (${seeded.variations} variations), ${seeded.categories} categories, ${seeded.brands} brands, a demo customer with orders, in ${seconds} s`,
+  );
+}
 const rebuilt = await prepareCatalogueAtStart(database.db);
 if (rebuilt) log.info(rebuilt);
 const app = await buildApp(database, settings, log);
@@ -56,10 +65,14 @@ async function shutdown(signal: string): Promise<void> {
 process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
-await app.listen({
+const whereData = settings.databaseUrl
+  ? `database ${shopPlace(settings)}, pictures and outbox in ${settings.dataDir}`
+  : `data in ${settings.dataDir}`;
+const address = await app.listen({
   port: settings.port,
   host: settings.host,
   // PORT=0 picks a free port: the line names the one actually bound, as a browser would open it.
-  listenTextResolver: (address) =>
-    `Marvoline shop is open at ${address.replace(/\/\/(127\.0\.0\.1|0\.0\.0\.0|\[::1?\])(?=:)/, '//localhost')}/ (data in ${settings.dataDir})`,
+  listenTextResolver: (address) => `Marvoline shop is open at ${browserAddress(address)}/ (${whereData})`,
 });
+// A shop just made says how to use it; a start on a shop already there says only where it is.
+if (seeded) for (const line of firstStartGuide(address, settings)) log.info(line);

@@ -3,6 +3,8 @@
  * halves away from zero, a discount never above sub total plus delivery.
  */
 
+import type { OrderFigures } from '@marvoline/protocol';
+
 export interface DeliveryTerms {
   free_delivery_on: number;
   delivery_charges: number;
@@ -22,14 +24,8 @@ export interface PricedLine {
   qty: number;
 }
 
-export interface OrderFigures {
-  qtyTotal: number;
-  subTotal: number;
-  youSave: number;
-  delivery: number;
-  discount: number;
-  netTotal: number;
-}
+/** The figures of an order, as the order document carries them. */
+export type { OrderFigures };
 
 export const MINIMUM_ORDER = 500;
 export const MAX_LINE_QTY = 99;

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
 import { seedIfEmpty } from './demo/seed.js';
 import { readSettings } from './settings.js';
+import { SERVER_START_LIMIT_MS } from './testing/serverProcess.js';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 const folders: string[] = [];
@@ -130,7 +131,7 @@ describe('starting the server', () => {
 
   it(
     'lets two servers start at once on an empty folder, seeding the shop once',
-    { timeout: 120_000 },
+    { timeout: SERVER_START_LIMIT_MS },
     async () => {
       const folder = dataFolder();
       const servers = [startServer(folder), startServer(folder)];

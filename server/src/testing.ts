@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { buildApp } from './app.js';
@@ -53,7 +53,7 @@ export async function testDatabaseLocation(
  * on a fresh database of its own unless given one.
  */
 export async function testShop(
-  options: { seed?: boolean; env?: NodeJS.ProcessEnv; location?: string } = {},
+  options: { seed?: boolean; env?: NodeJS.ProcessEnv; location?: string; logger?: FastifyBaseLogger } = {},
 ): Promise<TestShop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-test-'));
   const { location, drop } = options.location
@@ -62,7 +62,7 @@ export async function testShop(
   const settings = readSettings({ SHOP_DATA_DIR: dataDir, SHOP_LOG: 'off', ...options.env });
   const database = await openDatabase(location);
   if (options.seed !== false) await seedIfEmpty(database, settings);
-  const app = await buildApp(database, settings);
+  const app = await buildApp(database, settings, options.logger);
   return {
     app,
     database,

@@ -112,8 +112,7 @@ function ProductCard({ product, variant, onAdded, actions }: ProductGridProps & 
       openProduct(look.variationTransition);
       return;
     }
-    actions.showMessage('Item Added to Cart');
-    addToCart(lineFromProduct(product));
+    actions.showMessage(addToCart(lineFromProduct(product)));
     if (variant === 'search') console.log(JSON.stringify(readCart().map((l) => l.toJSONEncodable())));
     onAdded?.();
   };

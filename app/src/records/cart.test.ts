@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences, type MemoryPreferences } from '../testing/memoryPreferences';
 import type { CartLineJSON } from './cartItem';
+import { FULL_LINE_MESSAGE } from './cart';
 
 let preferences: MemoryPreferences;
 vi.mock('@capacitor/preferences', () => ({
@@ -49,6 +50,12 @@ describe('the add-to-cart merge', () => {
       [line(5, 1, 450, 'Red'), line(1, 2, 200), line(5, 3, 1350, 'Blue')],
       [line(5, 2, 900, 'Red'), line(1, 2, 200), line(5, 4, 1800, 'Blue')],
     ],
+    ['a line holding 99 pieces stays at 99', [line(5, 99, 99 * 450)], [line(5, 99, 99 * 450)]],
+    [
+      'of two lines of the product, the full one stays and the other goes up',
+      [line(5, 99, 99 * 450, 'Red'), line(5, 3, 1350, 'Blue')],
+      [line(5, 99, 99 * 450, 'Red'), line(5, 4, 1800, 'Blue')],
+    ],
   ])('%s', async (_case, cart, expected) => {
     const { mergeIntoCart } = await freshCart();
     expect(mergeIntoCart(cart, adding)).toEqual(expected);
@@ -96,6 +103,19 @@ describe('adding a product from a list', () => {
     const stored = JSON.parse(preferences.values.get('marvoline')!) as { cart: CartLineJSON[] };
     expect(stored.cart).toHaveLength(1);
     expect(stored.cart[0]).toMatchObject({ qty: 2, amount: 1200 });
+  });
+});
+
+describe('adding to a full line', () => {
+  it.each<[string, CartLineJSON, string, number]>([
+    ['a line of 98 takes one more', line(9, 98, 98 * 600), 'Item Added to Cart', 99],
+    ['a line of 99 stays, and the customer is told', line(9, 99, 99 * 600), FULL_LINE_MESSAGE, 99],
+    ['a stored line of 100 reads as 99 and stays', line(9, 100, 100 * 600), FULL_LINE_MESSAGE, 99],
+  ])('%s', async (_case, stored, message, qty) => {
+    const { ProductItem, lineFromProduct, addToCart, readCart } = await freshCart({ cart: [stored] });
+    const product = ProductItem.fromServer({ id: '9', title: 'Product 9', price: '600', discounted: '0' });
+    expect(addToCart(lineFromProduct(product))).toBe(message);
+    expect(readCart().map((l) => [l.qty, l.amount])).toEqual([[qty, qty * 600]]);
   });
 });
 

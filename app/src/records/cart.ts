@@ -3,7 +3,7 @@ import { cartItem, unitPrice, type CartLineJSON } from './cartItem';
 import type { ProductItem } from './ProductItem';
 
 /** The most pieces one line may hold: what the shop accepts in an order. */
-const MAX_LINE_QTY = 99;
+export const MAX_LINE_QTY = 99;
 
 /** A stored line's quantity within 1..99, its amount following when the quantity had to change. */
 function withPossibleQty(line: cartItem): cartItem {
@@ -54,23 +54,31 @@ export function lineFromProduct(product: ProductItem): cartItem {
 
 /**
  * The merge of the add-to-cart rule: every line with the new line's id goes up by one piece and
- * the new line's amount (variations are not compared); with no match the line is appended.
+ * the new line's amount (variations are not compared); with no match the line is appended. A line
+ * already holding the most pieces an order may stays as it is.
  */
 export function mergeIntoCart(cart: readonly CartLineJSON[], line: CartLineJSON): CartLineJSON[] {
   let matched = false;
   const merged = cart.map((l) => {
     if (l.id !== line.id) return l;
     matched = true;
-    return { ...l, qty: l.qty + 1, amount: l.amount + line.amount };
+    return l.qty >= MAX_LINE_QTY ? l : { ...l, qty: l.qty + 1, amount: l.amount + line.amount };
   });
   return matched ? merged : [...merged, line];
 }
 
-/** Adds a line to the stored cart by the add-to-cart rule; the caller shows "Item Added to Cart". */
-export function addToCart(line: cartItem): void {
-  const merged = mergeIntoCart(
-    readCart().map((l) => l.toJSONEncodable()),
-    line.toJSONEncodable(),
-  );
+/** What a customer is told when every line of a product already holds the most an order may. */
+export const FULL_LINE_MESSAGE = `An order takes at most ${MAX_LINE_QTY} of one item`;
+
+/**
+ * Adds a line to the stored cart by the add-to-cart rule and answers the floating message to show:
+ * "Item Added to Cart", or `FULL_LINE_MESSAGE` when nothing could be added.
+ */
+export function addToCart(line: cartItem): string {
+  const cart = readCart().map((l) => l.toJSONEncodable());
+  const merged = mergeIntoCart(cart, line.toJSONEncodable());
+  const added = merged.some((l, index) => l !== cart[index]);
+  if (!added) return FULL_LINE_MESSAGE;
   writeCart(merged.map((l) => cartItem.fromJSON(l as unknown as Record<string, unknown>)));
+  return 'Item Added to Cart';
 }

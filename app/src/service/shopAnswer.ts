@@ -20,3 +20,27 @@ export function decodeAnswer(answer: { json(): unknown }): unknown {
     return undefined;
   }
 }
+
+/** Our texts for a refusal of the moment, which the endpoints that answer a bare 0 cannot carry. */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again later.';
+export const SHOP_CANNOT_TAKE_IT = 'The shop cannot take this right now. Please try again in a few minutes.';
+
+/**
+ * What a refusal of the moment means to the customer, by its status: too many attempts (429), or a
+ * shop that cannot take it for now (503, a full disk or its storage down); none for any other.
+ */
+export function momentaryRefusal(status: number): string | undefined {
+  if (status === 429) return TOO_MANY_ATTEMPTS;
+  if (status === 503) return SHOP_CANNOT_TAKE_IT;
+  return undefined;
+}
+
+/** What the app says when an answer tells nothing it can show. */
+export const SOMETHING_WRONG = 'OOPS Something went wrong !';
+
+/** The shop's own words for a refusal in the `{"error": 1, "msg": …}` form; none for any other answer. */
+export function refusalText(answer: unknown): string | undefined {
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const { error, msg } = answer as Record<string, unknown>;
+  return error === 1 && typeof msg === 'string' && msg !== '' ? msg : undefined;
+}

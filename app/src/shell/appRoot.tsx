@@ -9,18 +9,19 @@ import { startBackButton } from '../platform/backButton';
 import { removeFirstSplash } from './firstSplash';
 import { guardRootEntry, useNavigation, useRootVisit } from '../navigation/navigation';
 import { preloadAfterSplash, routes } from './routes';
-import { ScreenLoading } from './ScreenLoading';
+import { ScreenLoading, type TitleBarShown } from './ScreenLoading';
 import { nextTask } from './nextTask';
 import { usePageArrival } from '../navigation/pageArrival';
 import { UpdateMessage, watchForUpdates } from './appUpdate';
+import { OfflineBanner } from './OfflineBanner';
 
-function RouteScreen({ path, Screen }: { path: string; Screen: ComponentType }) {
+function RouteScreen({ path, Screen, bar }: { path: string; Screen: ComponentType; bar?: TitleBarShown }) {
   const visit = useRootVisit(path);
   const page = useRef<HTMLDivElement>(null);
   usePageArrival(page);
   return (
     <IonPage ref={page}>
-      <ScreenLoading>
+      <ScreenLoading bar={bar}>
         <Screen key={visit} />
       </ScreenLoading>
     </IonPage>
@@ -54,12 +55,17 @@ export async function drawApp(signedIn: boolean): Promise<void> {
           <SessionWatch />
           <BackButtonWatch />
           <IonRouterOutlet>
-            {routes.map(({ path, component }) => (
-              <Route key={path} path={path} element={<RouteScreen path={path} Screen={component} />} />
+            {routes.map(({ path, component, bar }) => (
+              <Route
+                key={path}
+                path={path}
+                element={<RouteScreen path={path} Screen={component} bar={bar} />}
+              />
             ))}
           </IonRouterOutlet>
         </IonReactRouter>
         <UpdateMessage />
+        <OfflineBanner />
       </IonApp>
     </StrictMode>
   );

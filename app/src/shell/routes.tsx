@@ -2,11 +2,17 @@ import type { ComponentType } from 'react';
 import { SecondSplashScreen, SplashScreen } from './SplashScreen';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { nextTask } from './nextTask';
+import { TITLE_FROM_ADDRESS, type TitleBarShown } from './ScreenLoading';
 
 export interface AppRoute {
   path: string;
   /** The screen's content (header and body); the route wraps it in an IonPage. */
   component: ComponentType;
+  /**
+   * The title of the screen's red title bar, drawn at once while its code loads (from the address's
+   * `title` for the category and brand screens); none for a screen without such a bar.
+   */
+  bar?: TitleBarShown;
 }
 
 const MainNavigation = lazyScreen(() => import('./MainNavigation'), 'MainNavigation');
@@ -33,21 +39,28 @@ export const routes: AppRoute[] = [
   { path: '/', component: SplashScreen },
   { path: '/first', component: SecondSplashScreen },
   { path: '/home', component: MainNavigation },
-  { path: '/search', component: lazyScreen(() => import('../screens/catalogue/Search'), 'Search') },
+  {
+    path: '/search',
+    bar: 'Search',
+    component: lazyScreen(() => import('../screens/catalogue/Search'), 'Search'),
+  },
   {
     path: '/category/:id',
+    bar: TITLE_FROM_ADDRESS,
     component: lazyScreen(() => import('../screens/catalogue/CategoryProducts'), 'CategoryProducts'),
   },
   {
     path: '/brand/:id',
+    bar: TITLE_FROM_ADDRESS,
     component: lazyScreen(() => import('../screens/catalogue/BrandProducts'), 'BrandProducts'),
   },
-  { path: '/product/:id', component: ProductDetail },
+  { path: '/product/:id', bar: 'Product Detail', component: ProductDetail },
   // A further opening of a product already opened: its own address, so the router makes a new page.
-  { path: '/product/:id/:opening', component: ProductDetail },
-  { path: '/cart', component: lazyScreen(() => import('../screens/cart/Cart'), 'Cart') },
+  { path: '/product/:id/:opening', bar: 'Product Detail', component: ProductDetail },
+  { path: '/cart', bar: 'Cart', component: lazyScreen(() => import('../screens/cart/Cart'), 'Cart') },
   {
     path: '/delivery',
+    bar: 'Check-Out',
     component: lazyScreen(() => import('../screens/checkout/DeliveryForm'), 'DeliveryForm'),
   },
   { path: '/thanks/:oid', component: lazyScreen(() => import('../screens/checkout/ThankYou'), 'ThankYou') },
@@ -59,23 +72,39 @@ export const routes: AppRoute[] = [
     component: lazyScreen(() => import('../screens/signIn/ForgotPassword'), 'ForgotPassword'),
   },
   { path: '/account', component: lazyScreen(() => import('../screens/account/Account'), 'Account') },
-  { path: '/orders', component: lazyScreen(() => import('../screens/account/OrderList'), 'OrderList') },
+  {
+    path: '/orders',
+    bar: 'My Orders',
+    component: lazyScreen(() => import('../screens/account/OrderList'), 'OrderList'),
+  },
   {
     path: '/orders/:id',
+    bar: 'Order Detail',
     component: lazyScreen(() => import('../screens/account/OrderDetail'), 'OrderDetail'),
   },
-  { path: '/wishlist', component: lazyScreen(() => import('../screens/account/Wishlist'), 'Wishlist') },
+  {
+    path: '/wishlist',
+    bar: 'Wishlist',
+    component: lazyScreen(() => import('../screens/account/Wishlist'), 'Wishlist'),
+  },
   {
     path: '/account-setting',
+    bar: 'Account Setting',
     component: lazyScreen(() => import('../screens/account/ProfileSetting'), 'ProfileSetting'),
   },
   {
     path: '/change-password',
+    bar: 'Change Password',
     component: lazyScreen(() => import('../screens/account/ChangePassword'), 'ChangePassword'),
   },
-  { path: '/contact', component: lazyScreen(() => import('../screens/info/ContactForm'), 'ContactForm') },
+  {
+    path: '/contact',
+    bar: 'Contact Us',
+    component: lazyScreen(() => import('../screens/info/ContactForm'), 'ContactForm'),
+  },
   {
     path: '/page/:slug',
+    bar: '',
     component: lazyScreen(() => import('../screens/info/InformationPage'), 'InformationPage'),
   },
   { path: '*', component: lazyScreen(() => import('./NotFound'), 'NotFound') },

@@ -205,6 +205,8 @@ export const SHOP_ENDPOINTS = {
   remove_wishlist_item: get('remove_wishlist_item', { uid: Id, product_id: Id }, [json(Done)], {
     command: true,
   }),
+  /** Our addition: the app's Logout ends the session whose token the request carries. */
+  logout: get('logout', { uid: Id }, [json(Done)], { command: true }),
 } as const;
 
 export type ShopEndpoints = typeof SHOP_ENDPOINTS;

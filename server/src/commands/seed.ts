@@ -1,20 +1,28 @@
 /**
  * npm run seed -- --products N     a demo catalogue of N products (an empty shop gets the whole demo shop)
  * npm run seed -- --import FILE    a shop's own catalogue file (format: server/IMPORT.md)
- * Both write into SHOP_DATA_DIR (default ./data); a server running on it follows within a second.
+ * Both write into SHOP_DATA_DIR (default ./data), or SHOP_DATABASE_URL; a server running on it follows within a second.
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { databaseLocation, openDatabase } from '../db/database.js';
-import { readSettings } from '../settings.js';
-import { CatalogueFileError } from '../import/catalogueFile.js';
+import {
+  databaseLocation,
+  isPostgresUrl,
+  maskDatabaseUrl,
+  openDatabase,
+  shopPlace,
+  type Database,
+} from '../db/database.js';
+import { prepareDataFolder, protectDatabaseFile } from '../db/dataFolder.js';
+import { readSettings, SettingsError } from '../settings.js';
+import { CatalogueFileError, type CatalogueFile } from '../import/catalogueFile.js';
 import { buildDemoShop } from '../demo/demoShop.js';
 import { seedIfEmpty, writePictures } from '../demo/seed.js';
-import { importCatalogueFile, loadCatalogue } from '../import/loadCatalogue.js';
+import { loadCatalogue, readCatalogueFile } from '../import/loadCatalogue.js';
 
 const USAGE = 'usage: npm run seed -- --products N | --import FILE';
 
-// npm runs workspace scripts in server/; paths and ./data are meant from where the command was typed.
+// npm runs scripts in the repository's root; paths and ./data are meant from where the command was typed.
 if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
 
 let values: { products?: string; import?: string };
@@ -24,34 +32,58 @@ try {
   console.error(USAGE);
   process.exit(2);
 }
-const settings = readSettings();
-const database = await openDatabase(databaseLocation(settings), settings.databasePool);
+const products = values.products !== undefined && /^[1-9][0-9]{0,6}$/.test(values.products);
+if (values.import === undefined && !products) {
+  console.error(USAGE);
+  process.exit(2);
+}
+let settings;
 try {
-  if (values.import !== undefined) {
-    const report = await importCatalogueFile(database.db, path.resolve(values.import));
-    console.log(
-      `Imported ${report.products} products (${report.variations} variations), ${report.categories} categories, ${report.brands} brands into ${settings.dataDir}`,
-    );
-  } else if (values.products !== undefined && /^[1-9][0-9]{0,6}$/.test(values.products)) {
-    const products = Number(values.products);
-    const empty = !(await database.db.selectFrom('store_info').select('id').executeTakeFirst());
-    if (empty) {
-      await seedIfEmpty(database, settings, { products });
-    } else {
-      const demo = buildDemoShop({ products });
-      await writePictures(settings.dataDir, demo.pictures);
-      await loadCatalogue(database.db, demo.document);
-    }
-    console.log(`Seeded a demo catalogue of ${products} products into ${settings.dataDir}`);
-  } else {
-    console.error(USAGE);
-    process.exitCode = 2;
-  }
+  settings = readSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+let file: CatalogueFile | undefined;
+try {
+  // The file is checked whole before the database is opened: a bad one changes nothing, creates nothing.
+  if (values.import !== undefined)
+    file = readCatalogueFile(path.resolve(values.import), path.join(settings.dataDir, 'images'));
 } catch (error) {
   if (!(error instanceof CatalogueFileError)) throw error;
   console.error(error.message);
   console.error('Nothing was changed.');
-  process.exitCode = 1;
+  process.exit(1);
+}
+const location = databaseLocation(settings);
+if (!isPostgresUrl(location)) {
+  prepareDataFolder(settings.dataDir);
+  protectDatabaseFile(location);
+}
+let database: Database;
+try {
+  database = await openDatabase(location, settings.databasePool);
+} catch (error) {
+  console.error(`Cannot open the shop database ${maskDatabaseUrl(location)}: ${(error as Error).message}`);
+  process.exit(1);
+}
+const place = shopPlace(settings);
+try {
+  if (file) {
+    const report = await loadCatalogue(database.db, file);
+    console.log(
+      `Imported ${report.products} products (${report.variations} variations), ${report.categories} categories, ${report.brands} brands into ${place}`,
+    );
+  } else {
+    const count = Number(values.products);
+    if (!(await seedIfEmpty(database, settings, { products: count }))) {
+      const demo = buildDemoShop({ products: count });
+      await writePictures(settings.dataDir, demo.pictures);
+      await loadCatalogue(database.db, demo.document);
+    }
+    console.log(`Seeded a demo catalogue of ${count} products into ${place}`);
+  }
 } finally {
   await database.close();
 }

@@ -3,8 +3,6 @@ import type { DB } from './schema.js';
 
 export type CouponRow = Selectable<DB['coupons']>;
 
-export const COUPON_REFUSED = 'Invalid or used Coupon';
-
 export function couponKey(code: string): string {
   return code.trim().toLowerCase();
 }

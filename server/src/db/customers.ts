@@ -126,19 +126,7 @@ export async function updateProfile(
 }
 
 export async function setPassword(db: Kysely<DB>, id: number, passwordHash: string): Promise<void> {
-  await db
-    .updateTable('customers')
-    .set({ password_hash: passwordHash, pending_password_hash: null })
-    .where('id', '=', id)
-    .execute();
-}
-
-export async function setPendingPassword(db: Kysely<DB>, id: number, passwordHash: string): Promise<void> {
-  await db
-    .updateTable('customers')
-    .set({ pending_password_hash: passwordHash })
-    .where('id', '=', id)
-    .execute();
+  await db.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }
 
 export async function setNotifyToken(db: Kysely<DB>, id: number, notifyToken: string): Promise<void> {
@@ -146,12 +134,13 @@ export async function setNotifyToken(db: Kysely<DB>, id: number, notifyToken: st
 }
 
 /**
- * Removes a customer's personal data: sessions, wishlist, retry keys and the account itself. Their
+ * Removes a customer's personal data: sessions, reset links, wishlist, retry keys and the account itself. Their
  * orders stay for the shop's books with the customer's details blanked out.
  */
 export async function deleteCustomer(db: Kysely<DB>, id: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('sessions').where('customer_id', '=', id).execute();
+    await trx.deleteFrom('password_reset_links').where('customer_id', '=', id).execute();
     await trx.deleteFrom('wishlist_items').where('customer_id', '=', id).execute();
     await trx.deleteFrom('order_requests').where('customer_id', '=', id).execute();
     await trx

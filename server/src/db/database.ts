@@ -12,6 +12,8 @@ export interface Database {
   dialect: Dialect;
   /** Where it was opened: the SQLite file, or the PostgreSQL address (with its password). */
   location: string;
+  /** Tells `listener` of each idle connection that the database dropped (PostgreSQL; never on SQLite). */
+  onConnectionLost(listener: (error: Error) => void): void;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,11 @@ export function maskDatabaseUrl(location: string): string {
   }
 }
 
+/** Where the shop's records are, for operators' messages: the PostgreSQL database (masked) or the data folder. */
+export function shopPlace(settings: { databaseUrl?: string; dataDir: string }): string {
+  return settings.databaseUrl ? maskDatabaseUrl(settings.databaseUrl) : settings.dataDir;
+}
+
 /**
  * Opens the shop database and brings its schema up to date: `location` is a SQLite file (created
  * if needed, in WAL mode with every commit flushed) or a postgres:// address, reached through a
@@ -43,7 +50,10 @@ export function maskDatabaseUrl(location: string): string {
  */
 export async function openDatabase(location: string, pool = 10): Promise<Database> {
   const postgres = isPostgresUrl(location);
-  const db = postgres ? openPostgres(location, pool) : openSqlite(location);
+  const lost: ((error: Error) => void)[] = [];
+  const db = postgres
+    ? openPostgres(location, pool, (error) => lost.forEach((listener) => listener(error)))
+    : openSqlite(location);
   if (postgres) await checkReachable(db, location);
   try {
     await migrateToLatest(db);
@@ -51,7 +61,13 @@ export async function openDatabase(location: string, pool = 10): Promise<Databas
     await db.destroy();
     throw error;
   }
-  return { db, dialect: postgres ? 'postgres' : 'sqlite', location, close: () => db.destroy() };
+  return {
+    db,
+    dialect: postgres ? 'postgres' : 'sqlite',
+    location,
+    onConnectionLost: (listener) => lost.push(listener),
+    close: () => db.destroy(),
+  };
 }
 
 function openSqlite(file: string): Kysely<DB> {
@@ -93,7 +109,7 @@ function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
 
 const INT8 = 20;
 
-function openPostgres(url: string, max: number): Kysely<DB> {
+function openPostgres(url: string, max: number, connectionLost: (error: Error) => void): Kysely<DB> {
   const pool = new pg.Pool({
     connectionString: url,
     max,
@@ -105,8 +121,9 @@ function openPostgres(url: string, max: number): Kysely<DB> {
     },
   });
   // A connection the server drops (a restart) is replaced on the next request, not fatal: while idle
-  // the pool reports it; while in use the query it ran fails with the same error and is answered.
-  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  // the pool reports it (to the server's log, through `onConnectionLost`); while in use the query it
+  // ran fails with the same error and is answered.
+  pool.on('error', connectionLost);
   pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }

@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** Customer, session, coupon, order and wishlist tables (migration 002). Times in ms since the epoch. */
+/** Customer, session, coupon, order, wishlist (migration 002) and reset-link tables. Times in ms since the epoch. */
 export interface CustomerTables {
   customers: {
     id: Generated<number>;
@@ -19,7 +19,7 @@ export interface CustomerTables {
     image: string | null;
     facebook_image: string | null;
     password_hash: string;
-    /** A reset's new password, until it is first used. */
+    /** Written by versions that mailed a reset's new password; always empty since migration 005. */
     pending_password_hash: string | null;
     notify_token: string | null;
     created_at: number;
@@ -89,4 +89,6 @@ export interface CustomerTables {
   coupon_redemptions: { coupon_id: number; customer_id: number | null; order_id: number };
   order_requests: { customer_id: number; idempotency_key: string; order_id: number; created_at: number };
   wishlist_items: { customer_id: number; product_id: number; added_at: number };
+  /** One-time links that set a new password (migration 005): SHA-256 of the token, never the token. */
+  password_reset_links: { token_hash: string; customer_id: number; created_at: number; expires_at: number };
 }

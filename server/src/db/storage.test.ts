@@ -8,7 +8,7 @@ let shop: TestShop;
 beforeAll(async () => {
   shop = await testShop();
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 describe('a shop whose storage refuses writes', () => {
   it('answers 503 with Retry-After in each endpoint’s failure form, and serves again once it can write', async () => {

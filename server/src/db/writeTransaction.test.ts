@@ -12,7 +12,7 @@ beforeAll(async () => {
   database = await openDatabase(path.join(dir, 'shop.sqlite'));
 });
 afterAll(async () => {
-  await database.close();
+  await database?.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -3,6 +3,8 @@
  * JSON document. The demo shop is built in this form too, so both go through the same checks and
  * the same loader. The format is documented in server/IMPORT.md.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 
 export interface VariationValueFile {
   id: number;
@@ -145,17 +147,85 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
 
 type Json = Record<string, unknown>;
 
+const SELLABLE = ['id', 'code', 'price', 'discounted', 'pictures', 'description', 'specification'];
+const LINK = ['image', 'type', 'title', 'target'];
+/**
+ * The keys each kind of object may have: any other is refused by name, so that a misspelt key
+ * (`discount` for `discounted`) is not silently dropped with what it meant.
+ */
+const KEYS = {
+  catalogue: [
+    'format',
+    'version',
+    'categories',
+    'brands',
+    'products',
+    'home',
+    'promises',
+    'cities',
+    'payment_methods',
+    'inquiry_types',
+    'pages',
+    'faqs',
+    'store',
+  ],
+  category: ['id', 'title', 'parent', 'icon'],
+  brand: ['id', 'title', 'banner'],
+  product: [
+    ...SELLABLE,
+    'title',
+    'category',
+    'brand',
+    'delivery_time',
+    'created_on',
+    'active',
+    'variations',
+    'reviews',
+  ],
+  level: ['group', 'values'],
+  value: [...SELLABLE, 'value', 'title', 'variations'],
+  review: ['rate', 'title', 'name', 'createdon', 'text', 'pictures'],
+  home: ['slider', 'sections'],
+  link: LINK,
+  banners: ['kind', 'title', 'bg_color', 'layout', 'banners_sets', 'banners'],
+  products: ['kind', 'title', 'bg_color', 'bg_image', 'category', 'products'],
+  promise: ['title', 'image'],
+  city: ['id', 'name'],
+  titled: ['id', 'title'],
+  page: ['slug', 'title', 'html'],
+  faq: ['question', 'answer'],
+  store: [
+    'name',
+    'phone',
+    'whatsapp',
+    'email',
+    'working_hours',
+    'address',
+    'messenger',
+    'free_delivery_on',
+    'delivery_charges',
+    'minimum_order',
+  ],
+} as const;
+
+export interface ValidateOptions {
+  /** The data folder's images/: every picture the file names must be there (product pictures in its product_gallery/). */
+  imagesDir?: string;
+}
+
 /** Checks a parsed document whole; answers it typed or throws every problem found at once. */
-export function validateCatalogue(value: unknown): CatalogueFile {
+export function validateCatalogue(value: unknown, options: ValidateOptions = {}): CatalogueFile {
   const problems: string[] = [];
   const check = new Checker(problems);
   const doc = check.object('catalogue', value);
   if (!doc) throw new CatalogueFileError(problems);
+  check.keys('', doc, KEYS.catalogue);
   if (doc.format !== 'marvoline-catalogue') problems.push('format: must be "marvoline-catalogue"');
   if (doc.version !== 1) problems.push('version: must be 1');
 
   const categoryIds = new Set<number>();
   const categories = check.list('categories', doc.categories, (at, c) => {
+    check.keys(at, c, KEYS.category);
     const id = check.id(`${at}.id`, c.id);
     check.text(`${at}.title`, c.title, 1, 200);
     check.optionalPicture(`${at}.icon`, c.icon, true);
@@ -175,6 +245,7 @@ export function validateCatalogue(value: unknown): CatalogueFile {
 
   const brandIds = new Set<number>();
   check.list('brands', doc.brands, (at, b) => {
+    check.keys(at, b, KEYS.brand);
     const id = check.id(`${at}.id`, b.id);
     check.text(`${at}.title`, b.title, 1, 200);
     if (b.banner !== null) check.optionalPicture(`${at}.banner`, b.banner, false);
@@ -203,8 +274,10 @@ export function validateCatalogue(value: unknown): CatalogueFile {
   const checkLevel = (at: string, raw: unknown, depth: number): void => {
     const level = check.object(at, raw);
     if (!level) return;
+    check.keys(at, level, KEYS.level);
     check.text(`${at}.group`, level.group, 1, 60);
     const values = check.list(`${at}.values`, level.values, (vat, v) => {
+      check.keys(vat, v, KEYS.value);
       addProductId(`${vat}.id`, v.id);
       check.text(`${vat}.value`, v.value, 1, 60);
       if (v.title !== undefined) check.text(`${vat}.title`, v.title, 1, 300);
@@ -224,6 +297,7 @@ export function validateCatalogue(value: unknown): CatalogueFile {
   };
 
   check.list('products', doc.products, (at, p) => {
+    check.keys(at, p, KEYS.product);
     addProductId(`${at}.id`, p.id);
     if (typeof p.id === 'number') mainIds.add(p.id);
     check.text(`${at}.title`, p.title, 1, 300);
@@ -242,6 +316,7 @@ export function validateCatalogue(value: unknown): CatalogueFile {
     if (p.variations !== undefined) checkLevel(`${at}.variations`, p.variations, 1);
     if (p.reviews !== undefined)
       check.list(`${at}.reviews`, p.reviews, (rat, r) => {
+        check.keys(rat, r, KEYS.review);
         const rate = r.rate;
         if (typeof rate !== 'number' || !(rate >= 0 && rate <= 5) || Math.round(rate * 10) !== rate * 10)
           problems.push(`${rat}.rate: a number from 0 to 5 with at most one decimal`);
@@ -254,6 +329,7 @@ export function validateCatalogue(value: unknown): CatalogueFile {
   });
 
   const checkLink = (at: string, l: Json): void => {
+    check.keys(at, l, KEYS.link);
     check.picture(`${at}.image`, l.image);
     check.text(`${at}.title`, l.title, 0, 200);
     const target = check.id(`${at}.target`, l.target);
@@ -269,8 +345,10 @@ export function validateCatalogue(value: unknown): CatalogueFile {
   if (doc.home !== undefined) {
     const home = check.object('home', doc.home);
     if (home) {
+      check.keys('home', home, KEYS.home);
       check.list('home.slider', home.slider, checkLink);
       check.list('home.sections', home.sections, (at, s) => {
+        if (s.kind === 'banners' || s.kind === 'products') check.keys(at, s, KEYS[s.kind]);
         check.text(`${at}.title`, s.title, 0, 200);
         check.colour(`${at}.bg_color`, s.bg_color);
         if (s.kind === 'banners') {
@@ -300,6 +378,7 @@ export function validateCatalogue(value: unknown): CatalogueFile {
     if (doc[name] === undefined) return;
     const ids = new Set<number>();
     check.list(name, doc[name], (at, row) => {
+      check.keys(at, row, key === 'name' ? KEYS.city : KEYS.titled);
       const id = check.id(`${at}.id`, row.id);
       check.text(`${at}.${key}`, row[key], 1, 200);
       if (id !== undefined && !check.unique(ids, id)) problems.push(`${at}.id: ${id} is used twice`);
@@ -310,12 +389,14 @@ export function validateCatalogue(value: unknown): CatalogueFile {
   idTitleList('inquiry_types', 'title');
   if (doc.promises !== undefined)
     check.list('promises', doc.promises, (at, p) => {
+      check.keys(at, p, KEYS.promise);
       check.text(`${at}.title`, p.title, 1, 200);
       check.picture(`${at}.image`, p.image);
     });
   if (doc.pages !== undefined) {
     const slugs = new Set<string>();
     check.list('pages', doc.pages, (at, p) => {
+      check.keys(at, p, KEYS.page);
       if (!(PAGE_SLUGS as readonly unknown[]).includes(p.slug))
         problems.push(`${at}.slug: one of ${PAGE_SLUGS.join(', ')}`);
       else if (slugs.has(p.slug as string)) problems.push(`${at}.slug: "${p.slug}" is given twice`);
@@ -326,12 +407,14 @@ export function validateCatalogue(value: unknown): CatalogueFile {
   }
   if (doc.faqs !== undefined)
     check.list('faqs', doc.faqs, (at, f) => {
+      check.keys(at, f, KEYS.faq);
       check.text(`${at}.question`, f.question, 1, 1000);
       check.text(`${at}.answer`, f.answer, 1, 10_000);
     });
   if (doc.store !== undefined) {
     const store = check.object('store', doc.store);
     if (store) {
+      check.keys('store', store, KEYS.store);
       for (const key of ['name', 'phone', 'whatsapp', 'email', 'working_hours', 'address', 'messenger'])
         check.text(`store.${key}`, store[key], 0, 500);
       for (const key of ['free_delivery_on', 'delivery_charges', 'minimum_order'])
@@ -339,12 +422,46 @@ export function validateCatalogue(value: unknown): CatalogueFile {
     }
   }
 
+  if (options.imagesDir !== undefined) check.picturesExist(options.imagesDir);
   if (problems.length > 0) throw new CatalogueFileError(problems);
   return doc as unknown as CatalogueFile;
 }
 
+/** The edits (insertions, deletions, changes) between two short words. */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++)
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    row = next;
+  }
+  return row[b.length];
+}
+
 class Checker {
+  /** Every picture the file names, where, and whether it is a product picture (in product_gallery/). */
+  private readonly pictureRefs: { at: string; file: string; gallery: boolean }[] = [];
+
   constructor(private readonly problems: string[]) {}
+
+  keys(at: string, value: Json, known: readonly string[]): void {
+    for (const key of Object.keys(value)) {
+      if (known.includes(key)) continue;
+      const near = known.find((k) => k.startsWith(key) || key.startsWith(k) || distance(k, key) <= 2);
+      const where = at ? `${at}.${key}` : key;
+      this.problems.push(`${where}: not a key of the format${near ? ` (did you mean "${near}"?)` : ''}`);
+    }
+  }
+
+  picturesExist(imagesDir: string): void {
+    for (const { at, file, gallery } of this.pictureRefs) {
+      const shown = path.posix.join('images', gallery ? 'product_gallery' : '', file);
+      const absolute = path.join(imagesDir, gallery ? 'product_gallery' : '', file);
+      if (!fs.existsSync(absolute) || !fs.statSync(absolute).isFile())
+        this.problems.push(`${at}: there is no picture ${shown} in the data folder`);
+    }
+  }
 
   object(at: string, value: unknown): Json | undefined {
     if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as Json;
@@ -398,9 +515,10 @@ class Checker {
     else if (value.length > max) this.problems.push(`${at}: at most ${max} characters`);
   }
 
-  picture(at: string, value: unknown): void {
+  picture(at: string, value: unknown, gallery = false): void {
     if (typeof value !== 'string' || !PICTURE_PATH.test(value))
       this.problems.push(`${at}: a picture path such as "folder/name.svg" (no host, no "..")`);
+    else this.pictureRefs.push({ at, file: value, gallery });
   }
 
   optionalPicture(at: string, value: unknown, emptyAllowed: boolean): void {
@@ -410,7 +528,7 @@ class Checker {
 
   pictures(at: string, value: unknown): void {
     if (Array.isArray(value) && value.length === 0) this.problems.push(`${at}: at least one picture`);
-    this.list(at, value, undefined, (pat, pic) => this.picture(pat, pic));
+    this.list(at, value, undefined, (pat, pic) => this.picture(pat, pic, true));
   }
 
   dateTime(at: string, value: unknown): void {

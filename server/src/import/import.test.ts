@@ -6,7 +6,7 @@ import { VERSION_CHECK_MS } from '../db/catalogue.js';
 import { openDatabase } from '../db/database.js';
 import { testShop, type TestShop } from '../testing.js';
 import { CatalogueFileError, validateCatalogue, type CatalogueFile } from './catalogueFile.js';
-import { importCatalogueFile, loadCatalogue } from './loadCatalogue.js';
+import { loadCatalogue, readCatalogueFile } from './loadCatalogue.js';
 
 /** A small shop: two categories, a brand, a plain product and a Color → Size product. */
 function smallShop(): CatalogueFile {
@@ -102,12 +102,30 @@ async function snapshot(shop: TestShop): Promise<string> {
 
 let shop: TestShop;
 let folder: string;
+let imagesDir: string;
 beforeAll(async () => {
   shop = await testShop();
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-import-'));
+  imagesDir = path.join(shop.settings.dataDir, 'images');
+  const doc = smallShop();
+  const gallery = doc.products.flatMap((p) => [
+    ...p.pictures,
+    ...(p.variations?.values.flatMap((v) => [
+      ...v.pictures,
+      ...(v.variations?.values.flatMap((w) => w.pictures) ?? []),
+    ]) ?? []),
+  ]);
+  for (const file of [
+    ...gallery.map((g) => `product_gallery/${g}`),
+    'categories/knitwear.svg',
+    'reviews/j.svg',
+  ]) {
+    fs.mkdirSync(path.dirname(path.join(imagesDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(imagesDir, file), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  }
 });
 afterAll(async () => {
-  await shop.close();
+  await shop?.close();
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
@@ -116,6 +134,10 @@ function writeFile(name: string, content: unknown): string {
   fs.writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
   return file;
 }
+
+/** Imports as `npm run seed -- --import` does: the file read and checked against the data folder's pictures, then loaded. */
+const importFile = async (file: string) =>
+  loadCatalogue(shop.database.db, readCatalogueFile(file, imagesDir));
 
 const get = async (endpoint: string, params: Record<string, string> = {}) =>
   shop.app.inject(shop.url(endpoint, params));
@@ -157,6 +179,27 @@ const MALFORMED: [string, Spoil, string][] = [
   ],
   ['a product without pictures', (d) => void (d.products[0].pictures = []), 'products[0].pictures'],
   [
+    'a picture that is not in the data folder',
+    (d) => void d.products[1].variations!.values[1].pictures.push('nope.svg'),
+    'products[1].variations.values[1].pictures[1]: there is no picture images/product_gallery/nope.svg in the data folder',
+  ],
+  [
+    'a review picture that is not in the data folder',
+    (d) => void (d.products[1].reviews![0].pictures = ['reviews/gone.jpg']),
+    'products[1].reviews[0].pictures[0]: there is no picture images/reviews/gone.jpg in the data folder',
+  ],
+  [
+    'a misspelt key',
+    (d) => void ((d.products[0] as unknown as Record<string, unknown>).discount = 1990),
+    'products[0].discount: not a key of the format (did you mean "discounted"?)',
+  ],
+  [
+    'an unknown key of a variation',
+    (d) => void ((d.products[1].variations!.values[0] as unknown as Record<string, unknown>).colour = 'Red'),
+    'products[1].variations.values[0].colour: not a key of the format',
+  ],
+  ['an unknown top-level key', (d) => void (d.shop = {}), 'shop: not a key of the format'],
+  [
     'sizes under only some colours',
     (d) => void delete d.products[1].variations!.values[1].variations,
     'products[1].variations.values',
@@ -191,7 +234,7 @@ const MALFORMED: [string, Spoil, string][] = [
 
 describe('importing a catalogue file', () => {
   it('loads a valid file whole: tree, lists and variations with their own ids and prices', async () => {
-    const report = await importCatalogueFile(shop.database.db, writeFile('small.json', smallShop()));
+    const report = await importFile(writeFile('small.json', smallShop()));
     expect(report).toEqual({ categories: 2, brands: 1, products: 2, variations: 5 });
 
     const tree = (await get('get_category_tree')).json();
@@ -237,7 +280,7 @@ describe('importing a catalogue file', () => {
     const doc = smallShop() as CatalogueFile & Record<string, unknown>;
     doc.products[0].title = 'Changed Beanie';
     spoil(doc);
-    const attempt = importCatalogueFile(shop.database.db, writeFile('bad.json', doc));
+    const attempt = importFile(writeFile('bad.json', doc));
     await expect(attempt).rejects.toBeInstanceOf(CatalogueFileError);
     const error = (await attempt.catch((e: unknown) => e)) as CatalogueFileError;
     expect(error.problems.join('\n')).toContain(named);
@@ -275,14 +318,18 @@ describe('importing a catalogue file', () => {
     expect(stored[0].description).toBe('<p>Warm.</p>');
   });
 
-  it('refuses a file that is not JSON, and changes nothing', async () => {
+  it.each([
+    [
+      'broken.json',
+      '{\n  "format": "marvoline-catalogue",\n  "version" 1\n}',
+      ': not valid JSON at line 3, column 13',
+    ],
+    ['cut-short.json', '{"format": "marvoline-catalogue",', ': not valid JSON at line 1, column 34'],
+    ['absent.json', undefined, ' does not exist'],
+  ])('refuses %s, saying where, and changes nothing', async (name, content, said) => {
     const before = await snapshot(shop);
-    await expect(
-      importCatalogueFile(shop.database.db, writeFile('broken.json', '{"format": "marvoline-catalogue",')),
-    ).rejects.toThrow(/not readable JSON/);
-    await expect(importCatalogueFile(shop.database.db, path.join(folder, 'absent.json'))).rejects.toThrow(
-      CatalogueFileError,
-    );
+    const file = content === undefined ? path.join(folder, name) : writeFile(name, content);
+    await expect(importFile(file)).rejects.toThrow(`${file}${said}`);
     expect(await snapshot(shop)).toBe(before);
   });
 

@@ -27,15 +27,33 @@ export interface LoadReport {
   variations: number;
 }
 
-/** Reads, checks and loads a catalogue file; a file with any problem changes nothing. */
-export async function importCatalogueFile(db: Kysely<DB>, file: string): Promise<LoadReport> {
+/** Where a JSON syntax error is, as "line L, column C", from the offset JSON.parse names. */
+function placeOfError(text: string, error: Error): string {
+  const offset = /at position (\d+)/.exec(error.message)?.[1];
+  const at = offset === undefined ? text.length : Number(offset);
+  const before = text.slice(0, at).split('\n');
+  return `line ${before.length}, column ${before[before.length - 1].length + 1}`;
+}
+
+/** Reads and checks a catalogue file whose pictures are in `imagesDir`; throws every problem found. */
+export function readCatalogueFile(file: string, imagesDir: string): CatalogueFile {
+  if (!fs.existsSync(file)) throw new CatalogueFileError([`${file} does not exist`]);
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new CatalogueFileError([`${file} cannot be read (${(error as Error).message})`]);
+  }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+    parsed = JSON.parse(text);
   } catch (error) {
-    throw new CatalogueFileError([`${file}: not readable JSON (${(error as Error).message})`]);
+    const message = (error as Error).message.replace(/ in JSON at position \d+.*$/, '');
+    throw new CatalogueFileError([
+      `${file}: not valid JSON at ${placeOfError(text, error as Error)} (${message})`,
+    ]);
   }
-  return loadCatalogue(db, validateCatalogue(parsed));
+  return validateCatalogue(parsed, { imagesDir });
 }
 
 /**

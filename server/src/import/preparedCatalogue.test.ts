@@ -180,7 +180,7 @@ describe('prepared lists and search answer exactly what scanning answered', { ti
   beforeAll(async () => {
     ({ database, close } = await freshDatabase());
   });
-  afterAll(() => close());
+  afterAll(() => close?.());
 
   it('over the demo shop, and again after a reload that withdraws, moves and re-orders', async () => {
     const doc = demoWithOddTitles();
@@ -204,7 +204,7 @@ describe('the prepared data stays whole', () => {
     ({ database, location, close } = await freshDatabase());
     await loadCatalogue(database.db, buildDemoShop().document);
   });
-  afterAll(() => close());
+  afterAll(() => close?.());
 
   it('a load that fails part-way leaves the old lists, counts, search and version in force', async () => {
     const db = database.db;

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -103,8 +104,10 @@ describe('SMTP', () => {
     expect(res.body).toBe('1');
     const mail = await smtp.next;
     expect(mail).toMatchObject({ user: 'shop', from: 'shop@marvoline.test', to: [customer.email] });
-    expect(mail.data).toMatch(/^Subject: Your new password$/m);
-    await expect.poll(() => fs.readdirSync(path.join(shop.settings.dataDir, 'outbox'))).toEqual([]);
+    expect(mail.data).toMatch(/^Subject: Choose a new password$/m);
+    await expect
+      .poll(() => fs.readdirSync(path.join(shop.settings.dataDir, 'outbox', 'sending')))
+      .toEqual([]);
   });
 
   it('keeps a message it could not send in the outbox, logs it, and delivers it on a later try', async () => {
@@ -120,16 +123,71 @@ describe('SMTP', () => {
     );
     cleanups.push(() => mailer.close());
     await mailer.send({ to: 'b@example.com', subject: 'Hello', text: 'Body' });
-    await mailer.deliverQueued();
-    const outbox = path.join(dataDir, 'outbox');
-    expect(fs.readdirSync(outbox)).toHaveLength(1);
+    expect(await mailer.deliverQueued()).toEqual({ delivered: 0, waiting: 1 });
+    const queue = path.join(dataDir, 'outbox', 'sending');
+    expect(fs.readdirSync(queue)).toHaveLength(1);
     expect(warnings.join('')).toContain('mail not delivered yet');
     expect(warnings.join('')).not.toContain('secret');
 
     const smtp = await localSmtp(port);
     cleanups.push(() => smtp.close());
-    await mailer.deliverQueued();
+    expect(await mailer.deliverQueued()).toEqual({ delivered: 1, waiting: 0 });
     expect(smtp.received.map((m) => m.to)).toEqual([['b@example.com']]);
-    expect(fs.readdirSync(outbox)).toEqual([]);
+    expect(fs.readdirSync(queue)).toEqual([]);
+  });
+});
+
+describe('mail written to the outbox before the shop had an SMTP server', () => {
+  /** A data folder whose outbox holds one message written in outbox mode. */
+  async function folderWithOutboxMail(): Promise<string> {
+    const dataDir = dataFolder();
+    const outboxMailer = createMailer(readSettings({ SHOP_DATA_DIR: dataDir }), pino({ level: 'silent' }));
+    await outboxMailer.send({ to: 'old@example.com', subject: 'Old', text: 'Written in outbox mode' });
+    return dataDir;
+  }
+  const outboxFiles = (dataDir: string) =>
+    fs.readdirSync(path.join(dataDir, 'outbox')).filter((name) => name.endsWith('.eml'));
+
+  it('stays the operator’s: an SMTP mailer sends and retries only its own', async () => {
+    const dataDir = await folderWithOutboxMail();
+    const smtp = await localSmtp();
+    cleanups.push(() => smtp.close());
+    const mailer = createMailer(
+      readSettings({ SHOP_DATA_DIR: dataDir, SHOP_MAILER: `smtp://shop:secret@127.0.0.1:${smtp.port}` }),
+      pino({ level: 'silent' }),
+    );
+    cleanups.push(() => mailer.close());
+    await mailer.send({ to: 'new@example.com', subject: 'New', text: 'Body' });
+    await mailer.deliverQueued();
+    expect(smtp.received.map((m) => m.to)).toEqual([['new@example.com']]);
+    expect(outboxFiles(dataDir)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'through the SMTP server named',
+      true,
+      0,
+      /^1 messages moved from the outbox .* 1 sent through smtp:\/\/shop:\*\*\*@/,
+    ],
+    ['refused without an SMTP server', false, 1, /^SHOP_MAILER is "outbox"/],
+  ])('is sent by npm run mail -- send-outbox %s, in one line', async (_case, withSmtp, status, says) => {
+    const dataDir = await folderWithOutboxMail();
+    const smtp = await localSmtp();
+    cleanups.push(() => smtp.close());
+    const mailer = withSmtp ? { SHOP_MAILER: `smtp://shop:secret@127.0.0.1:${smtp.port}` } : {};
+    const child = spawn('npm', ['run', '--silent', 'mail', '--', 'send-outbox'], {
+      cwd: path.resolve(import.meta.dirname, '../../..'),
+      env: { ...process.env, SHOP_DATA_DIR: dataDir, ...mailer },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    expect(code).toBe(status);
+    expect(output.trim().split('\n')).toEqual([expect.stringMatching(says)]);
+    expect(output).not.toContain('secret');
+    expect(smtp.received.map((m) => m.to)).toEqual(withSmtp ? [['old@example.com']] : []);
+    expect(outboxFiles(dataDir)).toHaveLength(withSmtp ? 0 : 1);
   });
 });

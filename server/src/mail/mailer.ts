@@ -11,16 +11,32 @@ export interface MailMessage {
   text: string;
 }
 
+/** What a delivery run did: messages the SMTP server took, and messages still waiting for it. */
+export interface Delivery {
+  delivered: number;
+  waiting: number;
+}
+
 export interface Mailer {
   /** Resolves once the message is safely queued: written to the outbox, delivered or not yet. */
   send(message: MailMessage): Promise<void>;
-  /** Delivers what waits in the outbox (SMTP only); a failed delivery stays for the next try. */
-  deliverQueued(): Promise<void>;
+  /** Delivers what waits in the SMTP queue (SMTP only); a failed delivery stays for the next try. */
+  deliverQueued(): Promise<Delivery>;
   close(): void;
 }
 
 /** How often messages that could not be delivered are tried again. */
 const RETRY_MS = 60_000;
+
+/**
+ * The outbox holds the messages written while the shop had no SMTP server: those are the
+ * operator's, for the shop's own mail system, and an SMTP mailer never sends them by itself. What
+ * an SMTP mailer has still to deliver waits in a folder of its own inside it.
+ */
+const outboxFolder = (dataDir: string) => path.join(dataDir, 'outbox');
+const smtpQueueFolder = (dataDir: string) => path.join(dataDir, 'outbox', 'sending');
+
+const isMessage = (name: string) => name.endsWith('.eml');
 
 /** Header values come from customers: no line breaks may reach the header block. */
 function headerSafe(value: string): string {
@@ -53,8 +69,8 @@ function envelopeOf(raw: Buffer): { from: string; to: string } {
   return { from: header('From'), to: header('To') };
 }
 
-/** One RFC 5322 file per message in the outbox folder, private to the shop. */
-async function writeToOutbox(folder: string, raw: Buffer): Promise<string> {
+/** One RFC 5322 file per message in a mail folder (the outbox, the SMTP queue), private to the shop. */
+async function writeMessage(folder: string, raw: Buffer): Promise<string> {
   await fs.mkdir(folder, { recursive: true, mode: 0o700 });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const file = path.join(folder, `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`);
@@ -67,7 +83,7 @@ function isLoopback(host: string): boolean {
 }
 
 /**
- * Sends through the SMTP server of `address`. Every message is written to the outbox first and
+ * Sends through the SMTP server of `address`. Every message is written to the SMTP queue first and
  * removed once the server has taken it, so a failed send is logged and tried again later, and the
  * answer that triggered it never depends on the mail server being up.
  */
@@ -82,36 +98,45 @@ function smtpMailer(address: string, folder: string, from: string, log: FastifyB
     socketTimeout: 30_000,
   });
   const shown = maskedAddress(address);
-  let delivering: Promise<void> = Promise.resolve();
+  let delivering: Promise<unknown> = Promise.resolve();
 
-  async function deliver(file: string): Promise<void> {
+  /** Delivers one queued message; false when it is still waiting. */
+  async function deliver(file: string): Promise<boolean> {
     // Delivered by an earlier run already.
     const raw = await fs.readFile(file).catch(() => undefined);
-    if (!raw) return;
+    if (!raw) return true;
     try {
       await transport.sendMail({ envelope: envelopeOf(raw), raw });
       await fs.rm(file, { force: true });
+      return true;
     } catch (error) {
       log.warn(
         { mailer: shown, file: path.basename(file), reason: (error as Error).message },
         'mail not delivered yet',
       );
+      return false;
     }
   }
 
-  async function deliverAll(): Promise<void> {
-    const names = await fs.readdir(folder).catch(() => [] as string[]);
-    for (const name of names.filter((n) => n.endsWith('.eml')).sort()) await deliver(path.join(folder, name));
+  async function deliverAll(): Promise<Delivery> {
+    const names = (await fs.readdir(folder).catch(() => [] as string[])).filter(isMessage).sort();
+    let delivered = 0;
+    for (const name of names) if (await deliver(path.join(folder, name))) delivered++;
+    return { delivered, waiting: names.length - delivered };
   }
 
   // One delivery run at a time, so a message is never sent twice by overlapping runs.
-  const queueRun = (run: () => Promise<void>) => (delivering = delivering.then(run, run));
+  const queueRun = <T>(run: () => Promise<T>): Promise<T> => {
+    const done = delivering.then(run, run);
+    delivering = done.catch(() => undefined);
+    return done;
+  };
   const retry = setInterval(() => void queueRun(deliverAll), RETRY_MS);
   retry.unref();
 
   return {
     async send(message) {
-      const file = await writeToOutbox(folder, await compose(from, message));
+      const file = await writeMessage(folder, await compose(from, message));
       void queueRun(() => deliver(file));
     },
     deliverQueued: () => queueRun(deliverAll),
@@ -124,13 +149,26 @@ function smtpMailer(address: string, folder: string, from: string, log: FastifyB
 
 /** The mailer the settings name: the outbox for the shop's own mail system, or an SMTP server. */
 export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
-  const folder = path.join(settings.dataDir, 'outbox');
-  if (settings.mailer !== 'outbox') return smtpMailer(settings.mailer, folder, settings.mailFrom, log);
+  if (settings.mailer !== 'outbox')
+    return smtpMailer(settings.mailer, smtpQueueFolder(settings.dataDir), settings.mailFrom, log);
+  const folder = outboxFolder(settings.dataDir);
   return {
     async send(message) {
-      await writeToOutbox(folder, await compose(settings.mailFrom, message));
+      await writeMessage(folder, await compose(settings.mailFrom, message));
     },
-    deliverQueued: async () => {},
+    deliverQueued: async () => ({ delivered: 0, waiting: 0 }),
     close() {},
   };
+}
+
+/**
+ * Hands the outbox's messages to the SMTP queue, for an operator who wants the shop's SMTP server
+ * to send them after all (`npm run mail -- send-outbox`); answers how many there were.
+ */
+export async function queueOutbox(dataDir: string): Promise<number> {
+  const names = (await fs.readdir(outboxFolder(dataDir)).catch(() => [] as string[])).filter(isMessage);
+  await fs.mkdir(smtpQueueFolder(dataDir), { recursive: true, mode: 0o700 });
+  for (const name of names)
+    await fs.rename(path.join(outboxFolder(dataDir), name), path.join(smtpQueueFolder(dataDir), name));
+  return names.length;
 }

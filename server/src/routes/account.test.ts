@@ -12,7 +12,7 @@ let shop: TestShop;
 beforeAll(async () => {
   shop = await testShop();
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 function login(email: string, password: string, remoteAddress = '127.0.0.1') {
   return shop.app.inject({
@@ -121,23 +121,122 @@ describe('sign-in', () => {
   });
 });
 
+/** The text of a mail as its reader shows it: quoted-printable soft breaks and escapes undone. */
+function readable(mail: string): string {
+  return mail
+    .replace(/=\r\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/** Asks for a reset as the app does, and answers the token of the link mailed for it. */
+async function askForReset(customer: TestCustomer): Promise<string> {
+  const res = await shop.app.inject(shop.url('forgot_password', { email: customer.email }));
+  expect([res.statusCode, res.body]).toEqual([200, '1']);
+  const mail = readable(
+    outbox()
+      .filter((m) => m.includes(`To: ${customer.email}`))
+      .at(-1) ?? '',
+  );
+  const link = `${shop.settings.publicUrl}/reset-password?token=`;
+  expect(mail).toContain(link);
+  return mail.slice(mail.indexOf(link) + link.length).split(/\s/)[0];
+}
+
+const openLink = (token: string) => shop.app.inject(`/reset-password?${new URLSearchParams({ token })}`);
+
+function saveNewPassword(token: string, password: string, confirmation = password) {
+  return shop.app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, password, confirmation }).toString(),
+  });
+}
+
 describe('password reset', () => {
-  it('mails a new password; the old one works until the new one is first used', async () => {
+  it('mails a one-time link, never a password; the old password works until the link sets a new one', async () => {
     const customer = await signUp(shop);
-    const res = await shop.app.inject(shop.url('forgot_password', { email: customer.email }));
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toBe('1');
-    const mail = outbox().find((m) => m.includes(`To: ${customer.email}`));
-    const newPassword = /new password is: (\S+)/.exec(mail ?? '')?.[1];
-    expect(newPassword).toBeDefined();
-
+    const other = (await login(customer.email, customer.password)).json().token as string;
+    const token = await askForReset(customer);
+    const mail = outbox().at(-1) ?? '';
+    expect(mail).not.toMatch(/password is/i);
+    const stored = await shop.database.db.selectFrom('password_reset_links').selectAll().execute();
+    expect(JSON.stringify(stored)).not.toContain(token);
     expect((await login(customer.email, customer.password)).statusCode).toBe(200);
-    expect((await asCustomer(customer, 'get_user_order', { uid: customer.id })).statusCode).toBe(200);
 
-    expect((await login(customer.email, newPassword as string)).statusCode).toBe(200);
-    // Using the new password ends the old one and the sessions made with it.
+    const opened = await openLink(token);
+    expect(opened.statusCode).toBe(200);
+    expect(opened.body).toContain('<form method="post" action="/reset-password">');
+    const saved = await saveNewPassword(token, 'chosen-by-me');
+    expect(saved.statusCode).toBe(200);
+    expect(saved.body).toContain('Your password has been changed');
+
     expect((await login(customer.email, customer.password)).body).toBe('0');
-    expect((await asCustomer(customer, 'get_user_order', { uid: customer.id })).statusCode).toBe(401);
+    expect((await login(customer.email, 'chosen-by-me')).statusCode).toBe(200);
+    for (const session of [customer.token, other]) {
+      const res = await shop.app.inject({
+        url: shop.url('get_user_order', { uid: customer.id }),
+        headers: { authorization: `Bearer ${session}` },
+      });
+      expect(res.statusCode).toBe(401);
+    }
+  });
+
+  it.each([
+    [
+      'a spent link',
+      async (c: TestCustomer) => {
+        const token = await askForReset(c);
+        expect((await saveNewPassword(token, 'first-choice')).statusCode).toBe(200);
+        c.password = 'first-choice';
+        return token;
+      },
+    ],
+    [
+      'a link older than the latest',
+      async (c: TestCustomer) => {
+        const token = await askForReset(c);
+        await askForReset(c);
+        return token;
+      },
+    ],
+    [
+      'a link older than an hour',
+      async (c: TestCustomer) => {
+        const token = await askForReset(c);
+        await shop.database.db
+          .updateTable('password_reset_links')
+          .set({ expires_at: Date.now() - 1 })
+          .where('customer_id', '=', Number(c.id))
+          .execute();
+        return token;
+      },
+    ],
+    ['an unknown token', async () => 'A'.repeat(43)],
+    ['a token of another form', async () => '../../etc'],
+  ])('refuses %s on the page and when saving, changing nothing', async (_case, make) => {
+    const customer = await signUp(shop);
+    const token = await make(customer);
+    const opened = await openLink(token);
+    expect(opened.statusCode).toBe(410);
+    expect(opened.body).toContain('This link has expired or has already been used');
+    expect((await saveNewPassword(token, 'taken-over-1')).statusCode).toBe(410);
+    expect((await login(customer.email, 'taken-over-1')).body).toBe('0');
+    expect((await login(customer.email, customer.password)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an empty password', '', '', 'Please fill all mandatory fields'],
+    ['a confirmation that differs', 'chosen-once', 'chosen-twice', 'The two passwords are not the same.'],
+    ['a password under 6 characters', 'short', 'short', 'The password must have at least 6 characters.'],
+  ])('asks again for %s, keeping the link', async (_case, password, confirmation, says) => {
+    const customer = await signUp(shop);
+    const token = await askForReset(customer);
+    const res = await saveNewPassword(token, password, confirmation);
+    expect(res.statusCode).toBe(422);
+    expect(res.body).toContain(says);
+    expect(res.body).toContain(`name="token" value="${token}"`);
+    expect((await saveNewPassword(token, 'good-enough')).statusCode).toBe(200);
   });
 
   it('answers 0 for an unknown e-mail and mails nothing', async () => {
@@ -234,6 +333,26 @@ describe('password change', () => {
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(res.body).toBe('0');
     expect((await login(customer.email, customer.password)).statusCode).toBe(200);
+  });
+});
+
+describe('logout', () => {
+  it('answers error 0 and ends the session it names, no other', async () => {
+    const customer = await signUp(shop);
+    const other = (await login(customer.email, customer.password)).json().token as string;
+    const res = await asCustomer(customer, 'logout', { uid: customer.id });
+    expect([res.statusCode, res.headers['content-type'], res.json()]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      { error: 0 },
+    ]);
+    expect((await asCustomer(customer, 'get_user_order', { uid: customer.id })).statusCode).toBe(401);
+    expect((await asCustomer(customer, 'logout', { uid: customer.id })).statusCode).toBe(401);
+    const stillIn = await shop.app.inject({
+      url: shop.url('get_user_order', { uid: customer.id }),
+      headers: { authorization: `Bearer ${other}` },
+    });
+    expect(stillIn.statusCode).toBe(200);
   });
 });
 

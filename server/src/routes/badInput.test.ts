@@ -136,7 +136,7 @@ beforeAll(async () => {
   shop = await testShop();
   total = (await shop.app.inject(shop.url('all_products', { offset: '0' }))).json().total_products.total;
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 function expectAnswer(
   res: { statusCode: number; body: string; headers: Record<string, unknown> },

@@ -13,7 +13,7 @@ let shop: TestShop;
 beforeAll(async () => {
   shop = await testShop();
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 const get = async (endpoint: string, params: Record<string, string> = {}) => {
   const res = await shop.app.inject(shop.url(endpoint, params));

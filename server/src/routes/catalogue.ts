@@ -1,9 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { FastifyInstance } from 'fastify';
 import {
   allProducts,
   brandProducts,
-  cachedCatalogue,
   categoryProducts,
   findBrand,
   findCategory,
@@ -11,49 +9,16 @@ import {
   searchProducts,
   subCategories,
   topCategories,
-  type ListedProduct,
 } from '../db/catalogue.js';
 import { homeContents, type HomeLink } from '../db/content.js';
 import type { Settings } from '../settings.js';
-import type { DB } from '../db/schema.js';
-import { KeptBody, sendKeptJson } from '../service/keptBodies.js';
-import { Refusal, getEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
+import { imageAddress, listItem } from '../service/catalogueForms.js';
+import { keptJson, sendCached } from '../service/keptAnswers.js';
+import { getEndpoint, readId, sendJson, type ServiceContext } from '../service/protocol.js';
 
 /** How many products one page of a list holds; the app pages by the counts it receives. */
 export const PAGE_SIZE = 20;
 const NEW_ARRIVALS = 20;
-
-/** Query schemas: everything arrives as text; digits only, so nothing is coerced on a guess. */
-export const OFFSET = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
-export const ID = { type: 'string', pattern: '^[0-9]{1,10}$' } as const;
-const MAX_ID = 2 ** 31 - 1;
-
-export function query(properties: Record<string, unknown>, required = Object.keys(properties)) {
-  return { querystring: { type: 'object', properties, required } };
-}
-
-/** An id from the query; ids outside the catalogue's range are simply unknown. */
-export function readId(text: string): number | undefined {
-  const id = Number(text);
-  return id >= 1 && id <= MAX_ID ? id : undefined;
-}
-
-/** A complete picture address for a path under /images/. */
-export function imageAddress(settings: Settings, path: string): string {
-  return `${settings.publicUrl}/images/${path}`;
-}
-
-/** A product of a list with its numbers as text, as the lists of home, categories and search read it. */
-export function listItem(settings: Settings, p: ListedProduct) {
-  return {
-    id: String(p.id),
-    title: p.title,
-    images: imageAddress(settings, p.image),
-    price: String(p.price),
-    discounted: String(p.discounted),
-    is_variation: p.has_variations ? '1' : '0',
-  };
-}
 
 function categoryItem(settings: Settings, c: { id: number; title: string; icon: string }) {
   return { id: String(c.id), title: c.title, icon: c.icon === '' ? '' : imageAddress(settings, c.icon) };
@@ -115,43 +80,12 @@ async function homeAnswer(context: ServiceContext): Promise<string> {
   });
 }
 
-/** A catalogue answer kept as JSON text, computed on the first ask (see `cachedCatalogue`). */
-export function keptJson(
-  db: Kysely<DB>,
-  key: string,
-  compute: () => Promise<string | undefined>,
-): KeptAnswer | Promise<KeptAnswer> {
-  return cachedCatalogue(db, key, async () => {
-    const text = await compute();
-    return text === undefined ? undefined : new KeptBody(text);
-  });
-}
-type KeptAnswer = KeptBody | undefined;
-
-/**
- * Sends a kept answer; where there is none and `missing` is given, refuses with 404 and that
- * message. An answer that has come is sent at once: the handler then returns nothing, which costs
- * no promise.
- */
-export function sendCached(
-  reply: FastifyReply,
-  answer: KeptAnswer | Promise<KeptAnswer>,
-  missing?: string,
-): Promise<FastifyReply> | undefined {
-  if (answer instanceof Promise) return answer.then((kept) => (sendCached(reply, kept, missing), reply));
-  if (answer === undefined) {
-    if (missing !== undefined) throw new Refusal(404, missing);
-    reply.type('application/json; charset=utf-8').send(undefined);
-  } else sendKeptJson(reply, answer);
-  return undefined;
-}
-
 export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { settings } = context;
   const db = context.database.db;
 
-  getEndpoint(app, 'all_products', { schema: query({ offset: OFFSET }) }, (request, reply) => {
-    const offset = Number((request.query as { offset: string }).offset);
+  getEndpoint(app, 'all_products', (request, reply) => {
+    const offset = Number(request.query.offset);
     const json = keptJson(db, `all_products:${offset}`, async () => {
       const page = await allProducts(db, offset, PAGE_SIZE);
       return JSON.stringify({
@@ -163,46 +97,41 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'get_home_page_contents', {}, (_request, reply) =>
+  getEndpoint(app, 'get_home_page_contents', (_request, reply) =>
     sendCached(
       reply,
       keptJson(db, 'home', () => homeAnswer(context)),
     ),
   );
 
-  getEndpoint(app, 'get_category_tree', {}, (_request, reply) => {
+  getEndpoint(app, 'get_category_tree', (_request, reply) => {
     const json = keptJson(db, 'tree', async () =>
       JSON.stringify((await topCategories(db)).map((c) => categoryItem(settings, c))),
     );
     return sendCached(reply, json);
   });
 
-  getEndpoint(
-    app,
-    'get_category_data',
-    { schema: query({ category: ID, offset: OFFSET }) },
-    (request, reply) => {
-      const q = request.query as { category: string; offset: string };
-      const id = readId(q.category);
-      const offset = Number(q.offset);
-      const json = keptJson(db, `category:${id}:${offset}`, async () => {
-        const category = id === undefined ? undefined : await findCategory(db, id);
-        if (!category) return undefined;
-        const children = await subCategories(db, category.id);
-        const page = await categoryProducts(db, category.id, offset, PAGE_SIZE);
-        return JSON.stringify({
-          children: children.map(subCategoryItem),
-          products: page.rows.map((p) => listItem(settings, p)),
-          product_count: page.rows.length,
-          total_products: { total: String(page.total) },
-        });
+  getEndpoint(app, 'get_category_data', (request, reply) => {
+    const q = request.query;
+    const id = readId(q.category);
+    const offset = Number(q.offset);
+    const json = keptJson(db, `category:${id}:${offset}`, async () => {
+      const category = id === undefined ? undefined : await findCategory(db, id);
+      if (!category) return undefined;
+      const children = await subCategories(db, category.id);
+      const page = await categoryProducts(db, category.id, offset, PAGE_SIZE);
+      return JSON.stringify({
+        children: children.map(subCategoryItem),
+        products: page.rows.map((p) => listItem(settings, p)),
+        product_count: page.rows.length,
+        total_products: { total: String(page.total) },
       });
-      return sendCached(reply, json, 'No such category');
-    },
-  );
+    });
+    return sendCached(reply, json, 'No such category');
+  });
 
-  getEndpoint(app, 'get_brand_data', { schema: query({ brand: ID, offset: OFFSET }) }, (request, reply) => {
-    const q = request.query as { brand: string; offset: string };
+  getEndpoint(app, 'get_brand_data', (request, reply) => {
+    const q = request.query;
     const id = readId(q.brand);
     const offset = Number(q.offset);
     const json = keptJson(db, `brand:${id}:${offset}`, async () => {
@@ -229,31 +158,26 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     return sendCached(reply, json, 'No such brand');
   });
 
-  getEndpoint(
-    app,
-    'get_search_result_new',
-    { schema: query({ search_keyword: { type: 'string', maxLength: 200 }, offset: OFFSET }) },
-    (request, reply) => {
-      const q = request.query as { search_keyword: string; offset: string };
-      const words = q.search_keyword.trim().split(/\s+/).filter(Boolean).slice(0, 10);
-      const offset = Number(q.offset);
-      // An empty keyword matches nothing: the screen shows its "no products" text.
-      if (words.length === 0) return sendJson(reply, { data: [], count: 0 });
-      const json = keptJson(db, `search:${offset}:${words.join(' ').toLowerCase()}`, async () => {
-        const page = await searchProducts(db, words, offset, PAGE_SIZE);
-        return JSON.stringify({
-          data: page.rows.map((p) => ({
-            ...listItem(settings, p),
-            is_variation: p.has_variations ? 1 : 0,
-          })),
-          count: page.total,
-        });
+  getEndpoint(app, 'get_search_result_new', (request, reply) => {
+    const q = request.query;
+    const words = q.search_keyword.trim().split(/\s+/).filter(Boolean).slice(0, 10);
+    const offset = Number(q.offset);
+    // An empty keyword matches nothing: the screen shows its "no products" text.
+    if (words.length === 0) return sendJson(reply, { data: [], count: 0 });
+    const json = keptJson(db, `search:${offset}:${words.join(' ').toLowerCase()}`, async () => {
+      const page = await searchProducts(db, words, offset, PAGE_SIZE);
+      return JSON.stringify({
+        data: page.rows.map((p) => ({
+          ...listItem(settings, p),
+          is_variation: p.has_variations ? 1 : 0,
+        })),
+        count: page.total,
       });
-      return sendCached(reply, json);
-    },
-  );
+    });
+    return sendCached(reply, json);
+  });
 
-  getEndpoint(app, 'new_arrival', {}, (_request, reply) => {
+  getEndpoint(app, 'new_arrival', (_request, reply) => {
     const json = keptJson(db, 'new_arrival', async () =>
       JSON.stringify((await newArrivals(db, NEW_ARRIVALS)).map((p) => listItem(settings, p))),
     );

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OrderDocument } from '@marvoline/protocol';
 import { testShop, type TestShop } from '../testing.js';
 import {
   countRows,
@@ -8,7 +9,6 @@ import {
   orderDocument,
   postOrder,
   signUp,
-  type OrderDocument,
   type TestCustomer,
 } from '../testing/customerFixtures.js';
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
   shop = await testShop();
   products = await fixtureProducts(shop);
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 async function coupon(customer: TestCustomer, code: string) {
   return shop.app.inject({ url: shop.url('get_coupon', { uid: customer.id, code }), headers: customer.auth });

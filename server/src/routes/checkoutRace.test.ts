@@ -18,7 +18,7 @@ beforeAll(async () => {
   await shop.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(shop.app.server.address() as AddressInfo).port}`;
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 async function post(customer: TestCustomer, document: unknown, key?: string) {
   const res = await fetch(`${base}/app_services_new/submit_order_ionic`, {

@@ -11,7 +11,7 @@ let shop: TestShop;
 beforeAll(async () => {
   shop = await testShop({ env: { SHOP_PUBLIC_URL: 'https://shop.example.test/' } });
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 const get = (endpoint: string, params: Record<string, string> = {}) =>
   shop.app.inject(shop.url(endpoint, params));

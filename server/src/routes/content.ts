@@ -3,20 +3,16 @@ import { cities, faqs, inquiryTypes, page, paymentMethods, saveContactMessage } 
 import { readStoreInfo } from '../db/storeInfo.js';
 import { cachedCatalogue } from '../db/catalogue.js';
 import { RateLimit } from '../security/rateLimit.js';
-import { ID, keptJson, query, readId, sendCached } from './catalogue.js';
+import { keptJson, sendCached } from '../service/keptAnswers.js';
 import {
   Refusal,
+  readId,
   STORED_DOCUMENT_HEADERS,
   getEndpoint,
   sendHtml,
   sendText,
   type ServiceContext,
 } from '../service/protocol.js';
-
-/** A text that must hold something besides spaces, up to a length. */
-function filled(maxLength: number) {
-  return { type: 'string', minLength: 1, maxLength, pattern: '\\S' } as const;
-}
 
 /**
  * Contact messages an address may send in an hour, counted in the database so that every server
@@ -33,15 +29,15 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
   const kept = (key: string, read: () => Promise<unknown>) =>
     keptJson(db, key, async () => JSON.stringify(await read()));
 
-  getEndpoint(app, 'get_store_info', {}, (_request, reply) =>
+  getEndpoint(app, 'get_store_info', (_request, reply) =>
     sendCached(
       reply,
       kept('store_info', () => readStoreInfo(db, settings.publicUrl)),
     ),
   );
 
-  getEndpoint(app, 'get_cities', { schema: query({ country: ID }) }, (request, reply) => {
-    const country = readId((request.query as { country: string }).country) ?? 0;
+  getEndpoint(app, 'get_cities', (request, reply) => {
+    const country = readId(request.query.country) ?? 0;
     const json = kept(`cities:${country}`, async () => {
       const list = await cities(db, country);
       // A country without cities is the number 0.
@@ -50,74 +46,48 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'get_payment_method', {}, (_request, reply) =>
+  getEndpoint(app, 'get_payment_method', (_request, reply) =>
     sendCached(
       reply,
       kept('payment_methods', () => paymentMethods(db)),
     ),
   );
 
-  getEndpoint(app, 'get_inquiry_type', {}, (_request, reply) =>
+  getEndpoint(app, 'get_inquiry_type', (_request, reply) =>
     sendCached(
       reply,
       kept('inquiry_types', () => inquiryTypes(db)),
     ),
   );
 
-  getEndpoint(
-    app,
-    'send_contactus_message',
-    {
-      failure: 'text-zero',
-      command: true,
-      schema: query({
-        name: filled(100),
-        email: filled(200),
-        mobile: filled(40),
-        nature: ID,
-        message: filled(5000),
-      }),
-    },
-    async (request, reply) => {
-      const q = request.query as {
-        name: string;
-        email: string;
-        mobile: string;
-        nature: string;
-        message: string;
-      };
-      if (!(await contactLimit.take(request.ip)))
-        throw new Refusal(429, 'Too many messages: please wait a while and try again');
-      const type = readId(q.nature);
-      const saved =
-        type !== undefined &&
-        (await saveContactMessage(db, {
-          name: q.name,
-          email: q.email,
-          mobile: q.mobile,
-          inquiry_type_id: type,
-          message: q.message,
-        }));
-      if (!saved) throw new Refusal(400, 'Unknown inquiry type');
-      return sendText(reply, '1');
-    },
-  );
+  getEndpoint(app, 'send_contactus_message', async (request, reply) => {
+    const q = request.query;
+    if (!(await contactLimit.take(request.ip)))
+      throw new Refusal(429, 'Too many messages: please wait a while and try again');
+    const type = readId(q.nature);
+    const saved =
+      type !== undefined &&
+      (await saveContactMessage(db, {
+        name: q.name,
+        email: q.email,
+        mobile: q.mobile,
+        inquiry_type_id: type,
+        message: q.message,
+      }));
+    if (!saved) throw new Refusal(400, 'Unknown inquiry type');
+    return sendText(reply, '1');
+  });
 
-  getEndpoint(
-    app,
-    'get_page',
-    { schema: query({ slug: { type: 'string', pattern: '^[a-z0-9-]{1,60}$' } }) },
-    async (request, reply) => {
-      const slug = (request.query as { slug: string }).slug;
-      // The questions and answers are a JSON list; every other page is HTML.
-      if (slug === 'faqs')
-        return sendCached(
-          reply,
-          kept('faqs', () => faqs(db)),
-        );
-      const html = await cachedCatalogue(db, `page:${slug}`, () => page(db, slug));
-      if (html === undefined) throw new Refusal(404, 'No such page');
-      return sendHtml(reply.headers(STORED_DOCUMENT_HEADERS), html);
-    },
-  );
+  getEndpoint(app, 'get_page', async (request, reply) => {
+    const slug = request.query.slug;
+    // The questions and answers are a JSON list; every other page is HTML.
+    if (slug === 'faqs')
+      return sendCached(
+        reply,
+        kept('faqs', () => faqs(db)),
+      );
+    const html = await cachedCatalogue(db, `page:${slug}`, () => page(db, slug));
+    if (html === undefined) throw new Refusal(404, 'No such page');
+    return sendHtml(reply.headers(STORED_DOCUMENT_HEADERS), html);
+  });
 }

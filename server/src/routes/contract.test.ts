@@ -121,7 +121,7 @@ beforeAll(async () => {
   shop = await testShop({ env: { SHOP_PUBLIC_URL: 'https://shop.example.test' } });
   origin = shop.settings.publicUrl;
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 describe('answers keep the forms the app reads', () => {
   it.each(CONTRACTS.map((c) => [`${c.endpoint} ${JSON.stringify(c.params)}`, c] as const))(

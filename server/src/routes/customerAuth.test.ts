@@ -28,7 +28,7 @@ beforeAll(async () => {
     .values({ customer_id: Number(victim.id), product_id: victimWish, added_at: Date.now() })
     .execute();
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 type Form = 'zero' | 'text-zero' | 'error-object';
 
@@ -63,6 +63,7 @@ const endpoints: [string, Form, () => InjectOptions][] = [
     }),
   ],
   ['get_delete', 'error-object', () => ({ url: shop.url('get_delete', { user_id: victim.id }) })],
+  ['logout', 'error-object', () => ({ url: shop.url('logout', { uid: victim.id }) })],
   ['get_user_wishlist', 'error-object', () => ({ url: shop.url('get_user_wishlist', { uid: victim.id }) })],
   [
     'remove_wishlist_item',

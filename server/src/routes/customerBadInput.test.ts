@@ -12,7 +12,7 @@ beforeAll(async () => {
   customer = await signUp(shop);
   oid = await placePlainOrder(shop, customer);
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 /** Each GET endpoint with parameters that work, its failure form, and which parameters are ids. */
 const ENDPOINTS: [endpoint: string, form: Form, good: () => Record<string, string>, ids: string[]][] = [
@@ -47,6 +47,7 @@ const ENDPOINTS: [endpoint: string, form: Form, good: () => Record<string, strin
     ['uid'],
   ],
   ['get_delete', 'error-object', () => ({ user_id: customer.id }), ['user_id']],
+  ['logout', 'error-object', () => ({ uid: customer.id }), ['uid']],
   ['get_user_wishlist', 'error-object', () => ({ uid: customer.id }), ['uid']],
   [
     'remove_wishlist_item',

@@ -21,7 +21,7 @@ beforeAll(async () => {
   shop = await testShop({ env: { SHOP_PUBLIC_URL: 'https://shop.example.test' } });
   origin = shop.settings.publicUrl;
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 const auth = () => ({ authorization: `Bearer ${state.token}` });
 
@@ -65,6 +65,13 @@ const CONTRACTS: Contract[] = [
     endpoint: 'get_user_wishlist',
     request: () => ({
       url: shop.url('get_user_wishlist', { uid: state.demoId }),
+      headers: { authorization: `Bearer ${state.demoToken}` },
+    }),
+  },
+  {
+    endpoint: 'logout',
+    request: () => ({
+      url: shop.url('logout', { uid: state.demoId }),
       headers: { authorization: `Bearer ${state.demoToken}` },
     }),
   },
@@ -157,7 +164,7 @@ describe('customer and order answers keep the forms the app reads', () => {
     c.then?.(value as Record<string, unknown>);
   });
 
-  it('covers all twelve endpoints', () => {
+  it('covers all thirteen endpoints', () => {
     expect(new Set(CONTRACTS.map((c) => c.endpoint))).toEqual(
       new Set([
         'get_login',
@@ -166,6 +173,7 @@ describe('customer and order answers keep the forms the app reads', () => {
         'update_user_profile',
         'update_user_password',
         'get_delete',
+        'logout',
         'get_user_wishlist',
         'get_user_order',
         'get_order_summary',

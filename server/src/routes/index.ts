@@ -8,6 +8,7 @@ import { checkoutRoutes } from './checkout.js';
 import { orderRoutes } from './orders.js';
 import { wishlistRoutes } from './wishlist.js';
 import { trackOrderRoutes } from './trackOrder.js';
+import { resetPasswordRoutes } from './resetPassword.js';
 
 export type RouteModule = (app: FastifyInstance, context: ServiceContext) => void | Promise<void>;
 
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   wishlistRoutes,
   trackOrderRoutes,
+  resetPasswordRoutes,
 ];

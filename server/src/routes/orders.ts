@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { customerOrders, findOrder, orderLines, type OrderLineRow, type OrderRow } from '../db/orders.js';
 import { requireCustomer } from '../security/sessions.js';
-import { ID, imageAddress, query, readId } from './catalogue.js';
-import { Refusal, getEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
+import { imageAddress } from '../service/catalogueForms.js';
+import { Refusal, getEndpoint, readId, sendJson, type ServiceContext } from '../service/protocol.js';
 
 const GALLERY = 'product_gallery/';
 
@@ -13,9 +13,8 @@ const GALLERY = 'product_gallery/';
  * answered as one that does not exist: the session is fine, so it must not end, and whether the
  * order exists is not this customer's business.
  */
-async function ownOrder(db: Kysely<DB>, request: FastifyRequest): Promise<OrderRow> {
+async function ownOrder(db: Kysely<DB>, request: FastifyRequest, oid: string): Promise<OrderRow> {
   const session = await requireCustomer(db, request);
-  const { oid } = request.query as { oid: string };
   const id = readId(oid);
   const order = id === undefined ? undefined : await findOrder(db, id);
   if (!order || order.customer_id !== session.customerId) throw new Refusal(404, 'No such order');
@@ -35,8 +34,8 @@ function galleryName(image: string): string {
 export function orderRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
   const { db } = database;
 
-  getEndpoint(app, 'get_user_order', { schema: query({ uid: ID }) }, async (request, reply) => {
-    const { uid } = request.query as { uid: string };
+  getEndpoint(app, 'get_user_order', async (request, reply) => {
+    const { uid } = request.query;
     const session = await requireCustomer(db, request, uid);
     const orders = await customerOrders(db, session.customerId);
     return sendJson(
@@ -55,8 +54,8 @@ export function orderRoutes(app: FastifyInstance, { database, settings }: Servic
     );
   });
 
-  getEndpoint(app, 'get_order_summary', { schema: query({ oid: ID }) }, async (request, reply) => {
-    const order = await ownOrder(db, request);
+  getEndpoint(app, 'get_order_summary', async (request, reply) => {
+    const order = await ownOrder(db, request, request.query.oid);
     const lines = await orderLines(db, order.id);
     return sendJson(reply, {
       id: String(order.id),
@@ -77,8 +76,8 @@ export function orderRoutes(app: FastifyInstance, { database, settings }: Servic
     });
   });
 
-  getEndpoint(app, 'get_order_by_id_key', { schema: query({ oid: ID }) }, async (request, reply) => {
-    const order = await ownOrder(db, request);
+  getEndpoint(app, 'get_order_by_id_key', async (request, reply) => {
+    const order = await ownOrder(db, request, request.query.oid);
     const lines = await orderLines(db, order.id);
     return sendJson(reply, {
       id: String(order.id),

@@ -9,13 +9,12 @@ import {
 } from '../db/catalogue.js';
 import { serviceBanners } from '../db/content.js';
 import type { Settings } from '../settings.js';
-import { ID, imageAddress, keptJson, listItem, query, readId, sendCached } from './catalogue.js';
-import { getEndpoint, type ServiceContext } from '../service/protocol.js';
+import { imageAddress, listItem } from '../service/catalogueForms.js';
+import { keptJson, sendCached } from '../service/keptAnswers.js';
+import { getEndpoint, readId, type ServiceContext } from '../service/protocol.js';
 
 const RELATED = 10;
 const RECENTLY_BOUGHT = 15;
-/** "12" or "3,12": the product's categories as its own answer gives them. */
-const CATEGORY_LIST = { type: 'string', pattern: '^[0-9]{1,10}(,[0-9]{1,10}){0,19}$' } as const;
 
 function pictures(settings: Settings, paths: string[]) {
   return paths.map((path) => ({ images: imageAddress(settings, path) }));
@@ -45,8 +44,8 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
   const { settings } = context;
   const db = context.database.db;
 
-  getEndpoint(app, 'get_product_by_id', { schema: query({ id: ID }) }, (request, reply) => {
-    const id = readId((request.query as { id: string }).id);
+  getEndpoint(app, 'get_product_by_id', (request, reply) => {
+    const id = readId(request.query.id);
     const json = keptJson(db, `product:${id}`, async () => {
       const p = id === undefined ? undefined : await productDetail(db, id);
       if (!p) return undefined;
@@ -89,24 +88,19 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
     return sendCached(reply, json, 'No such product');
   });
 
-  getEndpoint(
-    app,
-    'get_related_products_category',
-    { schema: query({ category: CATEGORY_LIST, product: ID }) },
-    (request, reply) => {
-      const q = request.query as { category: string; product: string };
-      const categories = [...new Set(q.category.split(',').map(Number))];
-      const product = readId(q.product) ?? 0;
-      const json = keptJson(db, `related:${categories.join(',')}:${product}`, async () => {
-        const related = await relatedProducts(db, categories, product, RELATED);
-        // No related products is the number 0, not an empty list.
-        return JSON.stringify(related.length === 0 ? 0 : related.map((p) => listItem(settings, p)));
-      });
-      return sendCached(reply, json);
-    },
-  );
+  getEndpoint(app, 'get_related_products_category', (request, reply) => {
+    const q = request.query;
+    const categories = [...new Set(q.category.split(',').map(Number))];
+    const product = readId(q.product) ?? 0;
+    const json = keptJson(db, `related:${categories.join(',')}:${product}`, async () => {
+      const related = await relatedProducts(db, categories, product, RELATED);
+      // No related products is the number 0, not an empty list.
+      return JSON.stringify(related.length === 0 ? 0 : related.map((p) => listItem(settings, p)));
+    });
+    return sendCached(reply, json);
+  });
 
-  getEndpoint(app, 'recentlybought', {}, (_request, reply) => {
+  getEndpoint(app, 'recentlybought', (_request, reply) => {
     // Orders may also mark sales directly in the database: the row is read again every few seconds.
     const json = keptJson(db, `recentlybought:${salesVersion()}:${Math.floor(Date.now() / 5000)}`, async () =>
       JSON.stringify(

@@ -36,7 +36,7 @@ const customerPassword = 'recorded-1';
 beforeAll(async () => {
   shop = await testShop({ env: { SHOP_PUBLIC_URL: 'https://shop.example.test' } });
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 type Step = [
   name: string,

@@ -13,8 +13,8 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  await sqlite.close();
-  await postgres.close();
+  await sqlite?.close();
+  await postgres?.close();
 });
 
 // Ids, lists, orders of items and texts: everything a screen reads, over every kind of catalogue answer.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_APP_KEY } from '../settings.js';
-import { startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
+import { SERVER_START_LIMIT_MS, startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
 
 let server: ServerProcess;
 let base = '';
@@ -13,10 +13,10 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-secrets-'));
 beforeAll(async () => {
   server = await startServerProcess({ SHOP_DATA_DIR: dataDir, SHOP_LOG: 'on' });
   base = server.base;
-}, 60_000);
+}, SERVER_START_LIMIT_MS + 30_000);
 
 afterAll(async () => {
-  await server.stop();
+  await server?.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -53,15 +53,25 @@ describe('secrets', () => {
       '1',
     );
     expect(await get('forgot_password', { email })).toBe('1');
+    const outbox = path.join(dataDir, 'outbox');
+    const mail = fs.readFileSync(path.join(outbox, fs.readdirSync(outbox)[0]), 'utf8').replace(/=\r\n/g, '');
+    const resetToken = /reset-password\?token=3D([A-Za-z0-9_-]+)/.exec(mail)?.[1] ?? 'no link mailed';
+    const third = 'third-Secret-44';
+    expect((await fetch(`${base}/reset-password?token=${resetToken}`)).status).toBe(200);
+    const reset = await fetch(`${base}/reset-password`, {
+      method: 'POST',
+      body: new URLSearchParams({ token: resetToken, password: third, confirmation: third }),
+    });
+    expect(reset.status).toBe(200);
     await fetch(`${base}/app_services_new/submit_order_ionic`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ appkey: DEMO_APP_KEY, uid: id, cart: [] }),
     });
 
-    await server.stop();
+    await server?.stop();
     const output = server.output();
-    const secrets = [first, second, 'wrong-Secret-43', token, login.token, DEMO_APP_KEY];
+    const secrets = [first, second, third, 'wrong-Secret-43', token, login.token, resetToken, DEMO_APP_KEY];
     expect(output).toContain('get_login');
     for (const secret of secrets) expect(output).not.toContain(secret);
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OrderDocument } from '@marvoline/protocol';
 import { buildDemoShop } from '../demo/demoShop.js';
 import { loadCatalogue } from '../import/loadCatalogue.js';
 import { testShop, type TestShop } from '../testing.js';
@@ -7,14 +8,13 @@ import {
   orderDocument,
   ordersOf,
   signUp,
-  type OrderDocument,
   type TestCustomer,
 } from '../testing/customerFixtures.js';
-import { startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
+import { SERVER_START_LIMIT_MS, startServerProcess, type ServerProcess } from '../testing/serverProcess.js';
 
 /** Two server processes over one PostgreSQL shop, as behind a load balancer. */
 let shop: TestShop;
-let servers: ServerProcess[];
+const servers: ServerProcess[] = [];
 let products: Awaited<ReturnType<typeof fixtureProducts>>;
 beforeAll(async () => {
   shop = await testShop();
@@ -24,11 +24,17 @@ beforeAll(async () => {
     SHOP_DATA_DIR: shop.settings.dataDir,
     SHOP_LOG: 'off',
   };
-  servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
-}, 60_000);
+  // Each kept as soon as it is up, so that one that started is stopped even when the other did not.
+  const starts = [startServerProcess(env), startServerProcess(env)].map((start) =>
+    start.then((server) => servers.push(server)),
+  );
+  const started = await Promise.allSettled(starts);
+  servers.sort((a, b) => a.base.localeCompare(b.base));
+  for (const start of started) if (start.status === 'rejected') throw start.reason;
+}, SERVER_START_LIMIT_MS + 60_000);
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop()));
-  await shop.close();
+  await shop?.close();
 });
 
 function get(server: ServerProcess, endpoint: string, params: Record<string, string>, token?: string) {

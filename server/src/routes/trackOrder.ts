@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { findTrackedOrder, type OrderRow } from '../db/orders.js';
 import { RateLimit } from '../security/rateLimit.js';
 import { serverPageHeaders } from '../security/serverPageHeaders.js';
@@ -55,39 +57,47 @@ function page(body: string, number = '', contact = ''): string {
 </form>${body}</main></body></html>`;
 }
 
+/** The form's two fields, as typed into a browser: anything else (a list, none) reads as empty. */
+const TRACK_QUERY = Type.Object({
+  order: Type.Optional(Type.Unknown()),
+  contact: Type.Optional(Type.Unknown()),
+});
+
 /** The shop's order-tracking page: an order's status for its number and its e-mail or mobile. */
 export function trackOrderRoutes(app: FastifyInstance, { database }: ServiceContext): void {
   // Guessing order numbers and contacts must stay slow.
   const lookups = new RateLimit(database.db, 'track-address', 60, 15 * 60_000);
 
-  app.get('/track-your-order', async (request, reply) => {
-    const q = request.query as Record<string, unknown>;
-    const number = typeof q.order === 'string' ? q.order.slice(0, 20) : '';
-    const contact = typeof q.contact === 'string' ? q.contact.slice(0, 254) : '';
-    reply.headers(HEADERS);
-    if (!number || !contact) return sendHtml(reply, page(''));
-    if (!(await lookups.take(request.ip))) {
-      reply.code(429);
-      return sendHtml(
-        reply,
-        page('<p class="result note">Too many lookups: please try again later.</p>', number, contact),
-      );
-    }
-    const order = await findTrackedOrder(database.db, number, contact);
-    if (!order) {
-      return sendHtml(
-        reply,
-        page(
-          '<p class="result note">No order matches this order number and e-mail or mobile.</p>',
-          number,
-          contact,
-        ),
-      );
-    }
-    const result = `<section class="result">
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get('/track-your-order', { schema: { querystring: TRACK_QUERY } }, async (request, reply) => {
+      const q = request.query;
+      const number = typeof q.order === 'string' ? q.order.slice(0, 20) : '';
+      const contact = typeof q.contact === 'string' ? q.contact.slice(0, 254) : '';
+      reply.headers(HEADERS);
+      if (!number || !contact) return sendHtml(reply, page(''));
+      if (!(await lookups.take(request.ip))) {
+        reply.code(429);
+        return sendHtml(
+          reply,
+          page('<p class="result note">Too many lookups: please try again later.</p>', number, contact),
+        );
+      }
+      const order = await findTrackedOrder(database.db, number, contact);
+      if (!order) {
+        return sendHtml(
+          reply,
+          page(
+            '<p class="result note">No order matches this order number and e-mail or mobile.</p>',
+            number,
+            contact,
+          ),
+        );
+      }
+      const result = `<section class="result">
 <p><strong>Order ${escapeHtml(order.rend_order_id ?? String(order.id))}</strong><br>
 <span class="note">Placed on ${escapeHtml(order.created_on)}</span></p>
 <p>Status: <strong>${escapeHtml(order.status)}</strong></p>${statusHtml(order)}</section>`;
-    return sendHtml(reply, page(result, number, contact));
-  });
+      return sendHtml(reply, page(result, number, contact));
+    });
 }

@@ -18,7 +18,7 @@ beforeAll(async () => {
     )
     .execute();
 });
-afterAll(() => shop.close());
+afterAll(() => shop?.close());
 
 function wishlistIds(): Promise<number[]> {
   return shop.app

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { removeWishlistItem, wishlistOf } from '../db/wishlist.js';
 import { requireCustomer } from '../security/sessions.js';
-import { ID, imageAddress, query, readId } from './catalogue.js';
-import { getEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
+import { imageAddress } from '../service/catalogueForms.js';
+import { getEndpoint, readId, sendJson, type ServiceContext } from '../service/protocol.js';
 
 /**
  * The customer's wishlist; unlike the catalogue lists, its numbers are JSON numbers. Each product
  * also carries its selling price, a key older apps do not read.
  */
 export function wishlistRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
-  getEndpoint(app, 'get_user_wishlist', { schema: query({ uid: ID }) }, async (request, reply) => {
-    const { uid } = request.query as { uid: string };
+  getEndpoint(app, 'get_user_wishlist', async (request, reply) => {
+    const { uid } = request.query;
     const session = await requireCustomer(database.db, request, uid);
     const items = await wishlistOf(database.db, session.customerId);
     return sendJson(
@@ -29,16 +29,11 @@ export function wishlistRoutes(app: FastifyInstance, { database, settings }: Ser
 
   // Our addition to the protocol: the app's "Delete" on a wishlist row. Taking off a product that is
   // not on the list succeeds too, so a Delete repeated after a lost answer ends the same way.
-  getEndpoint(
-    app,
-    'remove_wishlist_item',
-    { command: true, schema: query({ uid: ID, product_id: ID }) },
-    async (request, reply) => {
-      const { uid, product_id } = request.query as { uid: string; product_id: string };
-      const session = await requireCustomer(database.db, request, uid);
-      const productId = readId(product_id);
-      if (productId !== undefined) await removeWishlistItem(database.db, session.customerId, productId);
-      return sendJson(reply, { error: 0 });
-    },
-  );
+  getEndpoint(app, 'remove_wishlist_item', async (request, reply) => {
+    const { uid, product_id } = request.query;
+    const session = await requireCustomer(database.db, request, uid);
+    const productId = readId(product_id);
+    if (productId !== undefined) await removeWishlistItem(database.db, session.customerId, productId);
+    return sendJson(reply, { error: 0 });
+  });
 }

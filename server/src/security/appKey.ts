@@ -11,12 +11,14 @@ export function checkAppKey(app: FastifyInstance, appKey: string): void {
     Buffer.byteLength(given) === expected.length &&
     crypto.timingSafeEqual(Buffer.from(given), expected);
 
+  const keyIn = (part: unknown): unknown =>
+    part !== null && typeof part === 'object' && 'appkey' in part ? part.appkey : undefined;
+
   // A callback hook: an async one would cost every request a promise and its turns.
   app.addHook('preValidation', (request, reply, done) => {
     if (!request.url.startsWith(SERVICE_PREFIX)) return done();
-    const query = request.query as Record<string, unknown> | undefined;
-    const body = request.body as Record<string, unknown> | undefined;
-    const given = query?.appkey ?? (body && typeof body === 'object' ? body.appkey : undefined);
+    // Before validation, so for every service address: the query and the body are as sent.
+    const given = keyIn(request.query) ?? keyIn(request.body);
     if (sameKey(given)) return done();
     // The refusal is the answer: the hook chain stops here.
     void sendFailure(reply, 403, 'Invalid application key');

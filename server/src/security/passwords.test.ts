@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, randomPassword, verifyPassword } from './passwords.js';
+import { hashPassword, verifyPassword } from './passwords.js';
 
 describe('passwords', () => {
   it('verify against their salted scrypt hash only', async () => {
@@ -14,11 +14,5 @@ describe('passwords', () => {
 
   it.each([null, '', 'plain-text', 'md5$abc$def'])('never verify against a stored %j', async (stored) => {
     expect(await verifyPassword('plain-text', stored)).toBe(false);
-  });
-
-  it('makes reset passwords of 12 unambiguous characters', () => {
-    const made = new Set(Array.from({ length: 50 }, () => randomPassword()));
-    expect(made.size).toBe(50);
-    for (const p of made) expect(p).toMatch(/^[a-hjkmnp-zA-HJ-NP-Z2-9]{12}$/);
   });
 });

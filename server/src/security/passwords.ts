@@ -11,6 +11,11 @@ function scrypt(
   );
 }
 
+/** The shortest password the shop takes, as the app's own forms check it. */
+export const MIN_PASSWORD = 6;
+/** The longest, as the service's parameters allow it. */
+export const MAX_PASSWORD = 200;
+
 // N = 2^14, r = 8: about 16 MiB and tens of milliseconds per hash on a server core.
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
@@ -41,13 +46,4 @@ let unknownAccount: Promise<string> | undefined;
  */
 export function unknownAccountHash(): Promise<string> {
   return (unknownAccount ??= hashPassword(crypto.randomBytes(32).toString('base64')));
-}
-
-const PASSWORD_LETTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-/** A new password for a reset: 12 characters without look-alikes (about 70 bits). */
-export function randomPassword(length = 12): string {
-  let out = '';
-  for (let i = 0; i < length; i++) out += PASSWORD_LETTERS[crypto.randomInt(PASSWORD_LETTERS.length)];
-  return out;
 }

@@ -6,7 +6,7 @@ let database: Database;
 beforeAll(async () => {
   database = await openDatabase(':memory:');
 });
-afterAll(() => database.close());
+afterAll(() => database?.close());
 
 describe('RateLimit', () => {
   it('blocks a key at its limit until its window has passed, other keys unaffected', async () => {

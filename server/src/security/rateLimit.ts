@@ -99,5 +99,3 @@ export function accountLimits(db: Kysely<DB>, now: () => number = Date.now) {
     resetPerAddress: new RateLimit(db, 'reset-address', 50, 60 * MINUTE, now),
   };
 }
-
-export type AccountLimits = ReturnType<typeof accountLimits>;

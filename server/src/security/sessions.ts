@@ -86,6 +86,11 @@ export async function requireCustomer(
   return session;
 }
 
+/** Ends one session (a logout). */
+export async function endSession(db: Kysely<DB>, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
 /** Ends every session of a customer, or all but the one in use. */
 export async function endSessions(db: Kysely<DB>, customerId: number, keepTokenHash?: string): Promise<void> {
   let query = db.deleteFrom('sessions').where('customer_id', '=', customerId);

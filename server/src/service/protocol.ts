@@ -1,12 +1,18 @@
 import { Ajv } from 'ajv';
 import type {
+  ContextConfigDefault,
   FastifyInstance,
   FastifyReply,
-  FastifyRequest,
   FastifySchema,
   FastifySchemaCompiler,
-  RouteShorthandOptions,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
 } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { SHOP_ENDPOINTS, type FailureForm, type ShopEndpoints } from '@marvoline/protocol';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
 
@@ -16,17 +22,13 @@ export interface ServiceContext {
   settings: Settings;
 }
 
-/**
- * How an endpoint says "no". The app reads every answer by its body, so a refusal must keep the
- * endpoint's own failure form: the number 0, the text "0", or an object with "error": 1.
- */
-export type FailureForm = 'zero' | 'text-zero' | 'error-object';
-
 declare module 'fastify' {
   interface FastifyContextConfig {
     failure?: FailureForm;
     /** What the endpoint says when the shop cannot save anything for now (a full disk, a read-only file). */
     unavailable?: string;
+    /** The endpoint changes data (a command, the order post); otherwise it only reads. */
+    writes?: boolean;
   }
 }
 
@@ -40,7 +42,14 @@ export class Refusal extends Error {
   }
 }
 
-export const SERVICE_PREFIX = '/app_services_new/';
+export { SERVICE_PREFIX } from '@marvoline/protocol';
+
+/** An id from the query; ids outside the catalogue's range are simply unknown. */
+export function readId(text: string): number | undefined {
+  const id = Number(text);
+  return id >= 1 && id <= MAX_ID ? id : undefined;
+}
+const MAX_ID = 2 ** 31 - 1;
 
 export function sendFailure(reply: FastifyReply, status: number, msg: string): FastifyReply {
   const form = reply.request.routeOptions.config.failure ?? 'error-object';
@@ -50,15 +59,24 @@ export function sendFailure(reply: FastifyReply, status: number, msg: string): F
   return reply.type('application/json; charset=utf-8').send({ error: 1, msg });
 }
 
-/** Seconds a client is asked to wait before trying again a request that the storage refused. */
-const RETRY_AFTER_S = 60;
+/** Why the shop cannot answer a request for now. */
+export type Unavailability = 'unreachable' | 'refusing-writes';
 
-/** A request the storage could not take for now: 503 in the endpoint's failure form, with Retry-After. */
-export function sendUnavailable(reply: FastifyReply): FastifyReply {
-  const msg =
-    reply.request.routeOptions.config.unavailable ??
-    'The shop cannot save this right now. Please try again in a few minutes.';
-  return sendFailure(reply.header('retry-after', String(RETRY_AFTER_S)), 503, msg);
+/**
+ * Seconds a client is asked to wait before trying again: a database that could not be reached
+ * answers again within a second of its return; a storage that refuses writes (a full disk, a
+ * read-only file) waits for its operator.
+ */
+const RETRY_AFTER_S: Record<Unavailability, number> = { unreachable: 5, 'refusing-writes': 60 };
+
+/** A request the shop cannot take for now: 503 in the endpoint's failure form, with Retry-After. */
+export function sendUnavailable(reply: FastifyReply, why: Unavailability): FastifyReply {
+  const { config } = reply.request.routeOptions;
+  const writes = config.writes ?? reply.request.method !== 'GET';
+  const msg = writes
+    ? (config.unavailable ?? 'The shop cannot save this right now. Please try again in a few minutes.')
+    : 'The shop cannot show this right now. Please try again in a moment.';
+  return sendFailure(reply.header('retry-after', String(RETRY_AFTER_S[why])), 503, msg);
 }
 
 /** Sends a JSON value exactly as given, also bare numbers (Fastify would treat a number as a status). */
@@ -84,30 +102,46 @@ export function sendHtml(reply: FastifyReply, html: string): FastifyReply {
 }
 
 interface EndpointOptions {
-  failure?: FailureForm;
   /** The message of a 503 when the storage refuses writes, where the endpoint has its own. */
   unavailable?: string;
-  /** JSON schema of the query (GET) or body (POST), without `appkey`, which every request carries. */
-  schema?: FastifySchema;
-  /** Commands change data: they answer GET only, never an automatic HEAD. */
-  command?: boolean;
 }
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown;
+type MethodName<M> = {
+  [N in keyof ShopEndpoints]: ShopEndpoints[N]['method'] extends M ? N : never;
+}[keyof ShopEndpoints];
 
-/** Registers a GET endpoint under the service prefix with its failure form. */
-export function getEndpoint(
+/** A handler whose request carries the endpoint's query (or body) as its schema types it. */
+type Handler<Schema extends FastifySchema> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  Schema,
+  TypeBoxTypeProvider
+>;
+
+/** Registers a GET endpoint of the protocol with its query schema and failure form. */
+export function getEndpoint<N extends MethodName<'GET'>>(
   app: FastifyInstance,
-  name: string,
-  options: EndpointOptions,
-  handler: Handler,
+  name: N,
+  handler: Handler<{ querystring: ShopEndpoints[N]['request'] }>,
+  options: EndpointOptions = {},
 ): void {
-  const route: RouteShorthandOptions = {
-    config: { failure: options.failure ?? 'error-object', unavailable: options.unavailable },
-    schema: withAppKey(options.schema, 'querystring'),
-    exposeHeadRoute: !options.command,
-  };
-  app.get(SERVICE_PREFIX + name, route, handler);
+  const endpoint = SHOP_ENDPOINTS[name];
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
+    endpoint.path,
+    {
+      config: {
+        failure: endpoint.failure,
+        unavailable: options.unavailable,
+        writes: endpoint.command ?? false,
+      },
+      schema: { querystring: endpoint.request as ShopEndpoints[N]['request'] },
+      exposeHeadRoute: !endpoint.command,
+    },
+    handler,
+  );
 }
 
 /**
@@ -122,34 +156,21 @@ const bodyAjv = new Ajv({
 });
 const bodyValidator: FastifySchemaCompiler<unknown> = ({ schema }) => bodyAjv.compile(schema as object);
 
-/** Registers a POST endpoint (JSON body) under the service prefix. */
-export function postEndpoint(
+/** Registers the POST endpoint of the protocol (a JSON body) with its body schema. */
+export function postEndpoint<N extends MethodName<'POST'>>(
   app: FastifyInstance,
-  name: string,
-  options: EndpointOptions,
-  handler: Handler,
+  name: N,
+  handler: Handler<{ body: ShopEndpoints[N]['request'] }>,
+  options: EndpointOptions = {},
 ): void {
-  app.post(
-    SERVICE_PREFIX + name,
+  const endpoint = SHOP_ENDPOINTS[name];
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    endpoint.path,
     {
-      config: { failure: options.failure ?? 'error-object', unavailable: options.unavailable },
-      schema: withAppKey(options.schema, 'body'),
+      config: { failure: endpoint.failure, unavailable: options.unavailable, writes: true },
+      schema: { body: endpoint.request as ShopEndpoints[N]['request'] },
       validatorCompiler: bodyValidator,
     },
     handler,
   );
-}
-
-function withAppKey(schema: FastifySchema | undefined, part: 'querystring' | 'body'): FastifySchema {
-  const own = (schema?.[part] ?? { type: 'object', properties: {} }) as {
-    properties?: Record<string, unknown>;
-    required?: string[];
-  };
-  const merged = {
-    type: 'object',
-    additionalProperties: part === 'querystring',
-    ...own,
-    properties: { appkey: { type: 'string' }, ...own.properties },
-  };
-  return { ...schema, [part]: merged };
 }

@@ -1,3 +1,9 @@
+import {
+  cartLineOf,
+  orderDocument as buildOrderDocument,
+  type CartItem,
+  type OrderDocument,
+} from '@marvoline/protocol';
 import type { TestShop } from '../testing.js';
 import { orderFigures } from '../money.js';
 import { productsWithoutChoices } from '../db/catalogue.js';
@@ -86,21 +92,9 @@ export interface LineSpec {
 }
 
 /** A cart line as the app stores it. */
-export function cartLine({ product, qty }: LineSpec) {
-  const unit = product.discounted > 0 ? product.discounted : product.price;
-  return {
-    id: product.id,
-    code: null,
-    title: product.title,
-    image: 'http://localhost/images/x.svg',
-    qty,
-    dprice: product.discounted,
-    price: product.price,
-    amount: qty * unit,
-    variation_1: null,
-    variation_2: null,
-    product_variation_type: 0,
-  };
+export function cartLine({ product, qty }: LineSpec): CartItem {
+  const { id, title, price, discounted } = product;
+  return cartLineOf({ id, title, image: 'http://localhost/images/x.svg', price, dprice: discounted }, qty);
 }
 
 /** The order document the delivery form posts, with its figures computed by the money rules. */
@@ -109,36 +103,31 @@ export async function orderDocument(
   customer: TestCustomer,
   lines: LineSpec[],
   coupon?: { id: number; type: number; discount_percent: number; discount_price: number },
-) {
+): Promise<OrderDocument> {
   const info = await readStoreInfo(shop.database.db);
-  const f = orderFigures(
+  const figures = orderFigures(
     lines.map((l) => ({ price: l.product.price, dprice: l.product.discounted, qty: l.qty })),
     info,
     coupon,
   );
-  return {
+  return buildOrderDocument({
     appkey: shop.settings.appKey,
-    order_type: '14',
+    orderType: '14',
     uid: customer.id,
-    name: 'Test Customer',
-    email: customer.email,
-    mobile: '03001112223',
-    address: '1 Test Street',
-    city_id: '1',
-    instructions: null as string | null,
-    payment_id: '1',
-    cart: lines.map(cartLine) as Record<string, unknown>[],
-    qty_total: String(f.qtyTotal),
-    sub_total: String(f.subTotal),
-    discount: String(f.discount),
-    delivery: String(f.delivery),
-    net_total: String(f.netTotal),
-    coupon_id: String(coupon?.id ?? 0),
-    youSave: String(f.youSave),
-  };
+    form: {
+      name: 'Test Customer',
+      email: customer.email,
+      mobile: '03001112223',
+      address: '1 Test Street',
+      cityId: '1',
+      instructions: null,
+      paymentId: 1,
+    },
+    cart: lines.map(cartLine),
+    figures,
+    couponId: coupon?.id,
+  });
 }
-
-export type OrderDocument = Awaited<ReturnType<typeof orderDocument>>;
 
 export function postOrder(
   shop: TestShop,

@@ -11,6 +11,12 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/**
+ * How long a process may take to print its readiness line: a first start seeds a whole shop, and a
+ * machine at a load of 60 on 15 CPUs took most of a minute for two at once.
+ */
+export const SERVER_START_LIMIT_MS = 240_000;
+
 export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
   const server = spawn(
     process.execPath,
@@ -21,20 +27,26 @@ export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<Server
     },
   );
   let output = '';
-  const collect = (chunk: Buffer) => (output += chunk.toString());
-  server.stdout.on('data', collect);
-  server.stderr.on('data', collect);
   const ended = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   const base = await new Promise<string>((resolve, reject) => {
-    const watch = setInterval(() => {
+    const limit = setTimeout(() => {
+      server.kill('SIGKILL');
+      reject(
+        new Error(`the server printed no readiness line in ${SERVER_START_LIMIT_MS / 1000} s: ${output}`),
+      );
+    }, SERVER_START_LIMIT_MS);
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
       const match = /open at (http:\/\/localhost:\d+)\//.exec(output);
       if (match) {
-        clearInterval(watch);
+        clearTimeout(limit);
         resolve(match[1]);
       }
-    }, 50);
+    };
+    server.stdout.on('data', collect);
+    server.stderr.on('data', collect);
     void ended.then(() => {
-      clearInterval(watch);
+      clearTimeout(limit);
       reject(new Error(`server ended: ${output}`));
     });
   });
@@ -42,7 +54,7 @@ export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<Server
     base,
     output: () => output,
     async stop() {
-      if (server.exitCode === null) server.kill('SIGTERM');
+      if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
       await ended;
     },
   };

@@ -65,7 +65,13 @@ export function Account() {
     setSignedIn(undefined);
   };
 
-  const logout = () => forget();
+  // The session ends on the server too; the customer is forgotten at once whatever the answer, also
+  // offline (the request has taken the token with it already).
+  const logout = () => {
+    if (signedIn)
+      getRequest(`${SERVICE_PREFIX}logout`, { uid: toText(signedIn.record.id) }).catch(() => undefined);
+    forget();
+  };
 
   const deleteAccount = async () => {
     if (!signedIn || deleting.current) return;

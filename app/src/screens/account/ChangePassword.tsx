@@ -11,6 +11,7 @@ import {
   onActionKey,
 } from '../../components/FormField';
 import { TitleBar } from '../../components/TitleBar';
+import { refusalMessage } from '../signIn/accountAnswers';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import { passwordFormError } from './profileRules';
@@ -50,7 +51,7 @@ export function ChangePassword() {
         setConfirmPass('');
         _showDialog('Password updated successfully', 1);
       } else {
-        _showDialog("Current Password isn't correct", 0);
+        _showDialog(refusalMessage('password', answer.status), 0);
       }
     } catch {
       // No answer: the cover goes and the fields keep their text.

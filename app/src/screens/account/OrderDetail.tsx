@@ -6,6 +6,7 @@ import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { toInt } from '../../records/numbers';
 import { orderSummaryFromServer, type OrderSummary } from '../../records/orderSummary';
 import { BusyCover } from '../../components/BusyCover';
+import { focusableScroller } from '../../components/focusableScroller';
 import { decodeAnswer } from '../../service/shopAnswer';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
@@ -44,12 +45,12 @@ export function OrderDetail() {
   return (
     <>
       <TitleBar title="Order Detail" />
-      <IonContent className="order-detail-page">
+      <IonContent className="order-detail-page" ref={focusableScroller}>
         {notFound && <p className="order-not-found">Order not found</p>}
         {summary && (
           <div className="order-detail">
             <p className="order-id">Order ID : {rendOrderId ?? orderId}</p>
-            <h3>Item Summary</h3>
+            <h2>Item Summary</h2>
             <div className="detail-box">
               {summary.items.map((line, index) => (
                 <Fragment key={index}>
@@ -68,7 +69,7 @@ export function OrderDetail() {
                 </Fragment>
               ))}
             </div>
-            <h3>Payment Summary</h3>
+            <h2>Payment Summary</h2>
             <div className="detail-box">
               <OrderAmounts
                 total={summary.total}

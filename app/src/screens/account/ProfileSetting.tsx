@@ -10,10 +10,12 @@ import { decodeAnswer } from '../../service/shopAnswer';
 import {
   closeKeyboard,
   closeKeyboardOnTapOutside,
+  focusOnActionKey,
   onActionKey,
-  type Focusable,
 } from '../../components/FormField';
+import { NameEmailMobile } from '../../components/NameEmailMobile';
 import { TitleBar } from '../../components/TitleBar';
+import { refusalMessage } from '../signIn/accountAnswers';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import {
@@ -48,7 +50,8 @@ export function ProfileSetting() {
   const [complaint, setComplaint] = useState('');
   const [complaintShown, setComplaintShown] = useState(false);
   const { showResult: _showDialog, resultDialog } = useResultDialog();
-  const fields = useRef<Partial<Record<TextKey, Focusable | null>>>({});
+  const phoneField = useRef<HTMLIonInputElement>(null);
+  const deliveryAddressField = useRef<HTMLIonTextareaElement>(null);
 
   useEffect(() => {
     let shown = true;
@@ -113,7 +116,7 @@ export function ProfileSetting() {
         writeEntry('user', decoded);
         _showDialog('Profile updated Successfully', 1);
       } else {
-        _showDialog('User with same email already exist', 0);
+        _showDialog(refusalMessage('profile', answer.status), 0);
       }
     } catch {
       // No answer: the cover goes and the form stays as typed.
@@ -121,39 +124,6 @@ export function ProfileSetting() {
       setBusy(false);
     }
   };
-
-  // The keyboard's action key moves on through name, e-mail, mobile and address; phone and
-  // delivery address close the keyboard.
-  const order: TextKey[] = ['name', 'email', 'mobile', 'phone', 'address', 'delivery_address'];
-  const moveOn = (key: TextKey) =>
-    onActionKey(() => {
-      const next = key === 'phone' || key === 'delivery_address' ? undefined : order[order.indexOf(key) + 1];
-      if (next) void fields.current[next]?.setFocus();
-      else closeKeyboard();
-    });
-  const remember = (key: TextKey) => (element: Focusable | null) => {
-    fields.current[key] = element;
-  };
-
-  const field = (
-    label: string,
-    key: TextKey,
-    onChange: (t: string) => void,
-    type: 'text' | 'email' | 'tel',
-  ) => (
-    <IonInput
-      ref={remember(key)}
-      className="account-field"
-      label={label}
-      labelPlacement="floating"
-      type={type}
-      maxlength={PROFILE_LIMITS[key]}
-      enterkeyhint={key === 'phone' ? 'done' : 'next'}
-      value={texts[key]}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
-      onKeyDown={moveOn(key)}
-    />
-  );
 
   return (
     <>
@@ -166,10 +136,26 @@ export function ProfileSetting() {
             closeKeyboard();
           }}
         >
-          {field('Name *', 'name', _nameValue, 'text')}
-          {field('Email *', 'email', _emailValue, 'email')}
-          {field('Mobile *', 'mobile', _mobileValue, 'tel')}
-          {field('Phone *', 'phone', _phoneValue, 'tel')}
+          <NameEmailMobile
+            texts={texts}
+            onChange={{ name: _nameValue, email: _emailValue, mobile: _mobileValue }}
+            limits={PROFILE_LIMITS}
+            nameLabel="Name *"
+            layout={{ className: 'account-field' }}
+            next={phoneField}
+          />
+          <IonInput
+            ref={phoneField}
+            className="account-field"
+            label="Phone *"
+            labelPlacement="floating"
+            type="tel"
+            maxlength={PROFILE_LIMITS.phone}
+            enterkeyhint="done"
+            value={texts.phone}
+            onIonInput={(event) => _phoneValue(event.detail.value ?? '')}
+            onKeyDown={onActionKey(closeKeyboard)}
+          />
           <div className="account-select">
             <IonSelect
               className="gender-select"
@@ -210,10 +196,9 @@ export function ProfileSetting() {
             labelPlacement="floating"
             rows={1}
             autoGrow
-            ref={remember('address')}
             maxlength={PROFILE_LIMITS.address}
             enterkeyhint="next"
-            onKeyDown={moveOn('address')}
+            onKeyDown={focusOnActionKey(deliveryAddressField)}
             value={texts.address}
             onIonInput={(event) => _addressValue(event.detail.value ?? '')}
           />
@@ -223,10 +208,10 @@ export function ProfileSetting() {
             labelPlacement="floating"
             rows={1}
             autoGrow
-            ref={remember('delivery_address')}
+            ref={deliveryAddressField}
             maxlength={PROFILE_LIMITS.delivery_address}
             enterkeyhint="done"
-            onKeyDown={moveOn('delivery_address')}
+            onKeyDown={onActionKey(closeKeyboard)}
             value={texts.delivery_address}
             onIonInput={(event) => _deliveryAddressValue(event.detail.value ?? '')}
           />

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { ProductItem } from '../../records/ProductItem';
 import { Carousel } from '../../components/Carousel';
@@ -18,8 +18,9 @@ import { tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { brandBanners } from './brandRules';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
-import { LoadingRow, useListParams, useShown } from '../../components/listParts';
-import { hasMore, totalOf, useScrollPaging } from '../../components/listPaging';
+import { LoadingRow, useListParams } from '../../components/listParts';
+import { totalOf } from '../../components/listPaging';
+import { useProductPages } from '../../components/productPages';
 import './CategoryProducts.css';
 import { PageTitle } from '../../components/PageTitle';
 
@@ -33,50 +34,35 @@ export function BrandProducts() {
   const { id, title } = useListParams();
   const navigation = useNavigation();
   const size = useScreenSize();
-  const [products, setProducts] = useState<ProductItem[]>([]);
   const [banners, setBanners] = useState<string[]>([]);
   const [hasBanner, setHasBanner] = useState(false);
   const [noBanner, setNoBanner] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const received = useRef(0);
-  const total = useRef(0);
-  const shown = useShown();
 
-  const getData = async () => {
-    const answer = (
-      await getRequest(BRAND_DATA, { brand: String(id), offset: String(received.current) })
-    ).json<Json>();
-    if (!shown.current) return;
-    total.current = totalOf(answer);
-    const pictures = brandBanners(answer);
-    setBanners(pictures);
-    if (pictures.length > 0) setHasBanner(true);
-    else setNoBanner(true);
-    const page = ProductItem.listFromServer(answer.products);
-    setProducts(page);
-    received.current += page.length;
-    setLoaded(true);
+  // A brand's page counts for the products it holds.
+  const fetchPage = async (offset: number) => {
+    const answer = (await getRequest(BRAND_DATA, { brand: String(id), offset: String(offset) })).json<Json>();
+    const products = ProductItem.listFromServer(answer.products);
+    return { answer, products, count: products.length, total: totalOf(answer) };
   };
+  const {
+    products,
+    loaded,
+    getFirstPage: getData,
+    onScroll: _scrollListenerData,
+  } = useProductPages(fetchPage, {
+    onFirstPage: ({ answer }) => {
+      const pictures = brandBanners(answer);
+      setBanners(pictures);
+      if (pictures.length > 0) setHasBanner(true);
+      else setNoBanner(true);
+    },
+  });
 
   const getAllData = () => {
     console.log(title);
     void getData().catch(() => undefined);
   };
   useConnectivityWatch(getAllData);
-
-  const fetchData = async () => {
-    const offset = String(received.current);
-    const answer = (await getRequest(BRAND_DATA, { brand: String(id), offset })).json<Json>();
-    if (!shown.current) return;
-    const page = ProductItem.listFromServer(answer.products);
-    received.current += page.length;
-    setProducts((current) => [...current, ...page]);
-  };
-
-  const _scrollListenerData = useScrollPaging(
-    () => loaded && hasMore(received.current, total.current),
-    fetchData,
-  );
 
   return (
     <>

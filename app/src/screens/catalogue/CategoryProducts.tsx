@@ -21,10 +21,11 @@ import { tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { readChildren, type CategoryEntry } from './categoryRules';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
-import { hasMore, totalOf, useScrollPaging } from '../../components/listPaging';
-import { LoadingRow, useListParams, useShown } from '../../components/listParts';
+import { totalOf } from '../../components/listPaging';
+import { LoadingRow, useListParams } from '../../components/listParts';
+import { useProductPages } from '../../components/productPages';
 import { listPath } from '../../navigation/paths';
-import { CartButtonName } from '../../components/CartButtonName';
+import { TitleBarCartButton } from '../../components/TitleBarCartButton';
 import './CategoryProducts.css';
 import { PageTitle } from '../../components/PageTitle';
 
@@ -38,15 +39,9 @@ export function CategoryProducts() {
   const { id, title } = useListParams();
   const navigation = useNavigation();
   const size = useScreenSize();
-  const [products, setProducts] = useState<ProductItem[]>([]);
   const [children, setChildren] = useState<CategoryEntry[]>([]);
-  const [loaded, setLoaded] = useState(false);
   const [count, setCount] = useState(0);
   const [loadingNote, setLoadingNote] = useState(false);
-  // The number received so far (the next offset) and the category's total.
-  const received = useRef(0);
-  const total = useRef(0);
-  const shown = useShown();
   const noteTimer = useRef<number | undefined>(undefined);
   useEffect(() => () => window.clearTimeout(noteTimer.current), []);
 
@@ -55,38 +50,34 @@ export function CategoryProducts() {
   // Back from a product page, the cart, another category or search: the badge follows the cart.
   useIonViewWillEnter(initializeCart);
 
-  const getCategoryData = async () => {
-    const answer = (await getRequest(CATEGORY_DATA, { category: String(id), offset: '0' })).json<Json>();
-    if (!shown.current) return;
-    setChildren(readChildren(answer));
-    received.current = toInt(answer.product_count);
-    total.current = totalOf(answer);
-    setProducts(ProductItem.listFromServer(answer.products));
-    setLoaded(true);
+  // A category's page counts for the "product_count" it names.
+  const fetchPage = async (offset: number) => {
+    const answer = (
+      await getRequest(CATEGORY_DATA, { category: String(id), offset: String(offset) })
+    ).json<Json>();
+    const products = ProductItem.listFromServer(answer.products);
+    return { answer, products, count: toInt(answer.product_count), total: totalOf(answer) };
   };
+  const showLoadingNote = () => {
+    setLoadingNote(true);
+    window.clearTimeout(noteTimer.current);
+    noteTimer.current = window.setTimeout(() => setLoadingNote(false), LOADING_NOTE_TIME);
+  };
+  const {
+    products,
+    loaded,
+    getFirstPage: getCategoryData,
+    onScroll: _scrollListenerData,
+  } = useProductPages(fetchPage, {
+    onFirstPage: ({ answer }) => setChildren(readChildren(answer)),
+    onNextPage: showLoadingNote,
+  });
 
   const getAllData = () => {
     void getCategoryData().catch(() => undefined);
     initializeCart();
   };
   useConnectivityWatch(getAllData);
-
-  const fetchData = async () => {
-    setLoadingNote(true);
-    window.clearTimeout(noteTimer.current);
-    noteTimer.current = window.setTimeout(() => setLoadingNote(false), LOADING_NOTE_TIME);
-    const offset = String(received.current);
-    const answer = (await getRequest(CATEGORY_DATA, { category: String(id), offset })).json<Json>();
-    if (!shown.current) return;
-    received.current += toInt(answer.product_count);
-    setProducts((current) => [...current, ...ProductItem.listFromServer(answer.products)]);
-  };
-
-  // startLoader: only a loaded list with products still to come asks for its next page.
-  const _scrollListenerData = useScrollPaging(
-    () => loaded && hasMore(received.current, total.current),
-    fetchData,
-  );
 
   const onClickCategory = (childTitle: string, childId: number) =>
     navigation.push(listPath('category', childId, childTitle), { transition: 'fade750' });
@@ -105,14 +96,7 @@ export function CategoryProducts() {
             <IonButton aria-label="Search" onClick={() => navigation.push('/search', { transition: 'none' })}>
               <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
-            <IonButton className="list-cart-button" onClick={() => navigation.push('/cart')}>
-              <span className="list-cart-picture" aria-hidden="true" />
-              <CartButtonName count={count}>
-                <span className="list-cart-count" data-testid="app-bar-count">
-                  {count}
-                </span>
-              </CartButtonName>
-            </IonButton>
+            <TitleBarCartButton count={count} bar="primary" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -160,7 +144,8 @@ export function CategoryProducts() {
         )}
         {loadingNote && (
           <div className="list-loading-note" slot="fixed" role="status">
-            <IonSpinner name="crescent" color="primary" />
+            {/* The note's text names what the spinner shows. */}
+            <IonSpinner name="crescent" color="primary" aria-hidden="true" />
             <span> Loading...</span>
           </div>
         )}

@@ -20,7 +20,8 @@ import {
 import { arrowForward } from 'ionicons/icons';
 
 import { getRequest, postRequest } from '../../service/shopClient';
-import { cartItem } from '../../records/cartItem';
+import { momentaryRefusal } from '../../service/shopAnswer';
+import { readCart } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
 import { paymentItem } from '../../records/paymentItem';
 import { userCheckoutData, type CheckoutTexts } from '../../records/userCheckoutData';
@@ -32,6 +33,7 @@ import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ResultDialog } from '../../components/ResultDialog';
 import { closeKeyboard, focusOnActionKey, onActionKey } from '../../components/FormField';
+import { NameEmailMobile } from '../../components/NameEmailMobile';
 import { useNavigation } from '../../navigation/navigation';
 import {
   cartTotals,
@@ -67,7 +69,7 @@ interface Dialog {
 
 type UserRecord = Record<string, unknown>;
 
-/** A fresh random key per order attempt, so a post repeated after a lost answer places one order. */
+/** A random key for one order, so a post repeated after a lost answer places it once. */
 function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -96,17 +98,22 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function DeliveryForm() {
   const navigation = useNavigation();
 
-  // Read once when the form opens: the cart is sent exactly as it stands now.
+  // Read once when the form opens, as the cart screen reads it: the cart is sent as it stands now.
   const [orderType] = useState(() => (isAndroid() ? '13' : '14'));
-  const [storedCart] = useState<unknown[]>(() => {
-    const cart = readEntry<unknown>('cart');
-    return Array.isArray(cart) ? cart : [];
-  });
+  const [storedCart] = useState(() => readCart().map((line) => line.toJSONEncodable()));
   const [userId] = useState(() => toInt(readUser()?.id));
   const [terms, setTerms] = useState<DeliveryTerms | undefined>(() =>
     deliveryTermsOf(readEntry('store_info')),
   );
-  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
+  // One key per order: the same cart and form keep it until the shop places the order or refuses
+  // it for something the customer must change, so a retry after a lost answer or a refusal of the
+  // moment (the storage lost mid-commit may still have placed it) is never a second order.
+  const attempt = useRef<{ key: string; document: string } | undefined>(undefined);
+  const keyFor = (document: Record<string, unknown>) => {
+    const text = JSON.stringify(document);
+    if (attempt.current?.document !== text) attempt.current = { key: newIdempotencyKey(), document: text };
+    return attempt.current.key;
+  };
 
   const [form, setForm] = useState<FormTexts>({
     name: null,
@@ -126,15 +133,10 @@ export function DeliveryForm() {
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const [alertMessage, setAlertMessage] = useState<string | undefined>();
 
-  const emailRef = useRef<HTMLIonInputElement>(null);
-  const mobileRef = useRef<HTMLIonInputElement>(null);
   const addressRef = useRef<HTMLIonTextareaElement>(null);
   const instructionsRef = useRef<HTMLIonTextareaElement>(null);
 
-  const totals = useMemo(
-    () => cartTotals(storedCart.filter(isObject).map((line) => cartItem.fromJSON(line))),
-    [storedCart],
-  );
+  const totals = useMemo(() => cartTotals(storedCart), [storedCart]);
   const delivery = terms ? deliveryCharge(totals.subTotal, terms) : undefined;
   const discount = coupon?.discount ?? 0;
   const net = delivery === undefined ? undefined : netTotal(totals.subTotal, delivery, discount);
@@ -259,12 +261,12 @@ export function DeliveryForm() {
       _showPaymentDialog('Please fill all mandatory fields');
       return;
     }
-    const tooSmall = minimumOrderMessage(totals.subTotal);
+    const currentTerms = terms ?? (await getStoreInfo());
+    const tooSmall = minimumOrderMessage(totals.subTotal, currentTerms?.minimum_order);
     if (tooSmall) {
       _showPaymentDialog(tooSmall);
       return;
     }
-    const currentTerms = terms ?? (await getStoreInfo());
     if (!currentTerms) {
       _showDialog(SOMETHING_WRONG, 0);
       return;
@@ -285,8 +287,11 @@ export function DeliveryForm() {
       youSave: totals.youSave,
     });
     let answer: unknown;
+    let status: number;
     try {
-      answer = (await postRequest(document, idempotencyKey)).json();
+      const response = await postRequest(document, keyFor(document));
+      status = response.status;
+      answer = response.json();
     } catch (error) {
       // No answer, or not one we can read: the order may not exist; the same key makes a retry safe.
       console.error('order could not be submitted', error);
@@ -303,8 +308,8 @@ export function DeliveryForm() {
     }
     endBusy();
     if (error === 1 && isObject(answer)) {
-      // Refused: nothing was placed, so the corrected order is a new attempt.
-      setIdempotencyKey(newIdempotencyKey());
+      // Refused for good: nothing was placed, so the corrected order is a new attempt.
+      if (status < 500 && momentaryRefusal(status) === undefined) attempt.current = undefined;
       _showDialog(toText(answer.msg), 0);
     } else {
       _showDialog(SOMETHING_WRONG, 0);
@@ -339,52 +344,15 @@ export function DeliveryForm() {
         <div className="delivery-form" inert={busy}>
           <h2 className="delivery-heading">User Information</h2>
           <IonList lines="full">
-            <IonItem>
-              <IonInput
-                label="Full Name *"
-                maxlength={LIMITS.name}
-                labelPlacement="floating"
-                placeholder="Full Name *"
-                autocomplete="name"
-                autocapitalize="words"
-                enterkeyhint="next"
-                value={form.name ?? ''}
-                onIonInput={(e) => _nameValue(e.detail.value ?? '')}
-                onKeyDown={focusOnActionKey(emailRef)}
-              />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                ref={emailRef}
-                label="Email *"
-                maxlength={LIMITS.email}
-                labelPlacement="floating"
-                placeholder="Email *"
-                type="email"
-                inputmode="email"
-                autocomplete="email"
-                enterkeyhint="next"
-                value={form.email ?? ''}
-                onIonInput={(e) => _emailValue(e.detail.value ?? '')}
-                onKeyDown={focusOnActionKey(mobileRef)}
-              />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                ref={mobileRef}
-                label="Mobile *"
-                maxlength={LIMITS.mobile}
-                labelPlacement="floating"
-                placeholder="Mobile *"
-                type="tel"
-                inputmode="tel"
-                autocomplete="tel"
-                enterkeyhint="next"
-                value={form.mobile ?? ''}
-                onIonInput={(e) => _mobileValue(e.detail.value ?? '')}
-                onKeyDown={focusOnActionKey(addressRef)}
-              />
-            </IonItem>
+            <NameEmailMobile
+              texts={{ name: form.name ?? '', email: form.email ?? '', mobile: form.mobile ?? '' }}
+              onChange={{ name: _nameValue, email: _emailValue, mobile: _mobileValue }}
+              limits={LIMITS}
+              nameLabel="Full Name *"
+              layout="rows"
+              placeholders
+              next={addressRef}
+            />
           </IonList>
 
           <h2 className="delivery-heading">Where are your ordered items shipped ?</h2>

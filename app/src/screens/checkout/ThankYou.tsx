@@ -23,7 +23,8 @@ import './ThankYou.css';
 import { PageTitle } from '../../components/PageTitle';
 
 type Summary = Record<string, unknown>;
-type Loading = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; summary: Summary };
+type Loading =
+  { state: 'loading' } | { state: 'failed' } | { state: 'not-found' } | { state: 'ready'; summary: Summary };
 
 function readStoreInfo(): Record<string, unknown> {
   const info = readEntry<unknown>('store_info');
@@ -43,7 +44,13 @@ export function ThankYou() {
   const getSummary = async () => {
     setLoading({ state: 'loading' });
     try {
-      const answer: unknown = (await getRequest('/app_services_new/get_order_by_id_key', { oid })).json();
+      const response = await getRequest('/app_services_new/get_order_by_id_key', { oid });
+      // Another customer's order, or none of that number: there is no order to claim.
+      if (response.status === 404) {
+        setLoading({ state: 'not-found' });
+        return;
+      }
+      const answer: unknown = response.json();
       setLoading(isOrderSummary(answer) ? { state: 'ready', summary: answer } : { state: 'failed' });
     } catch (error) {
       console.error('order summary could not be loaded', error);
@@ -90,6 +97,12 @@ export function ThankYou() {
           <div className="thanks-waiting">
             <p>Your order has been placed, but its details could not be loaded.</p>
             <IonButton onClick={() => void getSummary()}>Try Again</IonButton>
+          </div>
+        )}
+        {loading.state === 'not-found' && (
+          <div className="thanks-waiting" role="alert">
+            <p>Order not found</p>
+            <IonButton onClick={goHome}>Home</IonButton>
           </div>
         )}
         {loading.state === 'ready' && (

@@ -32,7 +32,7 @@ describe('cart totals', () => {
 });
 
 describe('delivery charge', () => {
-  const terms = { free_delivery_on: 3000, delivery_charges: 200 };
+  const terms = { free_delivery_on: 3000, delivery_charges: 200, minimum_order: 500 };
   it.each([
     [3000, 0, 3000],
     [2999, 200, 3199],
@@ -45,6 +45,15 @@ describe('delivery charge', () => {
   it.each([
     [{ free_delivery_on: 3000, delivery_charges: 200 }, terms],
     [{ free_delivery_on: '3000', delivery_charges: '200', phone: '1' }, terms],
+    [
+      { free_delivery_on: 3000, delivery_charges: 200, minimum_order: 1500 },
+      { ...terms, minimum_order: 1500 },
+    ],
+    [
+      { free_delivery_on: 3000, delivery_charges: 200, minimum_order: '800' },
+      { ...terms, minimum_order: 800 },
+    ],
+    [{ free_delivery_on: 3000, delivery_charges: 200, minimum_order: 100 }, terms],
     [{ delivery_charges: 200 }, undefined],
     [undefined, undefined],
     [null, undefined],
@@ -121,5 +130,21 @@ describe('minimum order', () => {
     [600, undefined],
   ])('sub total %i', (subTotal, message) => {
     expect(minimumOrderMessage(subTotal)).toBe(message);
+  });
+
+  it.each([
+    [
+      1499,
+      1500,
+      'You must have an order with a minimum of Rs. 1500 to place your order, your current order total is Rs. 1499',
+    ],
+    [1500, 1500, undefined],
+    [
+      700,
+      800,
+      'You must have an order with a minimum of Rs. 800 to place your order, your current order total is Rs. 700',
+    ],
+  ])('sub total %i against a store minimum of %i', (subTotal, minimum, message) => {
+    expect(minimumOrderMessage(subTotal, minimum)).toBe(message);
   });
 });

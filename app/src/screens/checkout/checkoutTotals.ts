@@ -28,20 +28,23 @@ export function cartTotals(lines: readonly MoneyLine[]): CartTotals {
   return { qtyTotal, subTotal, youSave };
 }
 
-/** The two store-info figures the delivery charge depends on. */
+/** The store-info figures the delivery charge and the smallest order depend on. */
 export interface DeliveryTerms {
   free_delivery_on: number;
   delivery_charges: number;
+  /** The smallest sub total the shop takes: the store's own minimum, never below `MINIMUM_ORDER`. */
+  minimum_order: number;
 }
 
-/** Reads the delivery terms of a store-info record; none when it lacks either figure. */
+/** Reads the delivery terms of a store-info record; none when it lacks a delivery figure. */
 export function deliveryTermsOf(storeInfo: unknown): DeliveryTerms | undefined {
   if (storeInfo === null || typeof storeInfo !== 'object') return undefined;
   const info = storeInfo as Record<string, unknown>;
   const free = toInt(info.free_delivery_on, Number.NaN);
   const charge = toInt(info.delivery_charges, Number.NaN);
   if (Number.isNaN(free) || Number.isNaN(charge)) return undefined;
-  return { free_delivery_on: free, delivery_charges: charge };
+  const minimum = Math.max(MINIMUM_ORDER, toInt(info.minimum_order, MINIMUM_ORDER));
+  return { free_delivery_on: free, delivery_charges: charge, minimum_order: minimum };
 }
 
 /** Free from `free_delivery_on` upwards, else the flat `delivery_charges`; the city plays no part. */
@@ -91,11 +94,12 @@ export function netTotal(subTotal: number, delivery: number, discount: number): 
   return subTotal + delivery - discount;
 }
 
+/** The smallest order every shop takes; a store may ask for more. */
 export const MINIMUM_ORDER = 500;
 
 /** The alert for a sub total under the minimum order, or none when the order may go. */
-export function minimumOrderMessage(subTotal: number): string | undefined {
-  return subTotal < MINIMUM_ORDER
-    ? `You must have an order with a minimum of Rs. 500 to place your order, your current order total is Rs. ${subTotal}`
+export function minimumOrderMessage(subTotal: number, minimum = MINIMUM_ORDER): string | undefined {
+  return subTotal < minimum
+    ? `You must have an order with a minimum of Rs. ${minimum} to place your order, your current order total is Rs. ${subTotal}`
     : undefined;
 }

@@ -38,7 +38,7 @@ import {
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { usePageRequest } from '../../components/listPaging';
 import { listPath, nextProductPath } from '../../navigation/paths';
-import { CartButtonName } from '../../components/CartButtonName';
+import { TitleBarCartButton } from '../../components/TitleBarCartButton';
 import { arrivedAhead, homeContentsAhead, homeRequest } from '../../service/homeRequests';
 import { readPicturesAhead, takePicturesAhead } from '../../service/picturesAhead';
 import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
@@ -237,14 +237,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
             <IonButton aria-label="Search" onClick={() => navigation.push('/search')}>
               <IonIcon slot="icon-only" icon={search} className="home-search-icon" aria-hidden="true" />
             </IonButton>
-            <IonButton className="home-cart-button" onClick={() => navigation.push('/cart')}>
-              <span className="home-cart-picture" aria-hidden="true" />
-              <CartButtonName count={appBarCount}>
-                <span className="home-cart-count" data-testid="app-bar-count">
-                  {appBarCount}
-                </span>
-              </CartButtonName>
-            </IonButton>
+            <TitleBarCartButton count={appBarCount} bar="light" />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

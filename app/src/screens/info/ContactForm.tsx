@@ -1,16 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { call, chatbubbleEllipses, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { momentaryRefusal } from '../../service/shopAnswer';
 import { toText } from '../../records/numbers';
 import { readEntry } from '../../platform/deviceStore';
 import { openLink } from '../../platform/links';
@@ -20,12 +13,8 @@ import { MANDATORY_FIELDS } from '../account/profileRules';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ResultDialog } from '../../components/ResultDialog';
 import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
-import {
-  closeKeyboard,
-  closeKeyboardOnTapOutside,
-  focusOnActionKey,
-  onActionKey,
-} from '../../components/FormField';
+import { closeKeyboard, closeKeyboardOnTapOutside, onActionKey } from '../../components/FormField';
+import { NameEmailMobile } from '../../components/NameEmailMobile';
 import {
   CONTACT_LIMITS,
   contactComplete,
@@ -72,12 +61,11 @@ export function ContactForm() {
   const [nature, setNature] = useState<inquiryType | undefined>();
   const [missing, setMissing] = useState(false);
   const [submitted, setSubmitted] = useState(false);
+  const [refused, setRefused] = useState<string | undefined>();
   const sending = useRef(false);
   // The shop's links and addresses below the form, and the closed dialogs, come a frame after the
   // form: drawn with it, they held a slow phone's page for a further 100 ms in one task.
   const restDrawn = useAfterFirstPaint(PAINT_TURN.belowForm);
-  const emailField = useRef<HTMLIonInputElement>(null);
-  const mobileField = useRef<HTMLIonInputElement>(null);
   const messageField = useRef<HTMLIonTextareaElement>(null);
 
   useEffect(() => {
@@ -122,6 +110,9 @@ export function ContactForm() {
         setTexts(EMPTY_CONTACT);
         setNature(undefined);
         setSubmitted(true);
+      } else {
+        // Any other answer says nothing, but one of the moment tells the customer to wait.
+        setRefused(momentaryRefusal(answer.status));
       }
     } catch {
       // No answer: the form keeps its content and can be sent again.
@@ -141,45 +132,13 @@ export function ContactForm() {
             closeKeyboard();
           }}
         >
-          <IonInput
-            className="contact-field"
-            label="Full Name *"
-            maxlength={CONTACT_LIMITS.name}
-            labelPlacement="floating"
-            autocapitalize="words"
-            autocomplete="name"
-            enterkeyhint="next"
-            value={texts.name}
-            onIonInput={(event) => _nameValue(event.detail.value ?? '')}
-            onKeyDown={focusOnActionKey(emailField)}
-          />
-          <IonInput
-            ref={emailField}
-            className="contact-field"
-            label="Email *"
-            maxlength={CONTACT_LIMITS.email}
-            labelPlacement="floating"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            enterkeyhint="next"
-            value={texts.email}
-            onIonInput={(event) => _emailValue(event.detail.value ?? '')}
-            onKeyDown={focusOnActionKey(mobileField)}
-          />
-          <IonInput
-            ref={mobileField}
-            className="contact-field"
-            label="Mobile *"
-            maxlength={CONTACT_LIMITS.mobile}
-            labelPlacement="floating"
-            type="tel"
-            inputmode="tel"
-            autocomplete="tel"
-            enterkeyhint="next"
-            value={texts.mobile}
-            onIonInput={(event) => _mobileValue(event.detail.value ?? '')}
-            onKeyDown={focusOnActionKey(messageField)}
+          <NameEmailMobile
+            texts={texts}
+            onChange={{ name: _nameValue, email: _emailValue, mobile: _mobileValue }}
+            limits={CONTACT_LIMITS}
+            nameLabel="Full Name *"
+            layout={{ className: 'contact-field' }}
+            next={messageField}
           />
           {typesLoad === 'failed' ? (
             <p className="contact-nature contact-nature-failed" role="status">
@@ -248,6 +207,12 @@ export function ContactForm() {
             </dl>
 
             <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
+            <ResultDialog
+              isOpen={refused !== undefined}
+              kind="error"
+              message={refused ?? ''}
+              onClose={() => setRefused(undefined)}
+            />
             <ResultDialog
               isOpen={submitted}
               kind="success"

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import type { ShopAnswer } from '../../service/shopAnswer';
 import { BusyCover } from '../../components/BusyCover';
+import { focusableScroller } from '../../components/focusableScroller';
 import { ShopHtml } from '../../components/ShopHtml';
 import { TitleBar } from '../../components/TitleBar';
 import { INFO_PAGES } from './infoPages';
@@ -30,7 +31,7 @@ export function InfoPageFrame({
   return (
     <>
       <TitleBar title={title} />
-      <IonContent className="info-page">
+      <IonContent className="info-page" ref={focusableScroller}>
         {children}
         <BusyCover busy={busy} />
       </IonContent>

@@ -12,17 +12,19 @@ import {
   IonSkeletonText,
   IonTitle,
   IonToolbar,
+  useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { home } from 'ionicons/icons';
 
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import { decodeAnswer, refusalText, SOMETHING_WRONG } from '../../service/shopAnswer';
 import { addToCart, cartCount } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
 import { ProductItem } from '../../records/ProductItem';
 import { AccordionProduct } from './AccordionProduct';
 import { Carousel } from '../../components/Carousel';
-import { hasNetwork } from '../../platform/connectivity';
+import { checkConnectivity, hasNetwork } from '../../platform/connectivity';
 import { shopOrigin } from '../../settings';
 import { BusyCover } from '../../components/BusyCover';
 import { useFloatingMessage } from '../../components/useFloatingMessage';
@@ -71,6 +73,10 @@ export function ProductDetail() {
   const [count, setCount] = useState(0);
   // Set when the product request failed, so the next network report asks again.
   const productFailed = useRef(false);
+  // Why the product cannot be shown, once asking again would not help (the shop said so, or it
+  // could not be reached although the phone has a network).
+  const [failure, setFailure] = useState<{ text: string; retry: boolean } | undefined>();
+  const ionRouter = useIonRouter();
 
   const initializeCart = useCallback(() => setCount(cartCount()), []);
 
@@ -87,21 +93,40 @@ export function ProductDetail() {
   }, []);
 
   const getData = useCallback(async () => {
+    let answer;
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_product_by_id`, { id: String(productId) });
-      const loaded = readProductAnswer(answer.json());
-      if (!loaded) throw new Error(`product ${productId} did not load (status ${answer.status})`);
-      productFailed.current = false;
-      setProduct(loaded);
-      void getRelatedProductCategory(loaded.categories, loaded.product.id);
-      setVariation(loadVariations(loaded));
+      answer = await getRequest(`${SERVICE_PREFIX}get_product_by_id`, { id: String(productId) });
     } catch (error) {
       console.error(error);
       productFailed.current = true;
-    } finally {
-      setBusy(false);
+      // Offline, the cover stays until the network returns and the page asks again.
+      if (hasNetwork(await checkConnectivity())) {
+        setFailure({ text: SOMETHING_WRONG, retry: true });
+        setBusy(false);
+      }
+      return;
     }
+    const decoded = decodeAnswer(answer);
+    const loaded = readProductAnswer(decoded);
+    setBusy(false);
+    if (!loaded) {
+      console.error(`product ${productId} did not load (status ${answer.status})`);
+      setFailure({ text: refusalText(decoded) ?? SOMETHING_WRONG, retry: false });
+      return;
+    }
+    productFailed.current = false;
+    setFailure(undefined);
+    setProduct(loaded);
+    void getRelatedProductCategory(loaded.categories, loaded.product.id);
+    setVariation(loadVariations(loaded));
   }, [productId, getRelatedProductCategory]);
+
+  const leave = () => (ionRouter.canGoBack() ? navigation.back() : navigation.replaceAll('/home'));
+  const tryAgain = () => {
+    setFailure(undefined);
+    setBusy(true);
+    void getData();
+  };
 
   const storeInfo = useCallback(async () => {
     try {
@@ -148,8 +173,7 @@ export function ProductDetail() {
       showMessage(outcome.text);
       return;
     }
-    showMessage('Item Added to Cart');
-    addToCart(outcome.line);
+    showMessage(addToCart(outcome.line));
     initializeCart();
   };
 
@@ -195,63 +219,76 @@ export function ProductDetail() {
       </IonHeader>
       <IonContent className="product-detail">
         <BusyCover busy={busy} />
-        <div className="product-detail__gallery">
-          <Carousel
-            key={gallery.join(' ')}
-            images={gallery}
-            fit="fill"
-            dotColor="rgba(0, 0, 0, 0.26)"
-            dotSize={8}
-            dotSpacing={25}
-            dotIncreaseSize={1.7}
-            autoplay={false}
-            animationDuration={300}
-            label="Product pictures"
-            pageLabels={gallery.map(
-              (_, index) => `${shown.title}, picture ${index + 1} of ${gallery.length}`,
-            )}
-            fallbackPicture={PICTURE_MISSING}
-          />
-        </div>
+        {failure !== undefined && (
+          <div className="product-detail__failure" role="alert">
+            <p>{failure.text}</p>
+            {failure.retry && <IonButton onClick={tryAgain}>Try Again</IonButton>}
+            <IonButton fill="outline" onClick={leave}>
+              Back
+            </IonButton>
+          </div>
+        )}
+        {failure === undefined && (
+          <>
+            <div className="product-detail__gallery">
+              <Carousel
+                key={gallery.join(' ')}
+                images={gallery}
+                fit="fill"
+                dotColor="rgba(0, 0, 0, 0.26)"
+                dotSize={8}
+                dotSpacing={25}
+                dotIncreaseSize={1.7}
+                autoplay={false}
+                animationDuration={300}
+                label="Product pictures"
+                pageLabels={gallery.map(
+                  (_, index) => `${shown.title}, picture ${index + 1} of ${gallery.length}`,
+                )}
+                fallbackPicture={PICTURE_MISSING}
+              />
+            </div>
 
-        <div className="product-detail__box">
-          <h2 className="product-detail__name">{shown.title}</h2>
-          {prices && (
-            <div className="product-detail__prices">
-              <span className="product-detail__selling">{prices.selling}</span>
-              {prices.struck && <s className="product-detail__struck">{prices.struck}</s>}
-            </div>
-          )}
-          {product && (
-            <div className="product-detail__delivery">
-              <span className="product-detail__delivery-label">DELIVERY TIME</span>
-              <span className="product-detail__delivery-time">{product.deliveryTime}</span>
-            </div>
-          )}
-          {/* Drawn with the product, so the banners shown with the related answer push nothing down. */}
-          {product && product.banners.length > 0 && (
-            <div className="product-detail__banners">
-              {product.banners.map((banner, i) => (
-                <div key={i} className="product-detail__banner">
-                  {related !== null && (
-                    <>
-                      <span className="product-detail__banner-picture">
-                        {pictures !== null && (
-                          <img src={`${pictures}${banner.images}`} alt="" width={55} height={55} />
-                        )}
-                      </span>
-                      <span>{banner.title}</span>
-                    </>
-                  )}
+            <div className="product-detail__box">
+              <h2 className="product-detail__name">{shown.title}</h2>
+              {prices && (
+                <div className="product-detail__prices">
+                  <span className="product-detail__selling">{prices.selling}</span>
+                  {prices.struck && <s className="product-detail__struck">{prices.struck}</s>}
                 </div>
-              ))}
+              )}
+              {product && (
+                <div className="product-detail__delivery">
+                  <span className="product-detail__delivery-label">DELIVERY TIME</span>
+                  <span className="product-detail__delivery-time">{product.deliveryTime}</span>
+                </div>
+              )}
+              {/* Drawn with the product, so the banners shown with the related answer push nothing down. */}
+              {product && product.banners.length > 0 && (
+                <div className="product-detail__banners">
+                  {product.banners.map((banner, i) => (
+                    <div key={i} className="product-detail__banner">
+                      {related !== null && (
+                        <>
+                          <span className="product-detail__banner-picture">
+                            {pictures !== null && (
+                              <img src={`${pictures}${banner.images}`} alt="" width={55} height={55} />
+                            )}
+                          </span>
+                          <span>{banner.title}</span>
+                        </>
+                      )}
+                    </div>
+                  ))}
+                </div>
+              )}
             </div>
-          )}
-        </div>
+          </>
+        )}
 
         {/* The sections under the header take their heights from the product's answer: drawn with it,
             they push nothing that is already drawn. */}
-        {!busy && (
+        {!busy && failure === undefined && (
           <>
             {variation.type !== 0 && (
               <div className="product-detail__box">
@@ -321,12 +358,14 @@ export function ProductDetail() {
           </>
         )}
       </IonContent>
-      <IonFooter className="product-detail__footer">
-        <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
-          <img src={CART_ICON} alt="" slot="start" width={20} height={20} />
-          ADD TO BAG
-        </IonButton>
-      </IonFooter>
+      {failure === undefined && (
+        <IonFooter className="product-detail__footer">
+          <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
+            <img src={CART_ICON} alt="" slot="start" width={20} height={20} />
+            ADD TO BAG
+          </IonButton>
+        </IonFooter>
+      )}
     </>
   );
 }

@@ -8,7 +8,7 @@ import { loginNotifyToken } from '../../settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { useNavigation } from '../../navigation/navigation';
 import { decodeAnswer } from '../../service/shopAnswer';
-import { loginRecord } from './accountAnswers';
+import { loginRecord, refusalMessage } from './accountAnswers';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 
 /** Sign-in with e-mail and password. */
@@ -18,7 +18,7 @@ export function SignIn() {
   const [password, setPassword] = useState('');
   const [notifyToken] = useState(loginNotifyToken);
   const [success, setSuccess] = useState(0);
-  const [loginError, setLoginError] = useState(false);
+  const [loginError, setLoginError] = useState<string | undefined>();
   // A second tap while the first request runs would sign in twice.
   const oneAtATime = useOneRequestAtATime();
 
@@ -33,7 +33,7 @@ export function SignIn() {
       if (decoded === undefined) return;
       const record = loginRecord(decoded);
       if (!record) {
-        setLoginError(true);
+        setLoginError(refusalMessage('login', answer.status));
         return;
       }
       console.log(maskUserRecord(record));
@@ -47,7 +47,13 @@ export function SignIn() {
       onSubmit={() => void login()}
       signedIn={success === 1}
       onSignedInDismissed={() => setSuccess(0)}
-      dialogs={<ErrorAlert isOpen={loginError} message="Login Error" onClose={() => setLoginError(false)} />}
+      dialogs={
+        <ErrorAlert
+          isOpen={loginError !== undefined}
+          message={loginError ?? ''}
+          onClose={() => setLoginError(undefined)}
+        />
+      }
     >
       {isAndroid() ? (
         <>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { loginRecord, registerOutcome, resetResult } from './accountAnswers';
+import { loginRecord, REFUSAL_TEXTS, refusalMessage, registerOutcome, resetResult } from './accountAnswers';
+import { momentaryRefusal } from '../../service/shopAnswer';
 
 describe('the sign-in answer', () => {
   it('is the user record when it is an object with an id', () => {
@@ -38,11 +39,39 @@ describe('the reset result', () => {
   ])('%o: success look %s, "%s"', (answer, success, message) => {
     expect(resetResult(answer)).toEqual({ success, message });
   });
+});
 
-  it('says the shop cannot take it now when the shop answers 503, not that the customer does not exist', () => {
-    expect(resetResult(0, 503)).toEqual({
-      success: false,
-      message: 'The shop cannot take this right now. Please try again in a few minutes.',
-    });
+describe('a refusal that answers the bare 0', () => {
+  const tooMany = 'Too many attempts. Please try again later.';
+  const cannot = 'The shop cannot take this right now. Please try again in a few minutes.';
+  it.each<[string, number, string]>([
+    ['login', 200, 'Login Error'],
+    ['login', 401, 'Login Error'],
+    ['login', 429, tooMany],
+    ['login', 503, cannot],
+    ['profile', 409, 'User with same email already exist'],
+    ['profile', 503, cannot],
+    ['profile', 429, tooMany],
+    ['password', 200, "Current Password isn't correct"],
+    ['password', 429, tooMany],
+    ['password', 503, cannot],
+  ])('of the %s screen with status %i says "%s"', (screen, status, message) => {
+    expect(refusalMessage(screen as keyof typeof REFUSAL_TEXTS, status)).toBe(message);
+  });
+
+  it.each<[number, string | undefined]>([
+    [429, tooMany],
+    [503, cannot],
+    [400, undefined],
+    [500, undefined],
+  ])('a contact message or an order refused with status %i is told as "%s"', (status, message) => {
+    expect(momentaryRefusal(status)).toBe(message);
+  });
+
+  it.each([
+    [429, tooMany],
+    [503, cannot],
+  ])('a reset refused with status %i says "%s", not that the customer does not exist', (status, message) => {
+    expect(resetResult(0, status)).toEqual({ success: false, message });
   });
 });

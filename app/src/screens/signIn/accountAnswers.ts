@@ -1,4 +1,5 @@
 import { isUserRecord } from '../../service/shopClient';
+import { momentaryRefusal } from '../../service/shopAnswer';
 
 export type UserRecord = Record<string, unknown> & { id: unknown };
 
@@ -24,22 +25,30 @@ export interface ResetResult {
   message: string;
 }
 
-/** The status of a shop that cannot save anything for now (a full disk); its body is only the failure form. */
-const SHOP_UNAVAILABLE = 503;
-
 /**
  * The reset dialog for an answer: the message depends on 1 exactly, the look on any whole number
- * above 0. A shop that cannot save the new password for now (a full disk) says so, not that the
- * customer does not exist.
+ * above 0. A refusal of the moment (too many resets, a shop that cannot save the new password for
+ * now) says so, not that the customer does not exist.
  */
 export function resetResult(answer: unknown, status = 200): ResetResult {
-  if (status === SHOP_UNAVAILABLE)
-    return {
-      success: false,
-      message: 'The shop cannot take this right now. Please try again in a few minutes.',
-    };
+  const momentary = momentaryRefusal(status);
+  if (momentary) return { success: false, message: momentary };
   return {
     success: typeof answer === 'number' && Number.isInteger(answer) && answer > 0,
     message: answer === 1 ? 'Please check your inbox for new password.' : 'Sorry! User not exists.',
   };
+}
+
+/**
+ * What a refusal that answers the bare 0 (or a plain-text answer other than 1) says, by its status:
+ * the screen's own text for the answer it describes, ours for a refusal of the moment.
+ */
+export const REFUSAL_TEXTS = {
+  login: 'Login Error',
+  profile: 'User with same email already exist',
+  password: "Current Password isn't correct",
+} as const;
+
+export function refusalMessage(screen: keyof typeof REFUSAL_TEXTS, status: number): string {
+  return momentaryRefusal(status) ?? REFUSAL_TEXTS[screen];
 }

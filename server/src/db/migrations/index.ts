@@ -7,6 +7,7 @@ import { catalogueMigration } from './001_catalogue.js';
 import { customersMigration } from './002_customers.js';
 import { portableMigration } from './003_portable.js';
 import { preparedCatalogueMigration } from './004_prepared_catalogue.js';
+import { passwordResetLinksMigration } from './005_password_reset_links.js';
 
 /** Numbered migrations, applied in key order at start; a number once shipped never changes. */
 export const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '002_customers': customersMigration,
   '003_portable': portableMigration,
   '004_prepared_catalogue': preparedCatalogueMigration,
+  '005_password_reset_links': passwordResetLinksMigration,
 };
 
 /**
