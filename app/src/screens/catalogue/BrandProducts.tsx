@@ -12,7 +12,7 @@ import { search } from 'ionicons/icons';
 import { useState } from 'react';
 import { Carousel } from '../../components/Carousel';
 import { useNavigation } from '../../navigation/navigation';
-import { tileRatio, useScreenSize } from '../../navigation/screenSize';
+import { gridColumns, tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { getBrandData } from '../../service/shop';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
@@ -92,7 +92,13 @@ export function BrandProducts() {
           {!loaded ? (
             <LoadingRow />
           ) : products.length > 0 ? (
-            <TileGrid size={size} columns={2} ratio={tileRatio(size)} rowGap={17} columnGap={10}>
+            <TileGrid
+              size={size}
+              columns={gridColumns(size.width)}
+              ratio={tileRatio(size)}
+              rowGap={17}
+              columnGap={10}
+            >
               {products.map((product) => (
                 <ProductGrid key={product.heroId} product={product} variant="plain" />
               ))}

@@ -14,7 +14,7 @@ import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cartCount } from '../../records/cart';
 import { useNavigation } from '../../navigation/navigation';
-import { tileRatio, useScreenSize } from '../../navigation/screenSize';
+import { gridColumns, tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { getCategoryData as requestCategoryPage, type CategoryEntry } from '../../service/shop';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
@@ -115,7 +115,13 @@ export function CategoryProducts() {
               </div>
             )}
             <div className="list-body">
-              <TileGrid size={size} columns={2} ratio={tileRatio(size) * 0.95} rowGap={17} columnGap={10}>
+              <TileGrid
+                size={size}
+                columns={gridColumns(size.width)}
+                ratio={tileRatio(size) * 0.95}
+                rowGap={17}
+                columnGap={10}
+              >
                 {products.map((product) => (
                   <ProductGrid
                     key={product.heroId}

@@ -92,7 +92,13 @@ export function Search() {
   const _scrollListenerData = useScrollPaging(() => resultsReady && offset.current < count, fetchData);
 
   const grid = (products: ProductItem[]) => (
-    <TileGrid size={size} columns={2} ratio={searchTileRatio(size)} rowGap={17} columnGap={10}>
+    <TileGrid
+      size={size}
+      columns={gridColumns(size.width)}
+      ratio={searchTileRatio(size)}
+      rowGap={17}
+      columnGap={10}
+    >
       {products.map((product) => (
         <ProductGrid key={product.heroId} product={product} variant="search" />
       ))}

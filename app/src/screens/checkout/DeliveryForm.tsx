@@ -114,6 +114,9 @@ export function DeliveryForm() {
   const [busyCount, setBusyCount] = useState(0);
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const [alertMessage, setAlertMessage] = useState<string | undefined>();
+  // Set when an order went without a payment method, until one is chosen: the field is marked.
+  const [paymentMissing, setPaymentMissing] = useState(false);
+  const paymentRef = useRef<HTMLIonSelectElement>(null);
 
   const addressRef = useRef<HTMLIonTextareaElement>(null);
   const instructionsRef = useRef<HTMLIonTextareaElement>(null);
@@ -235,6 +238,7 @@ export function DeliveryForm() {
 
   const submitOrder = async () => {
     if (!payment) {
+      setPaymentMissing(true);
       _showPaymentDialog('Please fill all mandatory fields');
       return;
     }
@@ -383,12 +387,18 @@ export function DeliveryForm() {
           <h2 className="delivery-heading">Choose payment method *</h2>
           <div className="delivery-select">
             <IonSelect
+              ref={paymentRef}
               aria-label="Payment method"
-              className="delivery-payment"
+              // Marked, its message tied to it by the toolkit, once an order went without it.
+              className={paymentMissing ? 'delivery-payment ion-invalid ion-touched' : 'delivery-payment'}
+              errorText="Please fill all mandatory fields"
               interface="popover"
               placeholder="Select item"
               value={payment?.id}
-              onIonChange={(e) => setPayment(payments.find((p) => p.id === e.detail.value))}
+              onIonChange={(e) => {
+                setPayment(payments.find((p) => p.id === e.detail.value));
+                setPaymentMissing(false);
+              }}
             >
               {payments.map((method) => (
                 <IonSelectOption key={method.id} value={method.id}>
@@ -463,6 +473,7 @@ export function DeliveryForm() {
         isOpen={alertMessage !== undefined}
         message={alertMessage ?? ''}
         onClose={() => setAlertMessage(undefined)}
+        fieldInError={() => (paymentMissing ? paymentRef.current : undefined)}
       />
     </>
   );

@@ -298,9 +298,10 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
           </section>
         )}
         {contents && restDrawn && (
-          <footer className="home-footer">
+          // Not a footer landmark: it lies inside the tab's body, not at the page's top level.
+          <div className="home-footer">
             Powered By <img src="/assets/img/qor-logo.png" alt="the maker's logo" />
-          </footer>
+          </div>
         )}
       </IonContent>
     </>

@@ -213,6 +213,15 @@ export function ProductDetail() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+      {/* Before the body in the focus order, drawn below it: ADD TO BAG comes before the long rows. */}
+      {failure === undefined && (
+        <IonFooter className="product-detail__footer">
+          <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
+            <img src={CART_ICON} alt="" slot="start" width={20} height={20} />
+            ADD TO BAG
+          </IonButton>
+        </IonFooter>
+      )}
       <IonContent className="product-detail">
         <BusyCover busy={busy} />
         {failure !== undefined && (
@@ -354,14 +363,6 @@ export function ProductDetail() {
           </>
         )}
       </IonContent>
-      {failure === undefined && (
-        <IonFooter className="product-detail__footer">
-          <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
-            <img src={CART_ICON} alt="" slot="start" width={20} height={20} />
-            ADD TO BAG
-          </IonButton>
-        </IonFooter>
-      )}
     </>
   );
 }

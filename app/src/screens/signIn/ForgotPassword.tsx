@@ -48,6 +48,7 @@ export function ForgotPassword() {
           label="Email"
           icon={mailOutline}
           type="email"
+          autocomplete="email"
           look="box"
           value={email}
           onChange={setEmail}

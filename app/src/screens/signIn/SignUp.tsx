@@ -60,6 +60,7 @@ export function SignUp() {
       <FormField
         label="Name"
         icon={personOutline}
+        autocomplete="name"
         autocapitalize="words"
         value={name}
         onChange={setName}
@@ -71,6 +72,7 @@ export function SignUp() {
         label="Mobile"
         icon={callOutline}
         type="tel"
+        autocomplete="tel"
         value={mobile}
         onChange={setMobile}
         enterKeyHint="next"
@@ -82,6 +84,7 @@ export function SignUp() {
         onEmailChange={setEmail}
         password={password}
         onPasswordChange={setPassword}
+        newPassword
       />
       <IonButton className="flat-link" fill="clear" onClick={() => navigation.push('/sign-in')}>
         Have Acount? Sign In
