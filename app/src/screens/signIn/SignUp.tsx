@@ -2,12 +2,10 @@ import { IonButton, IonModal } from '@ionic/react';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { writeEntry } from '../../platform/deviceStore';
 import { signupNotifyToken } from '../../settings';
 import { useNavigation } from '../../navigation/navigation';
-import { decodeAnswer } from '../../service/shopAnswer';
-import { registerOutcome } from './accountAnswers';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 import { FormField } from '../../components/FormField';
 
@@ -27,16 +25,8 @@ export function SignUp() {
 
   const signup = () =>
     oneAtATime(async () => {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_register`, {
-        name,
-        mobile,
-        email,
-        password,
-        notify_token: signupNotifyToken,
-      });
-      const decoded = decodeAnswer(answer);
-      if (decoded === undefined) return;
-      const outcome = registerOutcome(decoded);
+      const outcome = await shop.getRegister(name, mobile, email, password, signupNotifyToken);
+      if (outcome === null) return;
       if ('user' in outcome) {
         writeEntry('user', outcome.user);
         setSuccess(1);
