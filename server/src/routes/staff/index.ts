@@ -7,11 +7,13 @@ import { accessRoutes } from './access.js';
 import { orderRoutes } from './orders.js';
 import { staffMemberRoutes } from './staffMembers.js';
 import { auditRoutes } from './audit.js';
+import { couponRoutes } from './coupons.js';
 
 /** Every area of the staff API, registered in this order under its prefix. */
 const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
   accessRoutes,
   orderRoutes,
+  couponRoutes,
   staffMemberRoutes,
   auditRoutes,
 ];
