@@ -8,12 +8,14 @@ import { orderRoutes } from './orders.js';
 import { staffMemberRoutes } from './staffMembers.js';
 import { auditRoutes } from './audit.js';
 import { couponRoutes } from './coupons.js';
+import { productRoutes } from './products.js';
 
 /** Every area of the staff API, registered in this order under its prefix. */
 const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
   accessRoutes,
   orderRoutes,
   couponRoutes,
+  productRoutes,
   staffMemberRoutes,
   auditRoutes,
 ];

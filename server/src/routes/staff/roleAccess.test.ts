@@ -15,6 +15,7 @@ const clock = new TestClock();
 let customer: TestCustomer;
 let colleague: EnrolledStaff;
 let couponId: number;
+let productId: number;
 const cookies = {} as Record<StaffRole, string>;
 const managersAndOwners: StaffRole[] = ['owner', 'manager'];
 
@@ -23,6 +24,15 @@ beforeAll(async () => {
   customer = await signUp(shop);
   colleague = await enrolledStaff(shop, 'packer', clock);
   couponId = (await shop.database.db.selectFrom('coupons').select('id').executeTakeFirstOrThrow()).id;
+  productId = (
+    await shop.database.db
+      .selectFrom('products')
+      .select('id')
+      .where('parent_id', 'is', null)
+      .where('price', '>', 100)
+      .where('discounted', '=', 0)
+      .executeTakeFirstOrThrow()
+  ).id;
   for (const role of STAFF_ROLES)
     cookies[role] = await signedIn(shop, await enrolledStaff(shop, role, clock), clock);
 });
@@ -118,6 +128,17 @@ const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
   [
     'edit a coupon',
     () => ({ method: 'PUT', path: `/coupons/${couponId}`, body: { ...couponFields(), version: 0 } }),
+    managersAndOwners,
+  ],
+  ['find products', () => ({ method: 'GET', path: '/products' }), managersAndOwners],
+  ["open a product's prices", () => ({ method: 'GET', path: `/products/${productId}` }), managersAndOwners],
+  [
+    "save a product's prices",
+    () => ({
+      method: 'PUT',
+      path: `/products/${productId}`,
+      body: { title: 'Role check', price: 100, discounted: 0, active: true, variations: [], version: 0 },
+    }),
     managersAndOwners,
   ],
   ['list the staff', () => ({ method: 'GET', path: '/staff' }), ['owner']],
