@@ -9,6 +9,7 @@ import { staffMemberRoutes } from './staffMembers.js';
 import { auditRoutes } from './audit.js';
 import { couponRoutes } from './coupons.js';
 import { productRoutes } from './products.js';
+import { customerRoutes } from './customers.js';
 
 /** Every area of the staff API, registered in this order under its prefix. */
 const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
@@ -16,6 +17,7 @@ const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
   orderRoutes,
   couponRoutes,
   productRoutes,
+  customerRoutes,
   staffMemberRoutes,
   auditRoutes,
 ];

@@ -18,6 +18,7 @@ let couponId: number;
 let productId: number;
 const cookies = {} as Record<StaffRole, string>;
 const managersAndOwners: StaffRole[] = ['owner', 'manager'];
+const customerStaff: StaffRole[] = ['owner', 'manager', 'support'];
 
 beforeAll(async () => {
   shop = await testShop({ now: clock.now });
@@ -113,10 +114,17 @@ const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
     }),
     ['owner', 'manager'],
   ],
+  ['find customers', () => ({ method: 'GET', path: '/customers?search=a' }), customerStaff],
+  ['see a customer', () => ({ method: 'GET', path: `/customers/${customer.id}` }), customerStaff],
   [
-    'see a customer',
-    () => ({ method: 'GET', path: `/customers/${customer.id}` }),
-    ['owner', 'manager', 'support'],
+    'send a customer a reset mail',
+    () => ({ method: 'POST', path: `/customers/${customer.id}/password-reset` }),
+    customerStaff,
+  ],
+  [
+    "enable a customer's account",
+    () => ({ method: 'PUT', path: `/customers/${customer.id}/active`, body: { active: true, version: 0 } }),
+    customerStaff,
   ],
   ['list the coupons', () => ({ method: 'GET', path: '/coupons' }), managersAndOwners],
   ['open a coupon', () => ({ method: 'GET', path: `/coupons/${couponId}` }), managersAndOwners],
