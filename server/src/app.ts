@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { pino } from 'pino';
 import { sql } from 'kysely';
+import { STAFF_API_PREFIX } from '@marvoline/protocol';
 import { databaseUnavailable, type Database } from './db/database.js';
 import { DatabaseOutage } from './db/outage.js';
 import type { Settings } from './settings.js';
@@ -23,9 +24,12 @@ import {
 } from './service/protocol.js';
 import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
+import { STAFF_PREFIX, staffConsoleRoutes } from './routes/staffConsole.js';
 import { routeModules } from './routes/index.js';
 import { RESET_PAGE } from './routes/resetPassword.js';
 import { staffRoutes } from './routes/staff/index.js';
+import { sendStaffError } from './routes/staff/context.js';
+import { consoleOrderRoutes } from './routes/staff/consoleOrders.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
 import { refuseMalformedText } from './service/wellFormedText.js';
@@ -138,6 +142,7 @@ export async function buildApp(
   const context: ServiceContext = { database, settings, mailer, messages };
   for (const register of routeModules) await register(app, context);
   await staffRoutes(app, context, now);
+  await consoleOrderRoutes(app, { ...context, now });
 
   // An empty shop has no pictures yet; the folder is served all the same.
   const pictures = path.join(settings.dataDir, 'images');
@@ -153,6 +158,7 @@ export async function buildApp(
     setHeaders: pictureHeaders,
   });
 
+  await staffConsoleRoutes(app, settings);
   await serveAppFiles(app, settings);
   return app;
 }
@@ -230,6 +236,10 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
     if (request.url.startsWith(SERVICE_PREFIX) || request.url.startsWith('/images/')) {
       return sendFailure(reply, 404, 'Not found');
     }
+    // Also while the console is not built, a staff address never answers the app's page.
+    if (request.url.startsWith(`${STAFF_API_PREFIX}/`)) {
+      return sendStaffError(reply, 404, 'not_found', 'There is no such staff address.');
+    }
     // A page of an older version asking for a file of its own that is gone: a plain 404 it can
     // recover from, not the app page read as a script or a style.
     if (
@@ -246,8 +256,8 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
   });
 }
 
-/** The server's own pages carry headers of their own. */
-const SERVER_PAGES = ['/track-your-order', RESET_PAGE];
+/** The server's own pages, and the staff console, carry headers of their own. */
+const SERVER_PAGES = ['/track-your-order', RESET_PAGE, STAFF_PREFIX];
 
 function isAppPage(url: string): boolean {
   return (
