@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { OrderBoardQuery, BoardOrder, TimelineEntry } from '@marvoline/protocol';
+import type { OrderBoardQuery, OrderFilterQuery, BoardOrder, TimelineEntry } from '@marvoline/protocol';
 import type { DB } from './schema.js';
 import { findOrder, orderLines, type Variation } from './orders.js';
 import { orderSearchCondition, readOrderSearch } from './orderSearch.js';
@@ -52,7 +52,8 @@ export function boardOrder(row: SummaryRow): BoardOrder {
   };
 }
 
-function summaries(db: Kysely<DB>) {
+/** The board's columns of orders, with their status's title. */
+export function summaries(db: Kysely<DB>) {
   return db
     .selectFrom('orders')
     .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
@@ -66,10 +67,8 @@ function dayAfter(day: string): string {
   return next.toISOString().slice(0, 10);
 }
 
-/** A page of the order board, newest first, and whether another page follows. */
-export async function orderBoard(db: Kysely<DB>, query: OrderBoardQuery) {
-  const page = query.page ?? 1;
-  const pageSize = query.pageSize ?? 25;
+/** The board's orders under its filters and search, newest first. */
+export function filteredOrders(db: Kysely<DB>, query: OrderFilterQuery) {
   let select = summaries(db);
   if (query.status !== undefined) select = select.where('orders.status_id', '=', query.status);
   if (query.cityId !== undefined) select = select.where('orders.city_id', '=', query.cityId);
@@ -79,8 +78,14 @@ export async function orderBoard(db: Kysely<DB>, query: OrderBoardQuery) {
   if (query.placedTo) select = select.where('orders.created_on', '<', dayAfter(query.placedTo));
   if (query.search?.trim())
     select = select.where(orderSearchCondition(readOrderSearch(query.search), dialectOf(db)));
-  const rows = await select
-    .orderBy('orders.id', 'desc')
+  return select.orderBy('orders.id', 'desc');
+}
+
+/** A page of the order board, newest first, and whether another page follows. */
+export async function orderBoard(db: Kysely<DB>, query: OrderBoardQuery) {
+  const page = query.page ?? 1;
+  const pageSize = query.pageSize ?? 25;
+  const rows = await filteredOrders(db, query)
     .limit(pageSize + 1)
     .offset((page - 1) * pageSize)
     .execute();
@@ -114,7 +119,8 @@ export async function ordersAfter(db: Kysely<DB>, afterId: number, countFrom: nu
   return { orders: rows.map(boardOrder), count: Number(counted.n) };
 }
 
-function placedAt(createdOn: string): number {
+/** A "yyyy-MM-dd HH:mm:ss" UTC time as milliseconds. */
+export function placedAt(createdOn: string): number {
   return Date.parse(`${createdOn.replace(' ', 'T')}Z`);
 }
 
@@ -208,31 +214,5 @@ export async function orderDetail(db: Kysely<DB>, id: number) {
       at: n.at,
       staff: { id: n.staff_id, name: n.staff_name },
     })),
-  };
-}
-
-/** A customer and their orders, newest first, or undefined. */
-export async function customerDetail(db: Kysely<DB>, id: number) {
-  const customer = await db
-    .selectFrom('customers')
-    .select(['id', 'name', 'email', 'mobile', 'address', 'created_at'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!customer) return undefined;
-  const orders = await summaries(db)
-    .where('orders.customer_id', '=', id)
-    .orderBy('orders.id', 'desc')
-    .limit(200)
-    .execute();
-  return {
-    customer: {
-      id: customer.id,
-      name: customer.name,
-      email: customer.email,
-      mobile: customer.mobile,
-      address: customer.address,
-      createdAt: customer.created_at,
-    },
-    orders: orders.map(boardOrder),
   };
 }

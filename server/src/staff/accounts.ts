@@ -34,6 +34,7 @@ export function publicStaff(row: StaffRow) {
     enrolled: row.totp_secret !== null && row.password_hash !== null,
     createdAt: row.created_at,
     lastSignInAt: row.last_sign_in_at,
+    version: row.version,
   };
 }
 
@@ -42,7 +43,7 @@ export function enrolmentLink(publicUrl: string, token: string): string {
 }
 
 /** A new enrolment link's token for a staff member, replacing any earlier one; stored hashed. */
-async function newEnrolment(trx: Kysely<DB>, staffId: number, now: number): Promise<string> {
+export async function newEnrolment(trx: Kysely<DB>, staffId: number, now: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   await trx.deleteFrom('staff_enrolments').where('staff_id', '=', staffId).execute();
   await trx
