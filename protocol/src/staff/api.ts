@@ -1,6 +1,8 @@
 import { Type, type Static } from 'typebox';
 import { STAFF_PERMISSIONS, STAFF_ROLES } from './roles.js';
 import { MOVE_NOTE_MAX, ORDER_MOVE_NAMES } from './orderFlow.js';
+import { MessageState, PageAnswer, PageQuery, Version } from './fields.js';
+import { ConversationSummary } from './inbox.js';
 
 /** Every staff route lives under this prefix; the session cookie is scoped to the console's path. */
 export const STAFF_API_PREFIX = '/staff/api';
@@ -34,6 +36,9 @@ export const STAFF_ERROR_CODES = [
   'move_not_allowed',
   'order_changed',
   'reason_required',
+  'invalid_value',
+  'record_changed',
+  'last_owner',
   'too_many_attempts',
   'unavailable',
   'server_error',
@@ -47,6 +52,10 @@ export const StaffError = Type.Object({
     /** With `order_changed`: the order's status as it now stands. */
     statusId: Type.Optional(Type.Integer()),
     status: Type.Optional(Type.String()),
+    /** With `invalid_value` and `bad_request`: the field the message is about. */
+    field: Type.Optional(Type.String()),
+    /** With `record_changed`: the record as it now stands, in the form its page reads. */
+    current: Type.Optional(Type.Unknown()),
   }),
 });
 export type StaffError = Static<typeof StaffError>;
@@ -139,6 +148,7 @@ export const StaffMember = Type.Object({
   enrolled: Type.Boolean(),
   createdAt: Time,
   lastSignInAt: Type.Union([Time, Type.Null()]),
+  version: Version,
 });
 export type StaffMember = Static<typeof StaffMember>;
 export const StaffList = Type.Object({ staff: Type.Array(StaffMember) });
@@ -161,9 +171,41 @@ export type StaffSessions = Static<typeof StaffSessions>;
 export const EndedSessions = Type.Object({ ended: Type.Integer({ minimum: 0 }) });
 export type EndedSessions = Static<typeof EndedSessions>;
 
+export const NAME_MAX = 100;
+
+/** An invitation: the member is added unenrolled and gets the enrolment link. */
+export const InviteBody = Type.Object({
+  email: Email,
+  name: Type.String({ minLength: 1, maxLength: NAME_MAX }),
+  role: Role,
+  /** Mail the link to the new member; it is shown in the answer either way. */
+  sendMail: Type.Boolean(),
+});
+export type InviteBody = Static<typeof InviteBody>;
+
+/** A one-time enrolment link (24 hours), shown once; `mailed` when it went to the outbox. */
+export const Enrolled = Type.Object({
+  staff: StaffMember,
+  enrolmentLink: Type.String(),
+  mailed: Type.Boolean(),
+});
+export type Enrolled = Static<typeof Enrolled>;
+
+export const RoleBody = Type.Object({ role: Role, version: Version });
+export type RoleBody = Static<typeof RoleBody>;
+
+/** Disable (its sessions end) or enable again, with the version read. */
+export const ActiveBody = Type.Object({ active: Type.Boolean(), version: Version });
+export type ActiveBody = Static<typeof ActiveBody>;
+
+/** A new authenticator: the old key and recovery codes stop working, sessions end, a new link is made. */
+export const TwoFactorResetBody = Type.Object({ sendMail: Type.Boolean(), version: Version });
+export type TwoFactorResetBody = Static<typeof TwoFactorResetBody>;
+
 // ── The order board ─────────────────────────────────────────────────────────────────────────
 
-export const OrderBoardQuery = Type.Object({
+/** The order board's filters without its paging (its CSV takes these). */
+export const OrderFilterQuery = Type.Object({
   status: Type.Optional(Type.Integer()),
   /** Placed on or after this day (yyyy-mm-dd, UTC), and on or before the other. */
   placedFrom: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
@@ -172,6 +214,11 @@ export const OrderBoardQuery = Type.Object({
   cityId: Type.Optional(Id),
   /** An order number (MV-000123 or 123), or the customer's e-mail, mobile or name. */
   search: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type OrderFilterQuery = Static<typeof OrderFilterQuery>;
+
+export const OrderBoardQuery = Type.Object({
+  ...OrderFilterQuery.properties,
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000, default: 1 })),
   pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: ORDER_PAGE_SIZE_MAX, default: 25 })),
 });
@@ -232,7 +279,7 @@ export const OrderLine = Type.Object({
 });
 export type OrderLine = Static<typeof OrderLine>;
 
-export const MessageState = Type.Enum(['pending', 'sent', 'failed']);
+export { MessageState };
 
 /** One event of an order's life, oldest first. */
 export const TimelineEntry = Type.Union([
@@ -302,18 +349,49 @@ export type NoteBody = Static<typeof NoteBody>;
 
 // ── Customers ───────────────────────────────────────────────────────────────────────────────
 
+export const CustomerListQuery = Type.Object({
+  /** Words of the name, or a start of the e-mail or the mobile number. */
+  search: Type.Optional(Type.String({ maxLength: 200 })),
+  ...PageQuery,
+});
+export type CustomerListQuery = Static<typeof CustomerListQuery>;
+
+export const CustomerSummary = Type.Object({
+  id: Id,
+  name: Type.String(),
+  email: Type.String(),
+  mobile: Type.Union([Type.String(), Type.Null()]),
+  createdAt: Time,
+  /** A disabled account cannot sign in. */
+  active: Type.Boolean(),
+});
+export type CustomerSummary = Static<typeof CustomerSummary>;
+export const CustomerList = Type.Object({ customers: Type.Array(CustomerSummary), ...PageAnswer });
+export type CustomerList = Static<typeof CustomerList>;
+
+/** A customer's page: never a password or a session token. */
 export const CustomerDetail = Type.Object({
   customer: Type.Object({
-    id: Id,
-    name: Type.String(),
-    email: Type.String(),
-    mobile: Type.Union([Type.String(), Type.Null()]),
+    ...CustomerSummary.properties,
+    phone: Type.Union([Type.String(), Type.Null()]),
     address: Type.Union([Type.String(), Type.Null()]),
-    createdAt: Time,
+    deliveryAddress: Type.Union([Type.String(), Type.Null()]),
+    city: Type.Union([Type.String(), Type.Null()]),
+    version: Version,
   }),
   orders: Type.Array(BoardOrder),
+  wishlist: Type.Array(Type.Object({ productId: Id, title: Type.String(), active: Type.Boolean() })),
+  conversations: Type.Array(ConversationSummary),
 });
 export type CustomerDetail = Static<typeof CustomerDetail>;
+
+/** The customer's own reset mail was written to the outbox. */
+export const ResetSent = Type.Object({ sentTo: Type.String() });
+export type ResetSent = Static<typeof ResetSent>;
+
+/** A customer's account as it stands after a change. */
+export const CustomerState = Type.Object({ active: Type.Boolean(), version: Version });
+export type CustomerState = Static<typeof CustomerState>;
 
 // ── The audit trail ─────────────────────────────────────────────────────────────────────────
 

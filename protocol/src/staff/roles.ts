@@ -11,13 +11,24 @@ export const STAFF_PERMISSIONS = [
   'orders.cancel',
   'orders.return',
   'orders.note',
+  'orders.export',
   'customers.view',
+  'customers.manage',
+  'customers.export',
+  'inbox.answer',
+  'inbox.export',
+  'coupons.manage',
+  'products.manage',
+  'figures.view',
   'staff.manage',
   'audit.view',
 ] as const;
 export type StaffPermission = (typeof STAFF_PERMISSIONS)[number];
 
-/** What each role may do: the server checks it on every route, the console shows only these. */
+/**
+ * What each role may do: the server checks it on every route, the console shows only these.
+ * Exports hand over many customers' data at once, so they stay with managers and owners.
+ */
 export const ROLE_PERMISSIONS: Readonly<Record<StaffRole, readonly StaffPermission[]>> = {
   owner: STAFF_PERMISSIONS,
   manager: [
@@ -28,10 +39,25 @@ export const ROLE_PERMISSIONS: Readonly<Record<StaffRole, readonly StaffPermissi
     'orders.cancel',
     'orders.return',
     'orders.note',
+    'orders.export',
     'customers.view',
+    'customers.manage',
+    'customers.export',
+    'inbox.answer',
+    'inbox.export',
+    'coupons.manage',
+    'products.manage',
+    'figures.view',
   ],
   packer: ['orders.view', 'orders.confirm', 'orders.dispatch', 'orders.deliver'],
-  support: ['orders.view', 'orders.cancel', 'orders.note', 'customers.view'],
+  support: [
+    'orders.view',
+    'orders.cancel',
+    'orders.note',
+    'customers.view',
+    'customers.manage',
+    'inbox.answer',
+  ],
 };
 
 export function isStaffRole(value: string): value is StaffRole {

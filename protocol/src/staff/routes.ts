@@ -1,16 +1,22 @@
 import { Type, type TSchema } from 'typebox';
 import type { StaffPermission } from './roles.js';
 import {
+  ActiveBody,
   AuditQuery,
   AuditTrail,
   Authenticator,
   CustomerDetail,
+  CustomerList,
+  CustomerListQuery,
+  CustomerState,
   EndedSessions,
+  Enrolled,
   Enrolment,
   EnrolmentConfirmBody,
   EnrolmentPasswordBody,
   EnrolmentQuery,
   IdParams,
+  InviteBody,
   MoveBody,
   MoveResult,
   NoteBody,
@@ -18,18 +24,43 @@ import {
   OrderBoardQuery,
   OrderDetail,
   OrderEventsQuery,
+  OrderFilterQuery,
   PasswordChangeBody,
   RecoveryCodes,
+  ResetSent,
+  RoleBody,
   SessionParams,
   SignInBody,
   StaffList,
   StaffMe,
+  StaffMember,
   StaffNote,
   StaffSessions,
+  TwoFactorResetBody,
 } from './api.js';
+import {
+  StaffCoupon,
+  CouponBody,
+  CouponDetail,
+  CouponList,
+  CouponListQuery,
+  NewCouponBody,
+} from './coupons.js';
+import { StaffProductList, ProductListQuery, ProductPrices, ProductPricesBody } from './prices.js';
+import {
+  ConversationBody,
+  ConversationDetail,
+  ConversationEntry,
+  ConversationList,
+  ConversationListQuery,
+  InboxChoices,
+  NewConversationCount,
+  ReplyBody,
+} from './inbox.js';
+import { DayFigures } from './figures.js';
 
 export interface StaffRoute {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Below the staff API's prefix, with Fastify's `:param` placeholders. */
   path: string;
   /**
@@ -130,6 +161,28 @@ export const STAFF_ROUTES = {
     response: AuditTrail,
   },
 
+  /** The board's orders under its current filters as CSV (text/csv), streamed. */
+  orderBoardCsv: {
+    method: 'GET',
+    path: '/orders.csv',
+    access: 'orders.export',
+    querystring: OrderFilterQuery,
+  },
+
+  customerList: {
+    method: 'GET',
+    path: '/customers',
+    access: 'customers.view',
+    querystring: CustomerListQuery,
+    response: CustomerList,
+  },
+  /** The customers found by the search as CSV (text/csv), streamed. */
+  customerListCsv: {
+    method: 'GET',
+    path: '/customers.csv',
+    access: 'customers.export',
+    querystring: CustomerListQuery,
+  },
   customer: {
     method: 'GET',
     path: '/customers/:id',
@@ -137,8 +190,178 @@ export const STAFF_ROUTES = {
     params: IdParams,
     response: CustomerDetail,
   },
+  /** Mails the customer a password-reset link, the customer's own reset flow. */
+  customerPasswordReset: {
+    method: 'POST',
+    path: '/customers/:id/password-reset',
+    access: 'customers.manage',
+    params: IdParams,
+    response: ResetSent,
+  },
+  /** Disabling ends the customer's sessions and refuses their sign-in. */
+  customerActive: {
+    method: 'PUT',
+    path: '/customers/:id/active',
+    access: 'customers.manage',
+    params: IdParams,
+    body: ActiveBody,
+    response: CustomerState,
+  },
+
+  couponList: {
+    method: 'GET',
+    path: '/coupons',
+    access: 'coupons.manage',
+    querystring: CouponListQuery,
+    response: CouponList,
+  },
+  createCoupon: {
+    method: 'POST',
+    path: '/coupons',
+    access: 'coupons.manage',
+    body: NewCouponBody,
+    status: 201,
+    response: StaffCoupon,
+  },
+  coupon: {
+    method: 'GET',
+    path: '/coupons/:id',
+    access: 'coupons.manage',
+    params: IdParams,
+    response: CouponDetail,
+  },
+  /** Edits or stops (`active: false`) a coupon. */
+  saveCoupon: {
+    method: 'PUT',
+    path: '/coupons/:id',
+    access: 'coupons.manage',
+    params: IdParams,
+    body: CouponBody,
+    response: StaffCoupon,
+  },
+
+  productList: {
+    method: 'GET',
+    path: '/products',
+    access: 'products.manage',
+    querystring: ProductListQuery,
+    response: StaffProductList,
+  },
+  productPrices: {
+    method: 'GET',
+    path: '/products/:id',
+    access: 'products.manage',
+    params: IdParams,
+    response: ProductPrices,
+  },
+  saveProductPrices: {
+    method: 'PUT',
+    path: '/products/:id',
+    access: 'products.manage',
+    params: IdParams,
+    body: ProductPricesBody,
+    response: ProductPrices,
+  },
+
+  conversationList: {
+    method: 'GET',
+    path: '/conversations',
+    access: 'inbox.answer',
+    querystring: ConversationListQuery,
+    response: ConversationList,
+  },
+  /** The conversations found by the filters as CSV (text/csv), streamed. */
+  conversationListCsv: {
+    method: 'GET',
+    path: '/conversations.csv',
+    access: 'inbox.export',
+    querystring: ConversationListQuery,
+  },
+  newConversationCount: {
+    method: 'GET',
+    path: '/conversations/new-count',
+    access: 'inbox.answer',
+    response: NewConversationCount,
+  },
+  inboxChoices: {
+    method: 'GET',
+    path: '/conversations/choices',
+    access: 'inbox.answer',
+    response: InboxChoices,
+  },
+  conversation: {
+    method: 'GET',
+    path: '/conversations/:id',
+    access: 'inbox.answer',
+    params: IdParams,
+    response: ConversationDetail,
+  },
+  saveConversation: {
+    method: 'PUT',
+    path: '/conversations/:id',
+    access: 'inbox.answer',
+    params: IdParams,
+    body: ConversationBody,
+    response: ConversationDetail,
+  },
+  /** Mailed to the sender once, through the outbox; the conversation becomes answered. */
+  replyToConversation: {
+    method: 'POST',
+    path: '/conversations/:id/replies',
+    access: 'inbox.answer',
+    params: IdParams,
+    body: ReplyBody,
+    status: 201,
+    response: ConversationEntry,
+  },
+  /** Private: never mailed. */
+  addConversationNote: {
+    method: 'POST',
+    path: '/conversations/:id/notes',
+    access: 'inbox.answer',
+    params: IdParams,
+    body: NoteBody,
+    status: 201,
+    response: ConversationEntry,
+  },
+
+  dayFigures: { method: 'GET', path: '/figures', access: 'figures.view', response: DayFigures },
 
   staffList: { method: 'GET', path: '/staff', access: 'staff.manage', response: StaffList },
+  /** Adds a member who has not enrolled yet and answers their enrolment link. */
+  inviteStaff: {
+    method: 'POST',
+    path: '/staff',
+    access: 'staff.manage',
+    body: InviteBody,
+    status: 201,
+    response: Enrolled,
+  },
+  staffRole: {
+    method: 'PUT',
+    path: '/staff/:id/role',
+    access: 'staff.manage',
+    params: IdParams,
+    body: RoleBody,
+    response: StaffMember,
+  },
+  /** Disabling ends the member's sessions; the last active owner stays. */
+  staffActive: {
+    method: 'PUT',
+    path: '/staff/:id/active',
+    access: 'staff.manage',
+    params: IdParams,
+    body: ActiveBody,
+    response: StaffMember,
+  },
+  staffTwoFactorReset: {
+    method: 'POST',
+    path: '/staff/:id/two-factor-reset',
+    access: 'staff.manage',
+    params: IdParams,
+    body: TwoFactorResetBody,
+    response: Enrolled,
+  },
   staffSessions: {
     method: 'GET',
     path: '/staff/:id/sessions',

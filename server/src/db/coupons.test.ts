@@ -17,6 +17,8 @@ const coupon = (terms: Partial<CouponRow> = {}): CouponRow => ({
   total_limit: null,
   used_count: 0,
   active: 1,
+  minimum_order: 0,
+  version: 0,
   ...terms,
 });
 

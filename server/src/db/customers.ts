@@ -1,5 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { DB } from './schema.js';
+import { indexCustomerForSearch } from './customerSearch.js';
+import { writeTransaction } from './writeTransaction.js';
 
 export type CustomerRow = Selectable<DB['customers']>;
 
@@ -66,20 +68,24 @@ export interface NewCustomer {
 
 /** Inserts a customer; undefined when the e-mail already has an account (also in a race). */
 export async function insertCustomer(db: Kysely<DB>, c: NewCustomer): Promise<CustomerRow | undefined> {
-  return db
-    .insertInto('customers')
-    .values({
-      name: c.name,
-      email: c.email.trim(),
-      email_key: emailKey(c.email),
-      mobile: c.mobile,
-      password_hash: c.passwordHash,
-      notify_token: c.notifyToken,
-      created_at: Date.now(),
-    })
-    .onConflict((oc) => oc.column('email_key').doNothing())
-    .returningAll()
-    .executeTakeFirst();
+  return writeTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('customers')
+      .values({
+        name: c.name,
+        email: c.email.trim(),
+        email_key: emailKey(c.email),
+        mobile: c.mobile,
+        password_hash: c.passwordHash,
+        notify_token: c.notifyToken,
+        created_at: Date.now(),
+      })
+      .onConflict((oc) => oc.column('email_key').doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (row) await indexCustomerForSearch(trx, row);
+    return row;
+  });
 }
 
 export interface ProfileChange {
@@ -106,7 +112,7 @@ export async function updateProfile(
       .where('email_key', '=', emailKey(p.email))
       .executeTakeFirst();
     if (owner && owner.id !== id) return undefined;
-    return trx
+    const row = await trx
       .updateTable('customers')
       .set({
         name: p.name,
@@ -122,6 +128,8 @@ export async function updateProfile(
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirst();
+    if (row) await indexCustomerForSearch(trx, row);
+    return row;
   });
 }
 
@@ -153,6 +161,7 @@ export async function deleteCustomer(db: Kysely<DB>, id: number): Promise<void> 
       .set({ customer_id: null, name: '', email: '', mobile: '', address: '', instructions: '' })
       .where('customer_id', '=', id)
       .execute();
+    await trx.deleteFrom('customer_search').where('customer_id', '=', id).execute();
     await trx.deleteFrom('customers').where('id', '=', id).execute();
   });
 }

@@ -44,7 +44,7 @@ export async function indexOrderForSearch(
 }
 
 /** Above every character a term holds: `prefix` to `prefix + TOP` is the range of the prefix's terms. */
-const TOP = '\u{10FFFF}';
+export const TOP = '\u{10FFFF}';
 
 /**
  * Orders a search names: its number, or terms that begin with what was typed (each typed word

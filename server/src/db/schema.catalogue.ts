@@ -44,6 +44,8 @@ export interface CatalogueTables {
     created_on: string;
     last_sold_at: string | null;
     search_text: Generated<string>;
+    /** Grows with each staff save of a main product's prices (migration 007). */
+    version: Generated<number>;
   };
   product_images: { product_id: number; position: number; image: string };
   reviews: {
@@ -111,6 +113,12 @@ export interface CatalogueTables {
     message: string;
     /** "yyyy-MM-dd HH:mm:ss", UTC, written by the server. */
     created_at: string;
+    /** A conversation in the staff's inbox (migration 007). */
+    state: Generated<'new' | 'answered' | 'closed'>;
+    assignee_id: number | null;
+    /** The e-mail lower-cased: links the customer account with that address. */
+    email_key: Generated<string>;
+    version: Generated<number>;
   };
   pages: { slug: string; title: string; html: string };
   faqs: { id: number; position: Generated<number>; question: string; answer: string };

@@ -23,6 +23,9 @@ export interface CustomerTables {
     pending_password_hash: string | null;
     notify_token: string | null;
     created_at: number;
+    /** 0 once staff disabled the account (migration 007). */
+    active: Generated<number>;
+    version: Generated<number>;
   };
   sessions: {
     /** SHA-256 of the token; the token itself is never stored. */
@@ -45,6 +48,9 @@ export interface CustomerTables {
     total_limit: number | null;
     used_count: Generated<number>;
     active: Generated<number>;
+    /** The least sub total an order needs to use it (migration 007). */
+    minimum_order: Generated<number>;
+    version: Generated<number>;
   };
   order_statuses: { id: number; title: string };
   orders: {

@@ -18,6 +18,7 @@ export interface StaffTables {
     created_at: number;
     last_sign_in_at: number | null;
     last_sign_in_address: string | null;
+    version: Generated<number>;
   };
   staff_enrolments: { token_hash: string; staff_id: number; expires_at: number };
   staff_recovery_codes: { staff_id: number; code_hash: string; used_at: number | null };
@@ -66,4 +67,15 @@ export interface StaffTables {
     hash: string;
   };
   order_search: { term: string; order_id: number };
+  /** A contact message's replies and private notes (migration 007). */
+  contact_entries: {
+    id: Generated<number>;
+    message_id: number;
+    staff_id: number;
+    kind: 'reply' | 'note';
+    text: string;
+    at: number;
+    customer_message_id: number | null;
+  };
+  customer_search: { term: string; customer_id: number };
 }

@@ -52,7 +52,8 @@ export function boardOrder(row: SummaryRow): BoardOrder {
   };
 }
 
-function summaries(db: Kysely<DB>) {
+/** The board's columns of orders, with their status's title. */
+export function summaries(db: Kysely<DB>) {
   return db
     .selectFrom('orders')
     .innerJoin('order_statuses', 'order_statuses.id', 'orders.status_id')
@@ -114,7 +115,8 @@ export async function ordersAfter(db: Kysely<DB>, afterId: number, countFrom: nu
   return { orders: rows.map(boardOrder), count: Number(counted.n) };
 }
 
-function placedAt(createdOn: string): number {
+/** A "yyyy-MM-dd HH:mm:ss" UTC time as milliseconds. */
+export function placedAt(createdOn: string): number {
   return Date.parse(`${createdOn.replace(' ', 'T')}Z`);
 }
 
@@ -208,31 +210,5 @@ export async function orderDetail(db: Kysely<DB>, id: number) {
       at: n.at,
       staff: { id: n.staff_id, name: n.staff_name },
     })),
-  };
-}
-
-/** A customer and their orders, newest first, or undefined. */
-export async function customerDetail(db: Kysely<DB>, id: number) {
-  const customer = await db
-    .selectFrom('customers')
-    .select(['id', 'name', 'email', 'mobile', 'address', 'created_at'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!customer) return undefined;
-  const orders = await summaries(db)
-    .where('orders.customer_id', '=', id)
-    .orderBy('orders.id', 'desc')
-    .limit(200)
-    .execute();
-  return {
-    customer: {
-      id: customer.id,
-      name: customer.name,
-      email: customer.email,
-      mobile: customer.mobile,
-      address: customer.address,
-      createdAt: customer.created_at,
-    },
-    orders: orders.map(boardOrder),
   };
 }

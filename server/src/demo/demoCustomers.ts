@@ -1,3 +1,4 @@
+import { indexCustomerForSearch } from '../db/customerSearch.js';
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { emailKey } from '../db/customers.js';
@@ -109,8 +110,9 @@ export async function seedCustomers(db: Kysely<DB>, settings: Settings): Promise
       password_hash: await hashPassword(settings.demoPassword),
       created_at: created,
     })
-    .returning('id')
+    .returning(['id', 'name', 'email', 'mobile'])
     .executeTakeFirstOrThrow();
+  await indexCustomerForSearch(db, customer);
 
   const products = await sellableProducts(db);
   const payment = await db

@@ -34,6 +34,7 @@ export function publicStaff(row: StaffRow) {
     enrolled: row.totp_secret !== null && row.password_hash !== null,
     createdAt: row.created_at,
     lastSignInAt: row.last_sign_in_at,
+    version: row.version,
   };
 }
 

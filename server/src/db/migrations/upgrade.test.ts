@@ -35,6 +35,7 @@ it('upgrades a SQLite shop made by the earlier migrations in place, keeping ever
     .values({
       name: 'A',
       email: 'a@example.com',
+      email_key: 'a@example.com',
       mobile: '0300',
       inquiry_type_id: 1,
       message: 'Hi',
@@ -57,8 +58,13 @@ it('upgrades a SQLite shop made by the earlier migrations in place, keeping ever
     .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%'")
     .all() as { name: string }[];
   copy.pragma('foreign_keys = OFF');
-  for (const { name } of olderTables)
-    copy.exec(`INSERT OR REPLACE INTO main."${name}" SELECT * FROM source."${name}"`);
+  // Columns later migrations add are filled by those migrations, as in a real upgrade.
+  for (const { name } of olderTables) {
+    const columns = (copy.pragma(`main.table_info("${name}")`) as { name: string }[])
+      .map((column) => `"${column.name}"`)
+      .join(', ');
+    copy.exec(`INSERT OR REPLACE INTO main."${name}" (${columns}) SELECT ${columns} FROM source."${name}"`);
+  }
   copy.close();
 
   const upgraded = await openDatabase(file);

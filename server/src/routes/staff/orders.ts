@@ -1,7 +1,8 @@
 import { STAFF_ROUTES, type NewOrdersEvent } from '@marvoline/protocol';
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { customerDetail, latestOrderId, orderBoard, orderDetail, ordersAfter } from '../../db/staffOrders.js';
+import { latestOrderId, orderBoard, orderDetail, ordersAfter } from '../../db/staffOrders.js';
+import { customerDetail } from '../../db/staffCustomers.js';
 import { addOrderNote, moveOrder } from '../../staff/orderFlow.js';
 import { StaffRefusal } from '../../staff/refusal.js';
 import { sessionIsLive } from '../../staff/sessions.js';
