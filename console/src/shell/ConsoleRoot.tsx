@@ -11,6 +11,10 @@ import { PackingSlip } from '../orders/PackingSlip';
 import { OrderAuditTrail, ShopAuditTrail } from '../audit/AuditTrails';
 import { StaffMembers } from '../staff/StaffMembers';
 import { StaffMemberPage } from '../staff/StaffMemberPage';
+import { CouponList } from '../coupons/CouponList';
+import { CouponPage } from '../coupons/CouponPage';
+import { ProductList } from '../products/ProductList';
+import { ProductPricesPage } from '../products/ProductPricesPage';
 import { SideMenu } from './SideMenu';
 import { Screen } from './Screen';
 import { Failure, Loading, NotFound } from './States';
@@ -51,6 +55,10 @@ function SignedInArea() {
           <Route path="/audit" element={<ShopAuditTrail />} />
           <Route path="/members" element={<StaffMembers />} />
           <Route path="/members/:id" element={<StaffMemberPage />} />
+          <Route path="/coupons" element={<CouponList />} />
+          <Route path="/coupons/:id" element={<CouponPage />} />
+          <Route path="/products" element={<ProductList />} />
+          <Route path="/products/:id" element={<ProductPricesPage />} />
           <Route path="*" element={<NotFound />} />
         </Routes>
       </div>

@@ -12,7 +12,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { documentTextOutline, logOutOutline, peopleOutline, receiptOutline } from 'ionicons/icons';
+import {
+  documentTextOutline,
+  logOutOutline,
+  peopleOutline,
+  pricetagsOutline,
+  receiptOutline,
+  shirtOutline,
+} from 'ionicons/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { StaffMe, StaffPermission } from '@marvoline/protocol';
 import { ME_KEY } from '../api/session';
@@ -27,6 +34,8 @@ interface MenuEntry {
 
 const ENTRIES: readonly MenuEntry[] = [
   { path: '/orders', title: 'Orders', icon: receiptOutline, permission: 'orders.view' },
+  { path: '/products', title: 'Products', icon: shirtOutline, permission: 'products.manage' },
+  { path: '/coupons', title: 'Coupons', icon: pricetagsOutline, permission: 'coupons.manage' },
   { path: '/members', title: 'Staff', icon: peopleOutline, permission: 'staff.manage' },
   { path: '/audit', title: 'Audit trail', icon: documentTextOutline, permission: 'audit.view' },
 ];
