@@ -14,6 +14,8 @@ import { StaffMemberPage } from '../staff/StaffMemberPage';
 import { CouponList } from '../coupons/CouponList';
 import { CouponPage } from '../coupons/CouponPage';
 import { ProductList } from '../products/ProductList';
+import { CustomerList } from '../customers/CustomerList';
+import { CustomerPage } from '../customers/CustomerPage';
 import { ProductPricesPage } from '../products/ProductPricesPage';
 import { SideMenu } from './SideMenu';
 import { Screen } from './Screen';
@@ -57,6 +59,8 @@ function SignedInArea() {
           <Route path="/members/:id" element={<StaffMemberPage />} />
           <Route path="/coupons" element={<CouponList />} />
           <Route path="/coupons/:id" element={<CouponPage />} />
+          <Route path="/customers" element={<CustomerList />} />
+          <Route path="/customers/:id" element={<CustomerPage />} />
           <Route path="/products" element={<ProductList />} />
           <Route path="/products/:id" element={<ProductPricesPage />} />
           <Route path="*" element={<NotFound />} />

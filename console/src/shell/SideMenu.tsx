@@ -14,6 +14,7 @@ import {
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
   documentTextOutline,
+  idCardOutline,
   logOutOutline,
   peopleOutline,
   pricetagsOutline,
@@ -34,6 +35,7 @@ interface MenuEntry {
 
 const ENTRIES: readonly MenuEntry[] = [
   { path: '/orders', title: 'Orders', icon: receiptOutline, permission: 'orders.view' },
+  { path: '/customers', title: 'Customers', icon: idCardOutline, permission: 'customers.view' },
   { path: '/products', title: 'Products', icon: shirtOutline, permission: 'products.manage' },
   { path: '/coupons', title: 'Coupons', icon: pricetagsOutline, permission: 'coupons.manage' },
   { path: '/members', title: 'Staff', icon: peopleOutline, permission: 'staff.manage' },
