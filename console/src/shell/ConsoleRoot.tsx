@@ -15,6 +15,8 @@ import { CouponList } from '../coupons/CouponList';
 import { CouponPage } from '../coupons/CouponPage';
 import { ProductList } from '../products/ProductList';
 import { CustomerList } from '../customers/CustomerList';
+import { Inbox } from '../inbox/Inbox';
+import { ConversationPage } from '../inbox/ConversationPage';
 import { CustomerPage } from '../customers/CustomerPage';
 import { ProductPricesPage } from '../products/ProductPricesPage';
 import { SideMenu } from './SideMenu';
@@ -59,6 +61,8 @@ function SignedInArea() {
           <Route path="/members/:id" element={<StaffMemberPage />} />
           <Route path="/coupons" element={<CouponList />} />
           <Route path="/coupons/:id" element={<CouponPage />} />
+          <Route path="/inbox" element={<Inbox />} />
+          <Route path="/inbox/:id" element={<ConversationPage />} />
           <Route path="/customers" element={<CustomerList />} />
           <Route path="/customers/:id" element={<CustomerPage />} />
           <Route path="/products" element={<ProductList />} />

@@ -1,4 +1,5 @@
 import {
+  IonBadge,
   IonContent,
   IonHeader,
   IonIcon,
@@ -15,6 +16,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
   documentTextOutline,
   idCardOutline,
+  mailOutline,
   logOutOutline,
   peopleOutline,
   pricetagsOutline,
@@ -25,6 +27,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import type { StaffMe, StaffPermission } from '@marvoline/protocol';
 import { ME_KEY } from '../api/session';
 import { staffRequest } from '../api/staffApi';
+import { useNewConversationCount } from '../inbox/useNewConversationCount';
 
 interface MenuEntry {
   path: string;
@@ -35,6 +38,7 @@ interface MenuEntry {
 
 const ENTRIES: readonly MenuEntry[] = [
   { path: '/orders', title: 'Orders', icon: receiptOutline, permission: 'orders.view' },
+  { path: '/inbox', title: 'Inbox', icon: mailOutline, permission: 'inbox.answer' },
   { path: '/customers', title: 'Customers', icon: idCardOutline, permission: 'customers.view' },
   { path: '/products', title: 'Products', icon: shirtOutline, permission: 'products.manage' },
   { path: '/coupons', title: 'Coupons', icon: pricetagsOutline, permission: 'coupons.manage' },
@@ -47,6 +51,7 @@ export function SideMenu({ me }: { me: StaffMe }) {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const client = useQueryClient();
+  const newMessages = useNewConversationCount(me.permissions.includes('inbox.answer'));
   const signOut = useMutation({
     mutationFn: () => staffRequest('signOut'),
     // Signed out on the server or not, this browser forgets the session and everything it showed.
@@ -87,6 +92,12 @@ export function SideMenu({ me }: { me: StaffMe }) {
                     <IonLabel>
                       <span>{entry.title}</span>
                     </IonLabel>
+                    {entry.path === '/inbox' && newMessages > 0 && (
+                      <IonBadge slot="end">
+                        {newMessages}
+                        <span className="visually-hidden"> new</span>
+                      </IonBadge>
+                    )}
                   </IonItem>
                 </IonMenuToggle>
               );
