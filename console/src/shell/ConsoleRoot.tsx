@@ -1,4 +1,5 @@
 import { IonApp, IonSplitPane } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { makeQueryClient } from '../api/queryClient';
@@ -25,6 +26,11 @@ import { Failure, Loading, NotFound } from './States';
 
 const queryClient = makeQueryClient();
 
+// The figures bring the charting library: it loads only with them.
+const DayFiguresScreen = lazy(() =>
+  import('../figures/DayFiguresScreen').then((module) => ({ default: module.DayFiguresScreen })),
+);
+
 /** The console for a signed-in member: the menu beside (or, on a phone, over) the current screen. */
 function SignedInArea() {
   const me = useMe();
@@ -45,13 +51,29 @@ function SignedInArea() {
   }
   // Any address opens on the sign-in when nobody is signed in, and comes back once someone is.
   if (me.data === null) return <SignIn notice={ended} />;
+  // The day's figures open the console for those who may see them; the orders for everyone else.
+  const first = me.data.permissions.includes('figures.view') ? '/figures' : '/orders';
   return (
     <IonSplitPane contentId="main" when="lg">
       <SideMenu me={me.data} />
       <div className="ion-page" id="main">
         <Routes>
-          <Route path="/" element={<Navigate to="/orders" replace />} />
-          <Route path="/sign-in" element={<Navigate to="/orders" replace />} />
+          <Route path="/" element={<Navigate to={first} replace />} />
+          <Route path="/sign-in" element={<Navigate to={first} replace />} />
+          <Route
+            path="/figures"
+            element={
+              <Suspense
+                fallback={
+                  <Screen title="Today">
+                    <Loading label="Loading the figures…" />
+                  </Screen>
+                }
+              >
+                <DayFiguresScreen />
+              </Suspense>
+            }
+          />
           <Route path="/orders" element={<OrderBoard />} />
           <Route path="/orders/:id" element={<OrderPage />} />
           <Route path="/orders/:id/packing-slip" element={<PackingSlip />} />

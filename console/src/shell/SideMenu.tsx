@@ -15,6 +15,7 @@ import {
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import {
   documentTextOutline,
+  statsChartOutline,
   idCardOutline,
   mailOutline,
   logOutOutline,
@@ -37,6 +38,7 @@ interface MenuEntry {
 }
 
 const ENTRIES: readonly MenuEntry[] = [
+  { path: '/figures', title: 'Today', icon: statsChartOutline, permission: 'figures.view' },
   { path: '/orders', title: 'Orders', icon: receiptOutline, permission: 'orders.view' },
   { path: '/inbox', title: 'Inbox', icon: mailOutline, permission: 'inbox.answer' },
   { path: '/customers', title: 'Customers', icon: idCardOutline, permission: 'customers.view' },
