@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from './schema.js';
 import { listedColumns, toListed, type ListedProduct } from './catalogue.js';
 import { orderTime } from './orders.js';
+import { emailKey } from './customers.js';
 
 export interface HomeLink {
   image: string;
@@ -165,7 +166,7 @@ export async function saveContactMessage(db: Kysely<DB>, message: ContactMessage
     if (!type) return false;
     await trx
       .insertInto('contact_messages')
-      .values({ ...message, created_at: orderTime(Date.now()) })
+      .values({ ...message, email_key: emailKey(message.email), created_at: orderTime(Date.now()) })
       .execute();
     return true;
   });

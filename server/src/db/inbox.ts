@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { ConversationListQuery, ConversationSummary } from '@marvoline/protocol';
 import type { DB } from './schema.js';
 import { placedAt } from './staffOrders.js';
+import { holdsText } from './textSearch.js';
 
 /** How much of a message the list shows. */
 const PREVIEW_LENGTH = 140;
@@ -49,11 +50,6 @@ export function conversationSummary(row: ConversationRow): ConversationSummary {
   };
 }
 
-/** `%` and `_` typed by staff are looked for as themselves. */
-function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** The inbox's filters and search, newest first. */
 export function filteredConversations(
   db: Kysely<DB>,
@@ -70,13 +66,8 @@ export function filteredConversations(
   const search = query.search?.trim();
   if (search) {
     // The inbox holds the shop's own messages, far fewer than its orders: a scan is cheap here.
-    const pattern = likePattern(search);
     select = select.where((eb) =>
-      eb.or(
-        (['c.name', 'c.email', 'c.message'] as const).map((column) =>
-          eb(eb.fn('lower', [column]), 'like', eb.val(pattern)),
-        ),
-      ),
+      eb.or(['c.name', 'c.email', 'c.message'].map((column) => holdsText(column, search))),
     );
   }
   return select.orderBy('c.id', 'desc');

@@ -199,6 +199,11 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
     }
   }
   const figures = orderFigures(sold, terms, coupon);
+  if (coupon && figures.subTotal < coupon.minimum_order) {
+    throw new Refused(
+      `This coupon needs an order of at least Rs. ${coupon.minimum_order}. Go back to the cart and open Check-Out again to order without the coupon.`,
+    );
+  }
   const minimum = Math.max(MINIMUM_ORDER, terms.minimum_order);
   if (figures.subTotal < minimum) {
     throw new Refused(

@@ -11,19 +11,22 @@ export const RESET_LINK_LIFETIME = 60 * 60 * 1000;
  * before it stop working, so only the latest mail can set a password.
  */
 export async function createResetLink(db: Kysely<DB>, customerId: number, now = Date.now()): Promise<string> {
+  return db.transaction().execute((trx) => writeResetLink(trx, customerId, now));
+}
+
+/** `createResetLink` inside the caller's transaction. */
+export async function writeResetLink(trx: Kysely<DB>, customerId: number, now: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('password_reset_links').where('customer_id', '=', customerId).execute();
-    await trx
-      .insertInto('password_reset_links')
-      .values({
-        token_hash: hashToken(token),
-        customer_id: customerId,
-        created_at: now,
-        expires_at: now + RESET_LINK_LIFETIME,
-      })
-      .execute();
-  });
+  await trx.deleteFrom('password_reset_links').where('customer_id', '=', customerId).execute();
+  await trx
+    .insertInto('password_reset_links')
+    .values({
+      token_hash: hashToken(token),
+      customer_id: customerId,
+      created_at: now,
+      expires_at: now + RESET_LINK_LIFETIME,
+    })
+    .execute();
   return token;
 }
 

@@ -82,6 +82,17 @@ export async function writeCatalogue(trx: Kysely<DB>, file: CatalogueFile): Prom
 }
 
 /**
+ * After products were changed in place (a staff member's prices and sale): what a load writes
+ * after its products, inside the caller's transaction. The lists are written anew when what they
+ * hold changed; the version grows always, so every process drops its kept answers and search
+ * index within a second of the commit.
+ */
+export async function writeChangedProducts(trx: Kysely<DB>, listsChanged: boolean): Promise<void> {
+  if (listsChanged) await writePreparedCatalogue(trx);
+  await bumpVersion(trx, 'catalogue');
+}
+
+/**
  * Writes what list and search pages read, from the products as they stand: each list's order as
  * ranks (catalogue order: position, then id) and each list's size.
  */

@@ -14,6 +14,7 @@ import {
 import { MIN_PASSWORD, hashPassword, unknownAccountHash, verifyPassword } from '../security/passwords.js';
 import { createResetLink } from '../db/passwordResets.js';
 import { resetPageAddress } from './resetPassword.js';
+import { passwordResetMessage } from '../mail/shopMessages.js';
 import { accountLimits } from '../security/rateLimit.js';
 import { endSession, endSessions, requireCustomer, startSession } from '../security/sessions.js';
 import {
@@ -38,6 +39,9 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
   // Made now, so that the first unknown e-mail costs one hash like every later one.
   void unknownAccountHash();
 
+  // For the log: the sign-in's and the reset's failure form is the bare 0, which has no room for words.
+  const ACCOUNT_DISABLED = 'This account is disabled. Please contact the shop.';
+
   getEndpoint(app, 'get_login', async (request) => {
     const q = request.query;
     const account = emailKey(q.email);
@@ -60,6 +64,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
       await limits.failedSignInPerAccount.hit(account);
       throw new Refusal(401, 'Login Error');
     }
+    if (!customer.active) throw new Refusal(403, ACCOUNT_DISABLED);
     if (q.notify_token) await setNotifyToken(db, customer.id, q.notify_token);
     const token = await startSession(db, customer.id);
     return userRecord(customer, token, settings.publicUrl);
@@ -99,18 +104,13 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
       throw new Refusal(429, TOO_MANY);
     const customer = await findCustomerByEmail(db, email);
     if (!customer) throw new Refusal(404, 'Sorry! User not exists.');
+    if (!customer.active) throw new Refusal(403, ACCOUNT_DISABLED);
     const token = await createResetLink(db, customer.id);
-    await mailer.send({
-      to: customer.email,
-      subject: 'Choose a new password',
-      text:
-        `Hello ${customer.name},\r\n\r\nwe were asked for a new password for your account. ` +
-        'To choose one, open this link within an hour:\r\n\r\n' +
-        `${resetPageAddress(settings.publicUrl, token)}\r\n\r\n` +
-        'The link works once, and only the latest one we sent you works. Setting a new password signs ' +
-        'you out on every device; sign in again in the app with the new one.\r\n\r\n' +
-        'If you did not ask for a new password, ignore this message: your password stays as it is.\r\n',
-    });
+    const { subject, text } = passwordResetMessage(
+      customer.name,
+      resetPageAddress(settings.publicUrl, token),
+    );
+    await mailer.send({ to: customer.email, subject, text });
     return sendJson(reply, 1);
   });
 

@@ -12,3 +12,22 @@ export class StaffRefusal extends Error {
     super(message);
   }
 }
+
+/** A value staff gave that the shop refuses; the console shows the message on that field. */
+export function invalidValue(field: string, message: string): StaffRefusal {
+  return new StaffRefusal(400, 'invalid_value', message, { field });
+}
+
+/** A save based on an old copy: someone saved in between; the answer carries what they saved. */
+export function recordChanged(current: unknown): StaffRefusal {
+  return new StaffRefusal(
+    409,
+    'record_changed',
+    'Someone else saved this meanwhile. Their values are shown; make your change again on them.',
+    { current },
+  );
+}
+
+export function unknownRecord(what: string, id: number): StaffRefusal {
+  return new StaffRefusal(404, 'not_found', `There is no ${what} ${id}.`);
+}

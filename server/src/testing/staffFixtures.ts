@@ -59,7 +59,7 @@ export async function enrolledStaff(
 /** A staff API request as the console makes it: JSON, the CSRF header, the session cookie if any. */
 export function staffInject(
   shop: TestShop,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   options: { cookie?: string; body?: unknown; csrf?: boolean } = {},
 ): Promise<LightMyRequestResponse> {

@@ -54,17 +54,17 @@ export function sendStaffError(
     .send(JSON.stringify({ error: { code, message, ...details } }));
 }
 
-/** A schema's failure said in words: which field, and what is wrong with it. */
-function validationMessage(error: FastifyError): string {
+/** A schema's failure said in words, and the field it is about. */
+function validationRefusal(error: FastifyError): { message: string; field?: string } {
   const [first] = error.validation ?? [];
-  if (!first) return 'The request is not in the expected form.';
+  if (!first) return { message: 'The request is not in the expected form.' };
   const field =
     first.instancePath.split('/').filter(Boolean).pop() ??
     (typeof first.params.missingProperty === 'string' ? first.params.missingProperty : 'request');
   if (first.keyword === 'maxLength')
-    return `"${field}" is too long: at most ${String(first.params.limit)} characters.`;
-  if (first.keyword === 'required') return `"${String(first.params.missingProperty)}" is missing.`;
-  return `"${field}" ${first.message ?? 'is not valid'}.`;
+    return { field, message: `"${field}" is too long: at most ${String(first.params.limit)} characters.` };
+  if (first.keyword === 'required') return { field, message: `"${field}" is missing.` };
+  return { field, message: `"${field}" ${first.message ?? 'is not valid'}.` };
 }
 
 /** Bodies are read as sent: a list is never unwrapped into the value it holds. */
@@ -94,7 +94,10 @@ export function staffConventions(api: FastifyInstance, context: StaffContext): v
         'The shop cannot reach its database right now. Please try again in a minute.',
       );
     }
-    if (error.validation) return sendStaffError(reply, 400, 'bad_request', validationMessage(error));
+    if (error.validation) {
+      const { message, field } = validationRefusal(error);
+      return sendStaffError(reply, 400, 'bad_request', message, field ? { field } : {});
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {

@@ -7,11 +7,17 @@ import { accessRoutes } from './access.js';
 import { orderRoutes } from './orders.js';
 import { staffMemberRoutes } from './staffMembers.js';
 import { auditRoutes } from './audit.js';
+import { couponRoutes } from './coupons.js';
+import { productRoutes } from './products.js';
+import { customerRoutes } from './customers.js';
 
 /** Every area of the staff API, registered in this order under its prefix. */
 const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
   accessRoutes,
   orderRoutes,
+  couponRoutes,
+  productRoutes,
+  customerRoutes,
   staffMemberRoutes,
   auditRoutes,
 ];

@@ -2,7 +2,6 @@ import { STAFF_ROUTES, type NewOrdersEvent } from '@marvoline/protocol';
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { latestOrderId, orderBoard, orderDetail, ordersAfter } from '../../db/staffOrders.js';
-import { customerDetail } from '../../db/staffCustomers.js';
 import { addOrderNote, moveOrder } from '../../staff/orderFlow.js';
 import { StaffRefusal } from '../../staff/refusal.js';
 import { sessionIsLive } from '../../staff/sessions.js';
@@ -18,7 +17,7 @@ function unknownOrder(id: number): StaffRefusal {
   return new StaffRefusal(404, 'not_found', `There is no order ${id}.`);
 }
 
-/** The order board, the new-order stream, an order's page, its moves and notes, a customer. */
+/** The order board, the new-order stream, an order's page, its moves and notes. */
 export function orderRoutes(api: StaffApi, context: StaffContext): void {
   const { database, now, messages } = context;
   const { db } = database;
@@ -115,19 +114,6 @@ export function orderRoutes(api: StaffApi, context: StaffContext): void {
         .executeTakeFirst();
       if (!order) throw unknownOrder(request.params.id);
       return auditTrail(db, { ...request.query, entity: 'order', entityId: String(order.id) });
-    },
-  );
-
-  api.get(
-    r.customer.path,
-    {
-      schema: { params: r.customer.params, response: { 200: r.customer.response, ...ERROR_RESPONSES } },
-      config: { staffAccess: r.customer.access },
-    },
-    async (request) => {
-      const detail = await customerDetail(db, request.params.id);
-      if (!detail) throw new StaffRefusal(404, 'not_found', `There is no customer ${request.params.id}.`);
-      return detail;
     },
   );
 }

@@ -14,18 +14,45 @@ let shop: TestShop;
 const clock = new TestClock();
 let customer: TestCustomer;
 let colleague: EnrolledStaff;
+let couponId: number;
+let productId: number;
 const cookies = {} as Record<StaffRole, string>;
+const managersAndOwners: StaffRole[] = ['owner', 'manager'];
+const customerStaff: StaffRole[] = ['owner', 'manager', 'support'];
 
 beforeAll(async () => {
   shop = await testShop({ now: clock.now });
   customer = await signUp(shop);
   colleague = await enrolledStaff(shop, 'packer', clock);
+  couponId = (await shop.database.db.selectFrom('coupons').select('id').executeTakeFirstOrThrow()).id;
+  productId = (
+    await shop.database.db
+      .selectFrom('products')
+      .select('id')
+      .where('parent_id', 'is', null)
+      .where('price', '>', 100)
+      .where('discounted', '=', 0)
+      .executeTakeFirstOrThrow()
+  ).id;
   for (const role of STAFF_ROLES)
     cookies[role] = await signedIn(shop, await enrolledStaff(shop, role, clock), clock);
 });
 afterAll(() => shop.close());
 
-type Call = { method: 'GET' | 'POST' | 'DELETE'; path: string; body?: unknown; stream?: boolean };
+type Call = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; body?: unknown; stream?: boolean };
+
+let made = 0;
+const couponFields = () => ({
+  code: 'ROLES',
+  kind: 'fixed',
+  value: 50,
+  minimumOrder: 0,
+  startsAt: null,
+  endsAt: null,
+  totalLimit: null,
+  perCustomerLimit: 1,
+  active: true,
+});
 
 /** Every staff action (each route, each move) and the roles that may take it, written out here. */
 const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
@@ -87,10 +114,40 @@ const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
     }),
     ['owner', 'manager'],
   ],
+  ['find customers', () => ({ method: 'GET', path: '/customers?search=a' }), customerStaff],
+  ['see a customer', () => ({ method: 'GET', path: `/customers/${customer.id}` }), customerStaff],
   [
-    'see a customer',
-    () => ({ method: 'GET', path: `/customers/${customer.id}` }),
-    ['owner', 'manager', 'support'],
+    'send a customer a reset mail',
+    () => ({ method: 'POST', path: `/customers/${customer.id}/password-reset` }),
+    customerStaff,
+  ],
+  [
+    "enable a customer's account",
+    () => ({ method: 'PUT', path: `/customers/${customer.id}/active`, body: { active: true, version: 0 } }),
+    customerStaff,
+  ],
+  ['list the coupons', () => ({ method: 'GET', path: '/coupons' }), managersAndOwners],
+  ['open a coupon', () => ({ method: 'GET', path: `/coupons/${couponId}` }), managersAndOwners],
+  [
+    'create a coupon',
+    () => ({ method: 'POST', path: '/coupons', body: { ...couponFields(), code: `ROLE${++made}` } }),
+    managersAndOwners,
+  ],
+  [
+    'edit a coupon',
+    () => ({ method: 'PUT', path: `/coupons/${couponId}`, body: { ...couponFields(), version: 0 } }),
+    managersAndOwners,
+  ],
+  ['find products', () => ({ method: 'GET', path: '/products' }), managersAndOwners],
+  ["open a product's prices", () => ({ method: 'GET', path: `/products/${productId}` }), managersAndOwners],
+  [
+    "save a product's prices",
+    () => ({
+      method: 'PUT',
+      path: `/products/${productId}`,
+      body: { title: 'Role check', price: 100, discounted: 0, active: true, variations: [], version: 0 },
+    }),
+    managersAndOwners,
   ],
   ['list the staff', () => ({ method: 'GET', path: '/staff' }), ['owner']],
   [
@@ -123,9 +180,21 @@ async function everything(): Promise<number[]> {
     'staff_sessions',
     'customer_messages',
     'coupon_redemptions',
+    'coupons',
+    'contact_entries',
+    'staff_enrolments',
+    'staff',
   ] as const;
   const counts = [];
   for (const table of tables) counts.push((await db.selectFrom(table).selectAll().execute()).length);
+  // Every edited record's version grows with each save.
+  for (const table of ['coupons', 'products', 'customers', 'staff', 'contact_messages'] as const) {
+    const { total } = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.sum<number | string>('version').as('total'))
+      .executeTakeFirstOrThrow();
+    counts.push(Number(total));
+  }
   const statuses = await db.selectFrom('orders').select(['id', 'status_id']).orderBy('id').execute();
   return [...counts, ...statuses.map((s) => s.status_id)];
 }
