@@ -12,7 +12,7 @@ import {
   type StaffCoupon,
 } from '@marvoline/protocol';
 import { currentCopy, fieldRefusal, fieldState, refusalText } from '../api/refusals';
-import { formField, staffRequest } from '../api/staffApi';
+import { staffRequest } from '../api/staffApi';
 import { rupees } from '../format';
 import { DataTable } from '../shell/DataTable';
 import { Screen } from '../shell/Screen';
@@ -56,9 +56,9 @@ function CouponForm({
   error: unknown;
   submit: (fields: NewCouponBody) => void;
 }) {
-  const initial = draftOf(saved);
-  const [kind, setKind] = useState<CouponKind>(initial.kind);
-  const [active, setActive] = useState(initial.active);
+  const [draft, setDraft] = useState(() => draftOf(saved));
+  const change = (name: keyof CouponDraft) => (event: { detail: { value?: string | null } }) =>
+    setDraft((old) => ({ ...old, [name]: event.detail.value ?? '' }));
   const [local, setLocal] = useState<Refusal>();
   // The form's own check names its field as the server's refusals do.
   const refusal = local ?? fieldRefusal(error);
@@ -66,17 +66,6 @@ function CouponForm({
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const draft: CouponDraft = {
-      code: formField(event, 'code'),
-      kind,
-      value: formField(event, 'value'),
-      minimumOrder: formField(event, 'minimumOrder'),
-      startsAt: formField(event, 'startsAt'),
-      endsAt: formField(event, 'endsAt'),
-      totalLimit: formField(event, 'totalLimit'),
-      perCustomerLimit: formField(event, 'perCustomerLimit'),
-      active,
-    };
     const result = couponFields(draft);
     if (!result.ok) {
       setLocal({ field: result.field, message: result.message });
@@ -97,7 +86,8 @@ function CouponForm({
           name="code"
           maxlength={COUPON_CODE_MAX}
           required
-          value={initial.code}
+          value={draft.code}
+          onIonInput={change('code')}
           helperText="Customers may type it in any case."
           {...field('code')}
         />
@@ -106,19 +96,20 @@ function CouponForm({
           labelPlacement="stacked"
           fill="outline"
           interface="popover"
-          value={kind}
-          onIonChange={(e) => setKind(e.detail.value as CouponKind)}
+          value={draft.kind}
+          onIonChange={(e) => setDraft((old) => ({ ...old, kind: e.detail.value as CouponKind }))}
         >
-          <IonSelectOption value="percentage">Percentage of the sub total</IonSelectOption>
-          <IonSelectOption value="fixed">Fixed amount (Rs.)</IonSelectOption>
+          <IonSelectOption value="percentage">Percent of the sub total</IonSelectOption>
+          <IonSelectOption value="fixed">Fixed rupees</IonSelectOption>
         </IonSelect>
         <IonInput
-          label={kind === 'percentage' ? 'Percent off' : 'Rupees off'}
+          label={draft.kind === 'percentage' ? 'Percent off' : 'Rupees off'}
           labelPlacement="stacked"
           fill="outline"
           name="value"
           inputmode="numeric"
-          value={initial.value}
+          value={draft.value}
+          onIonInput={change('value')}
           {...field('value')}
         />
         <IonInput
@@ -127,7 +118,8 @@ function CouponForm({
           fill="outline"
           name="minimumOrder"
           inputmode="numeric"
-          value={initial.minimumOrder}
+          value={draft.minimumOrder}
+          onIonInput={change('minimumOrder')}
           helperText="0 for none."
           {...field('minimumOrder')}
         />
@@ -137,7 +129,8 @@ function CouponForm({
           fill="outline"
           name="startsAt"
           type="date"
-          value={initial.startsAt}
+          value={draft.startsAt}
+          onIonInput={change('startsAt')}
           helperText="Empty: from now."
           {...field('startsAt')}
         />
@@ -147,7 +140,8 @@ function CouponForm({
           fill="outline"
           name="endsAt"
           type="date"
-          value={initial.endsAt}
+          value={draft.endsAt}
+          onIonInput={change('endsAt')}
           helperText="Empty: no end."
           {...field('endsAt')}
         />
@@ -157,7 +151,8 @@ function CouponForm({
           fill="outline"
           name="totalLimit"
           inputmode="numeric"
-          value={initial.totalLimit}
+          value={draft.totalLimit}
+          onIonInput={change('totalLimit')}
           helperText="Empty: no limit."
           {...field('totalLimit')}
         />
@@ -167,7 +162,8 @@ function CouponForm({
           fill="outline"
           name="perCustomerLimit"
           inputmode="numeric"
-          value={initial.perCustomerLimit}
+          value={draft.perCustomerLimit}
+          onIonInput={change('perCustomerLimit')}
           {...field('perCustomerLimit')}
         />
         {!saved && (
@@ -175,8 +171,8 @@ function CouponForm({
             className="wide"
             labelPlacement="end"
             justify="start"
-            checked={active}
-            onIonChange={(e) => setActive(e.detail.checked)}
+            checked={draft.active}
+            onIonChange={(e) => setDraft((old) => ({ ...old, active: e.detail.checked }))}
           >
             Active once saved
           </IonCheckbox>

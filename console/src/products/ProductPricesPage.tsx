@@ -4,7 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { Link, useParams } from 'react-router-dom';
 import { PRODUCT_TITLE_MAX, type ProductPrices, type ProductPricesBody } from '@marvoline/protocol';
 import { currentCopy, fieldRefusal, fieldState, refusalText } from '../api/refusals';
-import { formField, staffRequest } from '../api/staffApi';
+import { staffRequest } from '../api/staffApi';
 import { Screen } from '../shell/Screen';
 import { Failure, Loading } from '../shell/States';
 import { pricesFromForm } from './priceForm';
@@ -12,54 +12,65 @@ import './products.css';
 
 type Refusal = { field: string; message: string } | undefined;
 
+type Typed = Readonly<Record<string, string>>;
+
+/** The form's text fields as first shown, named as the server names a refused value. */
+function typedOf(product: ProductPrices['product']): Typed {
+  const typed: Record<string, string> = {};
+  const add = (where: string, p: { title: string; price: number; discounted: number }) => {
+    typed[`${where}title`] = p.title;
+    typed[`${where}price`] = String(p.price);
+    typed[`${where}discounted`] = p.discounted > 0 ? String(p.discounted) : '';
+  };
+  add('', product);
+  product.variations.forEach((v, i) => add(`variations.${i}.`, v));
+  return typed;
+}
+
 function PriceFields({
   where,
-  title,
-  price,
-  discounted,
+  typed,
+  type,
   active,
   setActive,
   refusal,
-  saleLabel,
 }: {
   where: string;
-  title: string;
-  price: number;
-  discounted: number;
+  typed: Typed;
+  type: (name: string, value: string) => void;
   active: boolean;
   setActive: (active: boolean) => void;
   refusal: Refusal;
-  saleLabel: string;
 }) {
+  const text = (name: string) => ({
+    name: `${where}${name}`,
+    value: typed[`${where}${name}`],
+    onIonInput: (e: { detail: { value?: string | null } }) => type(`${where}${name}`, e.detail.value ?? ''),
+    ...fieldState(refusal, `${where}${name}`),
+  });
   return (
     <>
       <IonInput
         label="Title"
         labelPlacement="stacked"
         fill="outline"
-        name={`${where}title`}
         maxlength={PRODUCT_TITLE_MAX}
-        value={title}
-        {...fieldState(refusal, `${where}title`)}
+        {...text('title')}
       />
       <IonInput
         label="Price (Rs.)"
         labelPlacement="stacked"
         fill="outline"
-        name={`${where}price`}
         inputmode="numeric"
-        value={String(price)}
-        {...fieldState(refusal, `${where}price`)}
+        {...text('price')}
       />
       <IonInput
         label="Discounted (Rs.)"
         labelPlacement="stacked"
         fill="outline"
-        name={`${where}discounted`}
         inputmode="numeric"
-        value={discounted > 0 ? String(discounted) : ''}
         helperText="Empty: no discount."
-        {...fieldState(refusal, `${where}discounted`)}
+        {...text('discounted')}
       />
       <IonCheckbox
         labelPlacement="end"
@@ -67,7 +78,7 @@ function PriceFields({
         checked={active}
         onIonChange={(e) => setActive(e.detail.checked)}
       >
-        {saleLabel}
+        On sale
       </IonCheckbox>
     </>
   );
@@ -87,12 +98,14 @@ function PricesForm({
 }) {
   const [active, setActive] = useState(product.active);
   const [variationsActive, setVariationsActive] = useState(product.variations.map((v) => v.active));
+  const [typed, setTyped] = useState(() => typedOf(product));
+  const type = (name: string, value: string) => setTyped((old) => ({ ...old, [name]: value }));
   const [local, setLocal] = useState<Refusal>();
   const refusal = local ?? fieldRefusal(error);
 
   const onSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const result = pricesFromForm(product, (name) => formField(event, name), {
+    const result = pricesFromForm(product, (name) => typed[name] ?? '', {
       product: active,
       variations: variationsActive,
     });
@@ -110,13 +123,11 @@ function PricesForm({
         <li className="price-row">
           <PriceFields
             where=""
-            title={product.title}
-            price={product.price}
-            discounted={product.discounted}
+            typed={typed}
+            type={type}
             active={active}
             setActive={setActive}
             refusal={refusal}
-            saleLabel="On sale"
           />
         </li>
       </ul>
@@ -134,13 +145,11 @@ function PricesForm({
                 )}
                 <PriceFields
                   where={`variations.${i}.`}
-                  title={variation.title}
-                  price={variation.price}
-                  discounted={variation.discounted}
+                  typed={typed}
+                  type={type}
                   active={variationsActive[i]}
                   setActive={(on) => setVariationsActive((all) => all.map((was, j) => (j === i ? on : was)))}
                   refusal={refusal}
-                  saleLabel="On sale"
                 />
               </li>
             ))}
