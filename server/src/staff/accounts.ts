@@ -43,7 +43,7 @@ export function enrolmentLink(publicUrl: string, token: string): string {
 }
 
 /** A new enrolment link's token for a staff member, replacing any earlier one; stored hashed. */
-async function newEnrolment(trx: Kysely<DB>, staffId: number, now: number): Promise<string> {
+export async function newEnrolment(trx: Kysely<DB>, staffId: number, now: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   await trx.deleteFrom('staff_enrolments').where('staff_id', '=', staffId).execute();
   await trx

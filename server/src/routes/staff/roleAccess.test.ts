@@ -151,6 +151,34 @@ const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
   ],
   ['list the staff', () => ({ method: 'GET', path: '/staff' }), ['owner']],
   [
+    'invite a colleague',
+    () => ({
+      method: 'POST',
+      path: '/staff',
+      body: { email: `invited${++made}@staff.test`, name: 'Invited', role: 'packer', sendMail: true },
+    }),
+    ['owner'],
+  ],
+  [
+    "change a colleague's role",
+    () => ({ method: 'PUT', path: `/staff/${colleague.id}/role`, body: { role: 'packer', version: 0 } }),
+    ['owner'],
+  ],
+  [
+    'enable a colleague',
+    () => ({ method: 'PUT', path: `/staff/${colleague.id}/active`, body: { active: true, version: 0 } }),
+    ['owner'],
+  ],
+  [
+    "reset a colleague's two factors",
+    () => ({
+      method: 'POST',
+      path: `/staff/${colleague.id}/two-factor-reset`,
+      body: { sendMail: false, version: 0 },
+    }),
+    ['owner'],
+  ],
+  [
     "see a colleague's sessions",
     () => ({ method: 'GET', path: `/staff/${colleague.id}/sessions` }),
     ['owner'],

@@ -3,10 +3,19 @@ import { listStaff, publicStaff } from '../../staff/accounts.js';
 import { auditTrail } from '../../staff/auditTrail.js';
 import { StaffRefusal } from '../../staff/refusal.js';
 import { SESSION_ABSOLUTE, endStaffSessions, liveSessions } from '../../staff/sessions.js';
+import {
+  inviteStaff,
+  resetStaffTwoFactor,
+  setStaffActive,
+  setStaffRole,
+} from '../../staff/staffManagement.js';
 import { ERROR_RESPONSES, sessionOfRequest, type StaffApi, type StaffContext } from './context.js';
 
-/** The staff list, each member's sessions (seen and ended by an owner), each member's trail. */
-export function staffMemberRoutes(api: StaffApi, { database, now }: StaffContext): void {
+/**
+ * The staff list, invitations, roles, disabling, two-factor resets, each member's sessions (seen
+ * and ended by an owner), each member's trail.
+ */
+export function staffMemberRoutes(api: StaffApi, { database, settings, messages, now }: StaffContext): void {
   const { db } = database;
   const r = STAFF_ROUTES;
   const requireMember = async (id: number) => {
@@ -21,6 +30,75 @@ export function staffMemberRoutes(api: StaffApi, { database, now }: StaffContext
       config: { staffAccess: r.staffList.access },
     },
     async () => ({ staff: (await listStaff(db)).map(publicStaff) }),
+  );
+
+  api.post(
+    r.inviteStaff.path,
+    {
+      schema: { body: r.inviteStaff.body, response: { 201: r.inviteStaff.response, ...ERROR_RESPONSES } },
+      config: { staffAccess: r.inviteStaff.access },
+    },
+    async (request, reply) => {
+      const invited = await inviteStaff(
+        db,
+        sessionOfRequest(request),
+        request.body,
+        settings.publicUrl,
+        now(),
+      );
+      void messages.kick();
+      return reply.code(201).send(invited);
+    },
+  );
+
+  api.put(
+    r.staffRole.path,
+    {
+      schema: {
+        params: r.staffRole.params,
+        body: r.staffRole.body,
+        response: { 200: r.staffRole.response, ...ERROR_RESPONSES },
+      },
+      config: { staffAccess: r.staffRole.access },
+    },
+    async (request) => setStaffRole(db, sessionOfRequest(request), request.params.id, request.body, now()),
+  );
+
+  api.put(
+    r.staffActive.path,
+    {
+      schema: {
+        params: r.staffActive.params,
+        body: r.staffActive.body,
+        response: { 200: r.staffActive.response, ...ERROR_RESPONSES },
+      },
+      config: { staffAccess: r.staffActive.access },
+    },
+    async (request) => setStaffActive(db, sessionOfRequest(request), request.params.id, request.body, now()),
+  );
+
+  api.post(
+    r.staffTwoFactorReset.path,
+    {
+      schema: {
+        params: r.staffTwoFactorReset.params,
+        body: r.staffTwoFactorReset.body,
+        response: { 200: r.staffTwoFactorReset.response, ...ERROR_RESPONSES },
+      },
+      config: { staffAccess: r.staffTwoFactorReset.access },
+    },
+    async (request) => {
+      const reset = await resetStaffTwoFactor(
+        db,
+        sessionOfRequest(request),
+        request.params.id,
+        request.body,
+        settings.publicUrl,
+        now(),
+      );
+      void messages.kick();
+      return reset;
+    },
   );
 
   api.get(
