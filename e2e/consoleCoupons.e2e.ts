@@ -1,8 +1,14 @@
 import { test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { cartLineOf } from '@marvoline/protocol';
 import { expect, freshCustomer, screenshots, seedDeviceStore, serviceJson, topPage } from './fixtures.js';
-import { couponAnswer, seriousViolations, signedInStaff } from './staffFixtures.js';
-import { CONSOLE_SIZES, consoleField, screenBody, screenSettled } from './consoleScreens.js';
+import { couponAnswer, signedInStaff } from './staffFixtures.js';
+import {
+  CONSOLE_SIZES,
+  screenViolations,
+  consoleField,
+  screenBody,
+  screenSettled,
+} from './consoleScreens.js';
 
 const shot = screenshots(process.env.CONSOLE_SHOTS_DIR);
 type Json = Record<string, unknown>;
@@ -58,7 +64,7 @@ for (const size of CONSOLE_SIZES) {
         .locator('ion-input')
         .filter({ has: page.getByText('Percent off', { exact: true }) });
       await expect(value.getByText('A percentage is at most 100.')).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await screenViolations(page)).toEqual([]);
       await shot(page, `${size.name}-coupon-refused`);
 
       await consoleField(page, 'Percent off').fill('20');
@@ -104,7 +110,7 @@ for (const size of CONSOLE_SIZES) {
       await expect(
         screenBody(page).getByRole('table', { name: 'Orders that used the coupon' }),
       ).toContainText('Coupon Customer');
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await screenViolations(page)).toEqual([]);
       await shot(page, `${size.name}-coupon-page`);
 
       // Stopped, it is refused at once.

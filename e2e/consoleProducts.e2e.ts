@@ -1,7 +1,7 @@
 import { test } from '@playwright/test';
 import { expect, screenshots, serviceJson, topPage } from './fixtures.js';
-import { seriousViolations, signedInStaff } from './staffFixtures.js';
-import { CONSOLE_SIZES, screenBody, screenSettled } from './consoleScreens.js';
+import { signedInStaff } from './staffFixtures.js';
+import { CONSOLE_SIZES, screenViolations, screenBody, screenSettled } from './consoleScreens.js';
 
 const shot = screenshots(process.env.CONSOLE_SHOTS_DIR);
 type Json = Record<string, unknown>;
@@ -46,7 +46,7 @@ for (const [index, size] of CONSOLE_SIZES.entries()) {
       await expect(
         screenBody(page).getByRole('link', { name: "the import file's documentation" }),
       ).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await screenViolations(page)).toEqual([]);
       await shot(page, `${size.name}-product-prices`);
       const onSale = screenBody(page).locator('.price-row').first().locator('ion-checkbox');
       await expect(onSale).toHaveClass(/checkbox-checked/);
@@ -65,7 +65,7 @@ for (const [index, size] of CONSOLE_SIZES.entries()) {
       await screenBody(page).getByRole('searchbox', { name: 'Search products' }).fill(title);
       const row = screenBody(page).locator('tbody tr').filter({ hasText: title }).first();
       await expect(row.getByText('Withdrawn')).toBeVisible();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await screenViolations(page)).toEqual([]);
       await shot(page, `${size.name}-products`);
       await row.getByRole('link', { name: title }).click();
       await screenSettled(page, title);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.js';
+import { seriousViolations } from './staffFixtures.js';
 
 /** A desktop with a mouse and keyboard, and a staff member's phone. */
 export const CONSOLE_SIZES = [
@@ -50,4 +51,13 @@ export function consoleField(page: Page, label: string): Locator {
     .locator('ion-input, ion-textarea')
     .filter({ has: page.getByText(label, { exact: true }) })
     .locator('input, textarea');
+}
+
+/**
+ * Axe's findings on the screen once a pressed button has let go: Ionic darkens a pressed button and
+ * spreads a ripple over it for a moment, which are no colours of the screen at rest.
+ */
+export async function screenViolations(page: Page): Promise<string[]> {
+  await expect(page.locator('.ion-activated, .ripple-effect')).toHaveCount(0);
+  return seriousViolations(page);
 }
