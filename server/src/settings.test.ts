@@ -30,6 +30,7 @@ describe('settings', () => {
     [{ SHOP_ALLOWED_ORIGINS: 'https://a.example/path' }, 'SHOP_ALLOWED_ORIGINS must be origins'],
     [{ SHOP_MAILER: 'sendmail' }, 'SHOP_MAILER must be "outbox" or an SMTP address'],
     [{ SHOP_MAIL_FROM: 'shop' }, 'SHOP_MAIL_FROM must be an e-mail address'],
+    [{ SHOP_STAFF_MAIL: 'the staff' }, 'SHOP_STAFF_MAIL must be an e-mail address'],
     [{ SHOP_LOG: 'quiet' }, 'SHOP_LOG must be "on" or "off" (given "quiet")'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be fatal, error, warn, info, debug, trace, silent'],
     [{ SHOP_DATABASE_URL: 'mysql://shop@db/shop' }, 'SHOP_DATABASE_URL must be a postgres://'],
@@ -72,6 +73,7 @@ describe('settings', () => {
       { mailer: 'smtps://shop:pw@mail.example.com:465' },
     ],
     [{ SHOP_MAIL_FROM: 'Marvoline <shop@example.com>' }, { mailFrom: 'Marvoline <shop@example.com>' }],
+    [{ SHOP_STAFF_MAIL: 'Shop staff <staff@example.com>' }, { staffMail: 'Shop staff <staff@example.com>' }],
     [
       { SHOP_PUBLIC_URL: 'https://shop.example.com/' },
       { publicUrl: 'https://shop.example.com', mailFrom: 'no-reply@shop.example.com' },

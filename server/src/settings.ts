@@ -13,6 +13,8 @@ export interface Settings {
   mailer: string;
   /** The sender of the shop's messages. */
   mailFrom: string;
+  /** Where the staff are told of each new contact message; absent for no mail. */
+  staffMail?: string;
   demoPassword: string;
   /** Folder of the built app served at "/"; absent until the app is built. */
   appDir: string;
@@ -75,6 +77,10 @@ const RULES: Record<string, Rule> = {
     secret: true,
   },
   SHOP_MAIL_FROM: {
+    schema: { type: 'string', format: 'mailbox' },
+    expects: 'an e-mail address, optionally as "Name <address>"',
+  },
+  SHOP_STAFF_MAIL: {
     schema: { type: 'string', format: 'mailbox' },
     expects: 'an e-mail address, optionally as "Name <address>"',
   },
@@ -209,6 +215,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     mailer: given.SHOP_MAILER ?? 'outbox',
     mailFrom: given.SHOP_MAIL_FROM ?? `no-reply@${new URL(publicUrl).hostname}`,
+    staffMail: given.SHOP_STAFF_MAIL,
     demoPassword: given.SHOP_DEMO_PASSWORD ?? DEMO_PASSWORD,
     appDir: path.resolve(given.SHOP_APP_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
     consoleDir: path.resolve(given.SHOP_CONSOLE_DIR ?? path.join(import.meta.dirname, '../../console/dist')),

@@ -3,6 +3,8 @@ import type { DB } from './schema.js';
 import { listedColumns, toListed, type ListedProduct } from './catalogue.js';
 import { orderTime } from './orders.js';
 import { emailKey } from './customers.js';
+import { writeTransaction } from './writeTransaction.js';
+import { newContactMessage, queueMessage } from '../mail/shopMessages.js';
 
 export interface HomeLink {
   image: string;
@@ -154,20 +156,40 @@ export interface ContactMessage {
   message: string;
 }
 
-/** Keeps a customer's inquiry; false when the inquiry type is not one the shop offers. */
-export async function saveContactMessage(db: Kysely<DB>, message: ContactMessage): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+/** Where the staff are told of a new message, and the staff console's address. */
+export interface StaffAlert {
+  to: string;
+  consoleUrl: string;
+}
+
+/**
+ * Keeps a customer's inquiry as a new conversation of the staff's inbox, with the staff's alert
+ * in the outbox of the same transaction when there is one; false when the inquiry type is not
+ * one the shop offers.
+ */
+export async function saveContactMessage(
+  db: Kysely<DB>,
+  message: ContactMessage,
+  alert?: StaffAlert,
+): Promise<boolean> {
+  return writeTransaction(db, async (trx) => {
     const type = await trx
       .selectFrom('inquiry_types')
-      .select('id')
+      .select(['id', 'title'])
       .where('id', '=', message.inquiry_type_id)
       .where('active', '=', 1)
       .executeTakeFirst();
     if (!type) return false;
-    await trx
+    const now = Date.now();
+    const saved = await trx
       .insertInto('contact_messages')
-      .values({ ...message, email_key: emailKey(message.email), created_at: orderTime(Date.now()) })
-      .execute();
+      .values({ ...message, email_key: emailKey(message.email), created_at: orderTime(now) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (alert) {
+      const link = `${alert.consoleUrl}/inbox/${saved.id}`;
+      await queueMessage(trx, alert.to, newContactMessage(message, type.title, message.message, link), now);
+    }
     return true;
   });
 }

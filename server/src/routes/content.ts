@@ -67,14 +67,15 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
     const type = readId(q.nature);
     const saved =
       type !== undefined &&
-      (await saveContactMessage(db, {
-        name: q.name,
-        email: q.email,
-        mobile: q.mobile,
-        inquiry_type_id: type,
-        message: q.message,
-      }));
+      (await saveContactMessage(
+        db,
+        { name: q.name, email: q.email, mobile: q.mobile, inquiry_type_id: type, message: q.message },
+        settings.staffMail
+          ? { to: settings.staffMail, consoleUrl: `${settings.publicUrl}/staff` }
+          : undefined,
+      ));
     if (!saved) throw new Refusal(400, 'Unknown inquiry type');
+    if (settings.staffMail) void context.messages.kick();
     return sendText(reply, '1');
   });
 

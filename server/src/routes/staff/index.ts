@@ -10,6 +10,7 @@ import { auditRoutes } from './audit.js';
 import { couponRoutes } from './coupons.js';
 import { productRoutes } from './products.js';
 import { customerRoutes } from './customers.js';
+import { inboxRoutes } from './inbox.js';
 
 /** Every area of the staff API, registered in this order under its prefix. */
 const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
@@ -18,6 +19,7 @@ const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
   couponRoutes,
   productRoutes,
   customerRoutes,
+  inboxRoutes,
   staffMemberRoutes,
   auditRoutes,
 ];

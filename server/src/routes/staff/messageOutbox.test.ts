@@ -1,54 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SMTPServer } from 'smtp-server';
 import { openDatabase } from '../../db/database.js';
 import { testDatabaseLocation, testShop } from '../../testing.js';
 import { orderDocument, fixtureProducts, signUp } from '../../testing/customerFixtures.js';
 import { startServerProcess } from '../../testing/serverProcess.js';
+import { smtpSink } from '../../testing/smtpSink.js';
 
 const cleanups: (() => Promise<unknown> | unknown)[] = [];
 afterAll(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
 });
-
-/**
- * A local SMTP sink. Holding, it takes a message's data but never answers it, so the sender is
- * caught in the middle of the send; otherwise it keeps each message it is given.
- */
-async function smtpSink() {
-  let holding = true;
-  const delivered: string[] = [];
-  const waiting: { n: number; resolve: () => void }[] = [];
-  let held: () => void = () => {};
-  const heldOne = new Promise<void>((resolve) => (held = resolve));
-  const server = new SMTPServer({
-    disabledCommands: ['STARTTLS', 'AUTH'],
-    onData(stream, _session, done) {
-      let data = '';
-      stream.on('data', (chunk: Buffer) => (data += chunk.toString()));
-      stream.on('end', () => {
-        if (holding) return held();
-        delivered.push(data);
-        done();
-        for (const w of waiting.filter((w) => delivered.length >= w.n)) w.resolve();
-      });
-    },
-  });
-  server.on('error', () => undefined);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  cleanups.push(() => new Promise((resolve) => server.close(() => resolve(undefined))));
-  return {
-    port: (server.server.address() as AddressInfo).port,
-    delivered,
-    heldOne,
-    accept: () => (holding = false),
-    count: (n: number) =>
-      new Promise<void>((resolve) => (delivered.length >= n ? resolve() : waiting.push({ n, resolve }))),
-  };
-}
 
 describe('customer messages under a crash', () => {
   it('a server killed after the commit, in the middle of the send, delivers the message exactly once after its restart', async () => {
@@ -64,7 +27,8 @@ describe('customer messages under a crash', () => {
     const document = await orderDocument(setUp, customer, [{ product: products.plain, qty: 5 }]);
     await setUp.close();
 
-    const sink = await smtpSink();
+    const sink = await smtpSink({ holding: true });
+    cleanups.push(sink.close);
     const env = {
       SHOP_DATA_DIR: dataDir,
       SHOP_MAILER: `smtp://127.0.0.1:${sink.port}`,

@@ -16,15 +16,29 @@ let customer: TestCustomer;
 let colleague: EnrolledStaff;
 let couponId: number;
 let productId: number;
+let conversationId: number;
 const cookies = {} as Record<StaffRole, string>;
 const managersAndOwners: StaffRole[] = ['owner', 'manager'];
 const customerStaff: StaffRole[] = ['owner', 'manager', 'support'];
+const inboxStaff: StaffRole[] = ['owner', 'manager', 'support'];
 
 beforeAll(async () => {
   shop = await testShop({ now: clock.now });
   customer = await signUp(shop);
   colleague = await enrolledStaff(shop, 'packer', clock);
   couponId = (await shop.database.db.selectFrom('coupons').select('id').executeTakeFirstOrThrow()).id;
+  await shop.app.inject(
+    shop.url('send_contactus_message', {
+      name: 'Roles',
+      email: 'roles@example.com',
+      mobile: '03001234567',
+      nature: 1,
+      message: 'Hello',
+    }),
+  );
+  conversationId = (
+    await shop.database.db.selectFrom('contact_messages').select('id').executeTakeFirstOrThrow()
+  ).id;
   productId = (
     await shop.database.db
       .selectFrom('products')
@@ -148,6 +162,29 @@ const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
       body: { title: 'Role check', price: 100, discounted: 0, active: true, variations: [], version: 0 },
     }),
     managersAndOwners,
+  ],
+  ['list the conversations', () => ({ method: 'GET', path: '/conversations' }), inboxStaff],
+  ['count the new conversations', () => ({ method: 'GET', path: '/conversations/new-count' }), inboxStaff],
+  ["see the inbox's choices", () => ({ method: 'GET', path: '/conversations/choices' }), inboxStaff],
+  ['open a conversation', () => ({ method: 'GET', path: `/conversations/${conversationId}` }), inboxStaff],
+  [
+    'take a conversation',
+    () => ({
+      method: 'PUT',
+      path: `/conversations/${conversationId}`,
+      body: { state: 'new', assigneeId: null, version: 0 },
+    }),
+    inboxStaff,
+  ],
+  [
+    'reply to a conversation',
+    () => ({ method: 'POST', path: `/conversations/${conversationId}/replies`, body: { text: 'Hello' } }),
+    inboxStaff,
+  ],
+  [
+    'add a note to a conversation',
+    () => ({ method: 'POST', path: `/conversations/${conversationId}/notes`, body: { text: 'Hm' } }),
+    inboxStaff,
   ],
   ['list the staff', () => ({ method: 'GET', path: '/staff' }), ['owner']],
   [
