@@ -118,6 +118,12 @@ for (const size of CONSOLE_SIZES) {
       await expect(screenBody(page).getByText('The coupon is stopped.')).toBeVisible();
       const other = await freshCustomer(request, 'Late Customer');
       expect((await couponAnswer(request, other, code)).error).not.toBe(0);
+
+      await page.getByRole('link', { name: '← All coupons' }).click();
+      await screenSettled(page, 'Coupons');
+      await expect(screenBody(page).locator('tbody tr').filter({ hasText: code })).toContainText('Stopped');
+      expect(await screenViolations(page)).toEqual([]);
+      await shot(page, `${size.name}-coupons`);
     });
   });
 }
