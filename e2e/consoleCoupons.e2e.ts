@@ -113,11 +113,25 @@ for (const size of CONSOLE_SIZES) {
       expect(await screenViolations(page)).toEqual([]);
       await shot(page, `${size.name}-coupon-page`);
 
+      // A save on an old copy is refused, and the form shows what the other staff member saved.
+      const other = await page.context().newPage();
+      await other.goto(page.url());
+      await screenSettled(other, `Coupon ${code}`);
+      await consoleField(other, 'Minimum order (Rs.)').fill('300');
+      await other.getByRole('button', { name: 'Save the coupon' }).click();
+      await expect(screenBody(other).getByText('Saved.')).toBeVisible();
+      await other.close();
+      await consoleField(page, 'Uses per customer').fill('2');
+      await page.getByRole('button', { name: 'Save the coupon' }).click();
+      await expect(screenBody(page).getByText(/Someone else saved this first/)).toBeVisible();
+      await expect(consoleField(page, 'Minimum order (Rs.)')).toHaveValue('300');
+      await expect(consoleField(page, 'Uses per customer')).toHaveValue('1');
+
       // Stopped, it is refused at once.
       await page.getByRole('button', { name: 'Stop the coupon' }).click();
       await expect(screenBody(page).getByText('The coupon is stopped.')).toBeVisible();
-      const other = await freshCustomer(request, 'Late Customer');
-      expect((await couponAnswer(request, other, code)).error).not.toBe(0);
+      const late = await freshCustomer(request, 'Late Customer');
+      expect((await couponAnswer(request, late, code)).error).not.toBe(0);
 
       await page.getByRole('link', { name: '← All coupons' }).click();
       await screenSettled(page, 'Coupons');
