@@ -11,6 +11,7 @@ import { couponRoutes } from './coupons.js';
 import { productRoutes } from './products.js';
 import { customerRoutes } from './customers.js';
 import { inboxRoutes } from './inbox.js';
+import { figureRoutes } from './figures.js';
 
 /** Every area of the staff API, registered in this order under its prefix. */
 const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
@@ -20,6 +21,7 @@ const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
   productRoutes,
   customerRoutes,
   inboxRoutes,
+  figureRoutes,
   staffMemberRoutes,
   auditRoutes,
 ];

@@ -186,6 +186,7 @@ const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
     () => ({ method: 'POST', path: `/conversations/${conversationId}/notes`, body: { text: 'Hm' } }),
     inboxStaff,
   ],
+  ["see the day's figures", () => ({ method: 'GET', path: '/figures' }), managersAndOwners],
   ['list the staff', () => ({ method: 'GET', path: '/staff' }), ['owner']],
   [
     'invite a colleague',
