@@ -3,6 +3,7 @@ import type { CustomerListQuery, CustomerSummary } from '@marvoline/protocol';
 import type { DB } from './schema.js';
 import { boardOrder, summaries } from './staffOrders.js';
 import { customerSearchCondition } from './customerSearch.js';
+import { dialectOf } from './dialect.js';
 import { conversationSummary, conversations } from './inbox.js';
 
 const SUMMARY_COLUMNS = ['id', 'name', 'email', 'mobile', 'created_at', 'active'] as const;
@@ -28,7 +29,7 @@ function customerSummary(row: {
 /** The customers a search finds (all without one), newest first. */
 export function filteredCustomers(db: Kysely<DB>, search: string | undefined) {
   let select = db.selectFrom('customers').select(SUMMARY_COLUMNS.map((c) => `customers.${c}` as const));
-  if (search?.trim()) select = select.where(customerSearchCondition(search));
+  if (search?.trim()) select = select.where(customerSearchCondition(search, dialectOf(db)));
   return select.orderBy('customers.id', 'desc');
 }
 

@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { OrderBoardQuery, BoardOrder, TimelineEntry } from '@marvoline/protocol';
+import type { OrderBoardQuery, OrderFilterQuery, BoardOrder, TimelineEntry } from '@marvoline/protocol';
 import type { DB } from './schema.js';
 import { findOrder, orderLines, type Variation } from './orders.js';
 import { orderSearchCondition, readOrderSearch } from './orderSearch.js';
@@ -67,10 +67,8 @@ function dayAfter(day: string): string {
   return next.toISOString().slice(0, 10);
 }
 
-/** A page of the order board, newest first, and whether another page follows. */
-export async function orderBoard(db: Kysely<DB>, query: OrderBoardQuery) {
-  const page = query.page ?? 1;
-  const pageSize = query.pageSize ?? 25;
+/** The board's orders under its filters and search, newest first. */
+export function filteredOrders(db: Kysely<DB>, query: OrderFilterQuery) {
   let select = summaries(db);
   if (query.status !== undefined) select = select.where('orders.status_id', '=', query.status);
   if (query.cityId !== undefined) select = select.where('orders.city_id', '=', query.cityId);
@@ -80,8 +78,14 @@ export async function orderBoard(db: Kysely<DB>, query: OrderBoardQuery) {
   if (query.placedTo) select = select.where('orders.created_on', '<', dayAfter(query.placedTo));
   if (query.search?.trim())
     select = select.where(orderSearchCondition(readOrderSearch(query.search), dialectOf(db)));
-  const rows = await select
-    .orderBy('orders.id', 'desc')
+  return select.orderBy('orders.id', 'desc');
+}
+
+/** A page of the order board, newest first, and whether another page follows. */
+export async function orderBoard(db: Kysely<DB>, query: OrderBoardQuery) {
+  const page = query.page ?? 1;
+  const pageSize = query.pageSize ?? 25;
+  const rows = await filteredOrders(db, query)
     .limit(pageSize + 1)
     .offset((page - 1) * pageSize)
     .execute();

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { stringify } from 'csv-stringify';
 import type { AuditEntry, AuditQuery } from '@marvoline/protocol';
 import type { DB } from '../db/schema.js';
+import { CSV_BATCH, csvStream } from './csvExport.js';
 
 export interface TrailFilter extends AuditQuery {
   entity?: string;
@@ -54,43 +54,24 @@ export async function auditTrail(db: Kysely<DB>, filter: TrailFilter) {
   return { entries: rows.slice(0, limit).map(entry), hasMore: rows.length > limit };
 }
 
-/** A spreadsheet opens a cell that starts so as a formula: such cells are written as text. */
-export function guardFormula(value: string): string {
-  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-}
-
-const CSV_BATCH = 500;
-
 /** The whole trail matching the filter as CSV, newest first, read and written in batches. */
 export function auditCsv(db: Kysely<DB>, filter: TrailFilter) {
-  const csv = stringify({
-    header: true,
-    columns: ['id', 'when', 'staff', 'action', 'record', 'record_id', 'before', 'after'],
-    cast: { string: guardFormula },
-  });
-  void (async () => {
-    let before = filter.before;
-    for (;;) {
-      const rows = await trailRows(db, { ...filter, before })
+  return csvStream<TrailRow, number>(
+    ['id', 'when', 'staff', 'action', 'record', 'record_id', 'before', 'after'],
+    (before) =>
+      trailRows(db, { ...filter, before: before ?? filter.before })
         .limit(CSV_BATCH)
-        .execute();
-      for (const row of rows) {
-        const written = csv.write([
-          String(row.id),
-          new Date(row.at).toISOString(),
-          row.staff_name ?? 'command line',
-          row.action,
-          row.entity,
-          row.entity_id ?? '',
-          row.before,
-          row.after,
-        ]);
-        if (!written) await new Promise((resolve) => csv.once('drain', resolve));
-      }
-      if (rows.length < CSV_BATCH) break;
-      before = rows[rows.length - 1].id;
-    }
-    csv.end();
-  })().catch((error: unknown) => csv.destroy(error as Error));
-  return csv;
+        .execute(),
+    (row) => row.id,
+    (row) => [
+      String(row.id),
+      new Date(row.at).toISOString(),
+      row.staff_name ?? 'command line',
+      row.action,
+      row.entity,
+      row.entity_id ?? '',
+      row.before,
+      row.after,
+    ],
+  );
 }

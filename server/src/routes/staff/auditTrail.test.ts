@@ -4,7 +4,7 @@ import { placePlainOrder, signUp } from '../../testing/customerFixtures.js';
 import { TestClock, enrolledStaff, signedIn, staffInject } from '../../testing/staffFixtures.js';
 import { writeTransaction } from '../../db/writeTransaction.js';
 import { appendAudit, verifyAudit } from '../../staff/audit.js';
-import { guardFormula } from '../../staff/auditTrail.js';
+import { guardFormula } from '../../staff/csvExport.js';
 
 let shop: TestShop;
 const clock = new TestClock();

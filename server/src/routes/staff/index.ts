@@ -12,6 +12,7 @@ import { productRoutes } from './products.js';
 import { customerRoutes } from './customers.js';
 import { inboxRoutes } from './inbox.js';
 import { figureRoutes } from './figures.js';
+import { exportRoutes } from './exports.js';
 
 /** Every area of the staff API, registered in this order under its prefix. */
 const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
@@ -22,6 +23,7 @@ const staffAreas: ((api: StaffApi, context: StaffContext) => void)[] = [
   customerRoutes,
   inboxRoutes,
   figureRoutes,
+  exportRoutes,
   staffMemberRoutes,
   auditRoutes,
 ];

@@ -187,6 +187,9 @@ const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
     inboxStaff,
   ],
   ["see the day's figures", () => ({ method: 'GET', path: '/figures' }), managersAndOwners],
+  ['export the order board', () => ({ method: 'GET', path: '/orders.csv?status=4' }), managersAndOwners],
+  ['export the customers', () => ({ method: 'GET', path: '/customers.csv' }), managersAndOwners],
+  ['export the inbox', () => ({ method: 'GET', path: '/conversations.csv' }), managersAndOwners],
   ['list the staff', () => ({ method: 'GET', path: '/staff' }), ['owner']],
   [
     'invite a colleague',
