@@ -11,10 +11,12 @@ import { Screen } from '../shell/Screen';
 import { Failure, Loading } from '../shell/States';
 import { couponValue } from './couponForm';
 
+/** When the coupon may be used; its end is the first moment it no longer may. */
 function period(coupon: StaffCoupon): string {
-  if (coupon.startsAt === null && coupon.endsAt === null) return 'Always';
-  const from = coupon.startsAt === null ? 'now' : when(coupon.startsAt);
-  return coupon.endsAt === null ? `From ${from}` : `${from} – ${when(coupon.endsAt)}`;
+  const { startsAt, endsAt } = coupon;
+  if (endsAt !== null && endsAt <= Date.now()) return `Ended ${when(endsAt)}`;
+  if (startsAt === null) return endsAt === null ? 'Always' : `Until ${when(endsAt)}`;
+  return endsAt === null ? `From ${when(startsAt)}` : `${when(startsAt)} – ${when(endsAt)}`;
 }
 
 const features = tableFeatures({});
@@ -68,6 +70,7 @@ export function CouponList() {
       </div>
       <div className="list-filters" role="search">
         <IonInput
+          className="list-search"
           label="Search coupons"
           labelPlacement="stacked"
           fill="outline"
