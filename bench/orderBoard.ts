@@ -37,7 +37,8 @@ const LAST = [
   'Iqbal',
 ];
 
-function customerOf(n: number) {
+/** The bench's n-th customer: names, e-mail and mobile that the searches can find. */
+export function customerOf(n: number) {
   const first = FIRST[n % FIRST.length];
   const last = LAST[Math.floor(n / FIRST.length) % LAST.length];
   return {
@@ -47,8 +48,11 @@ function customerOf(n: number) {
   };
 }
 
-/** Orders the board can list (no lines: the board never reads them), added until there are `count`. */
-async function fillOrders(location: string, count: number): Promise<void> {
+/**
+ * Orders the board can list, each with one line (the week's best sellers read them), one a minute
+ * up to now so the last 30 days hold as many as a busy shop's, added until there are `count`.
+ */
+export async function fillOrders(location: string, count: number): Promise<void> {
   const database = await openDatabase(location);
   const { db } = database;
   try {
@@ -68,9 +72,15 @@ async function fillOrders(location: string, count: number): Promise<void> {
       .select(['id', 'title'])
       .orderBy('id')
       .executeTakeFirstOrThrow();
+    const sold = await db
+      .selectFrom('products')
+      .select(['id', 'title', 'image'])
+      .orderBy('id')
+      .limit(50)
+      .execute();
     const last = await db.selectFrom('orders').select('id').orderBy('id', 'desc').executeTakeFirst();
     const start = (last?.id ?? 0) + 1;
-    const epoch = Date.UTC(2026, 0, 1);
+    const epoch = Date.now() - (start + count) * 60_000;
     for (let from = start; from < start + count - have; from += 500) {
       const ids = Array.from({ length: Math.min(500, start + count - have - from) }, (_, i) => from + i);
       await db.transaction().execute(async (trx) => {
@@ -98,6 +108,23 @@ async function fillOrders(location: string, count: number): Promise<void> {
               you_save: 0,
               coupon_id: null,
               created_on: orderTime(epoch + id * 60_000),
+            })),
+          )
+          .execute();
+        await trx
+          .insertInto('order_lines')
+          .values(
+            ids.map((id) => ({
+              order_id: id,
+              position: 0,
+              product_id: sold[id % sold.length].id,
+              title: sold[id % sold.length].title,
+              product_code: null,
+              image: sold[id % sold.length].image,
+              price: 1000,
+              dprice: 0,
+              qty: 1,
+              amount: 1000,
             })),
           )
           .execute();

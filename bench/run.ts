@@ -6,7 +6,8 @@
  * starts the built server on it and prints, beside a bare node:http server answering the same
  * bodies from memory: cached catalogue answers under load, uncached list pages and searches one
  * at a time, order placement by 20 customers at once, and the staff's order board (searches by
- * number, e-mail and name, and its first page) over 100,000 orders. --server runs another checkout's server
+ * number, e-mail and name, and its first page) over 100,000 orders, the console's first screen (the
+ * day's figures) there, and the customers' search over 100,000 customers. --server runs another checkout's server
  * over the same kind of shop, and builds and measures that checkout's app, for figures before and
  * after a change (give it its own --data).
  * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
@@ -36,6 +37,7 @@ import { cartLineOf, orderDocument as buildOrderDocument } from '@marvoline/prot
 import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { benchApp } from './app.js';
 import { orderBoardFigures } from './orderBoard.js';
+import { staffScreenFigures } from './staffScreens.js';
 import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
 
 const { values: options } = parseArgs({
@@ -478,6 +480,7 @@ if (serverFigures && databases.includes('sqlite')) {
   await uncachedPages();
   await placeOrders();
   await orderBoardFigures(target.name, path.join(dataDir, 'shop.sqlite'));
+  await staffScreenFigures(target.name, path.join(dataDir, 'shop.sqlite'));
 }
 if (serverFigures && databases.includes('postgres')) {
   const cluster = await startPostgres({ durable: true });
@@ -498,6 +501,7 @@ if (serverFigures && databases.includes('postgres')) {
     await uncachedPages();
     await placeOrders();
     await orderBoardFigures(target.name, databaseUrl);
+    await staffScreenFigures(target.name, databaseUrl);
   } finally {
     cluster.stop();
   }

@@ -91,7 +91,7 @@ describe("the day's figures", () => {
       const lines = plan.join('\n');
       if (dialectOf(shop.database.db) === 'postgres') {
         expect(lines, lines).not.toMatch(/Seq Scan on orders/);
-        expect(lines, lines).toMatch(/Index (Only )?Scan using orders_/);
+        expect(lines, lines).toMatch(/(Index (Only )?Scan using|Bitmap Index Scan on) orders_/);
       } else {
         const ordersLines = plan.filter((line) => /\borders\b|\bo\b/.test(line));
         expect(ordersLines.length, lines).toBeGreaterThan(0);
