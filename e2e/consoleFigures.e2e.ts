@@ -44,6 +44,16 @@ for (const size of CONSOLE_SIZES) {
       await shot(page, `${size.name}-figures`);
     });
 
+    test('the figures say so when their code cannot be fetched, instead of loading for ever', async ({
+      page,
+    }) => {
+      await signedInStaff(page, 'manager');
+      await page.route('**/staff/assets/DayFiguresScreen-*.js', (route) => route.abort());
+      await page.goto('/staff/figures');
+      await expect(screenBody(page).getByRole('alert')).toContainText('This screen could not be loaded.');
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    });
+
     test('a packer, who sees no figures, opens on the orders', async ({ page }) => {
       await signedInStaff(page, 'packer');
       await page.goto('/staff/');

@@ -1,5 +1,5 @@
 import { IonApp, IonSplitPane } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { makeQueryClient } from '../api/queryClient';
@@ -21,6 +21,7 @@ import { ConversationPage } from '../inbox/ConversationPage';
 import { CustomerPage } from '../customers/CustomerPage';
 import { ProductPricesPage } from '../products/ProductPricesPage';
 import { SideMenu } from './SideMenu';
+import { LazyScreen } from './LazyScreen';
 import { Screen } from './Screen';
 import { Failure, Loading, NotFound } from './States';
 
@@ -63,15 +64,9 @@ function SignedInArea() {
           <Route
             path="/figures"
             element={
-              <Suspense
-                fallback={
-                  <Screen title="Today">
-                    <Loading label="Loading the figures…" />
-                  </Screen>
-                }
-              >
+              <LazyScreen title="Today">
                 <DayFiguresScreen />
-              </Suspense>
+              </LazyScreen>
             }
           />
           <Route path="/orders" element={<OrderBoard />} />
