@@ -8,7 +8,8 @@ import {
   type OrderStatusId,
   type BoardOrder,
 } from '@marvoline/protocol';
-import { callRoute, staffRequest } from '../api/staffApi';
+import { useMay } from '../api/session';
+import { callRoute, staffRequest, staffUrl } from '../api/staffApi';
 import { rupees } from '../format';
 import { Screen } from '../shell/Screen';
 import { Failure, Loading } from '../shell/States';
@@ -166,6 +167,9 @@ export function OrderBoard() {
   });
   const newOrders = useNewOrders(board.data?.latestId);
   const table = useTable({ features, columns, data: board.data?.orders ?? noOrders });
+  const mayExport = useMay('orders.export');
+  // The export holds every order the filters find, not the page shown.
+  const { page: _page, ...exportFilters } = filters;
 
   const showNewest = () => {
     set(withFilter(filters, 'page', 1));
@@ -175,6 +179,13 @@ export function OrderBoard() {
   return (
     <Screen title="Orders">
       <Filters filters={filters} set={set} />
+      {mayExport && (
+        <p>
+          <a href={staffUrl('orderBoardCsv', { query: exportFilters })} download>
+            Export these orders as CSV
+          </a>
+        </p>
+      )}
       <div className="new-orders" aria-live="polite">
         {newOrders > 0 && (
           <IonButton size="small" onClick={showNewest}>

@@ -1,4 +1,5 @@
 import {
+  IonBadge,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,11 +13,22 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { documentTextOutline, logOutOutline, peopleOutline, receiptOutline } from 'ionicons/icons';
+import {
+  documentTextOutline,
+  statsChartOutline,
+  idCardOutline,
+  mailOutline,
+  logOutOutline,
+  peopleOutline,
+  pricetagsOutline,
+  receiptOutline,
+  shirtOutline,
+} from 'ionicons/icons';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { StaffMe, StaffPermission } from '@marvoline/protocol';
 import { ME_KEY } from '../api/session';
 import { staffRequest } from '../api/staffApi';
+import { useNewConversationCount } from '../inbox/useNewConversationCount';
 
 interface MenuEntry {
   path: string;
@@ -26,7 +38,12 @@ interface MenuEntry {
 }
 
 const ENTRIES: readonly MenuEntry[] = [
+  { path: '/figures', title: 'Today', icon: statsChartOutline, permission: 'figures.view' },
   { path: '/orders', title: 'Orders', icon: receiptOutline, permission: 'orders.view' },
+  { path: '/inbox', title: 'Inbox', icon: mailOutline, permission: 'inbox.answer' },
+  { path: '/customers', title: 'Customers', icon: idCardOutline, permission: 'customers.view' },
+  { path: '/products', title: 'Products', icon: shirtOutline, permission: 'products.manage' },
+  { path: '/coupons', title: 'Coupons', icon: pricetagsOutline, permission: 'coupons.manage' },
   { path: '/members', title: 'Staff', icon: peopleOutline, permission: 'staff.manage' },
   { path: '/audit', title: 'Audit trail', icon: documentTextOutline, permission: 'audit.view' },
 ];
@@ -36,6 +53,7 @@ export function SideMenu({ me }: { me: StaffMe }) {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const client = useQueryClient();
+  const newMessages = useNewConversationCount(me.permissions.includes('inbox.answer'));
   const signOut = useMutation({
     mutationFn: () => staffRequest('signOut'),
     // Signed out on the server or not, this browser forgets the session and everything it showed.
@@ -76,6 +94,12 @@ export function SideMenu({ me }: { me: StaffMe }) {
                     <IonLabel>
                       <span>{entry.title}</span>
                     </IonLabel>
+                    {entry.path === '/inbox' && newMessages > 0 && (
+                      <IonBadge slot="end">
+                        {newMessages}
+                        <span className="visually-hidden"> new</span>
+                      </IonBadge>
+                    )}
                   </IonItem>
                 </IonMenuToggle>
               );

@@ -6,6 +6,8 @@ import { AUDIT_PAGE, AuditTable } from '../audit/AuditTable';
 import { when } from '../format';
 import { Screen } from '../shell/Screen';
 import { Failure, Loading } from '../shell/States';
+import { ROLE_TITLES } from './InviteStaff';
+import { MemberAccount } from './MemberAccount';
 
 /** One staff member's open sessions, which an owner may end, and what the member did. */
 function MemberSessions({ id }: { id: number }) {
@@ -100,10 +102,15 @@ export function StaffMemberPage() {
         <Failure error={list.error} retry={() => void list.refetch()} />
       ) : (
         <>
-          {member && (
-            <p>
-              <span>{member.email}</span> · <span>{member.role}</span>
-            </p>
+          {member && list.data && (
+            <section className="section" aria-labelledby="member-account">
+              <p>
+                <span>{member.email}</span> · <span>{ROLE_TITLES[member.role]}</span> ·{' '}
+                <span>{member.active ? (member.enrolled ? 'Active' : 'Not yet enrolled') : 'Disabled'}</span>
+              </p>
+              <h2 id="member-account">Account</h2>
+              <MemberAccount member={member} staff={list.data.staff} />
+            </section>
           )}
           <section className="section" aria-labelledby="member-sessions">
             <h2 id="member-sessions">Sessions</h2>

@@ -6,6 +6,7 @@ import { staffRequest } from '../api/staffApi';
 import { when } from '../format';
 import { Screen } from '../shell/Screen';
 import { Failure, Loading } from '../shell/States';
+import { InviteStaff, ROLE_TITLES } from './InviteStaff';
 
 const features = tableFeatures({});
 const column = createColumnHelper<typeof features, StaffMember>();
@@ -15,7 +16,7 @@ const columns = column.columns([
     cell: (info) => <Link to={`/members/${info.row.original.id}`}>{info.getValue()}</Link>,
   }),
   column.accessor('email', { header: 'E-mail' }),
-  column.accessor('role', { header: 'Role' }),
+  column.accessor('role', { header: 'Role', cell: (info) => ROLE_TITLES[info.getValue()] }),
   column.accessor('active', {
     header: 'State',
     cell: (info) =>
@@ -37,9 +38,11 @@ export function StaffMembers() {
   const table = useTable({ features, columns, data: list.data?.staff ?? nobody });
   return (
     <Screen title="Staff">
-      <p>
-        New staff are added with <code>npm run staff -- add</code> on the shop&apos;s server.
-      </p>
+      <section className="section" aria-labelledby="staff-invite">
+        <h2 id="staff-invite">Invite a staff member</h2>
+        <InviteStaff />
+      </section>
+      <h2 className="visually-hidden">The shop&apos;s staff</h2>
       {list.isPending ? (
         <Loading label="Loading the staff…" />
       ) : list.isError ? (
