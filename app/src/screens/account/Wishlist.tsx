@@ -21,6 +21,7 @@ import { useAccountUserId } from './accountUser';
 import { removalOutcome, wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
 import './account.css';
 import { SlideActionButton } from '../../components/SlideActionButton';
+import { WishlistAddToBag } from './WishlistAddToBag';
 
 /** The products the customer keeps on the shop's wishlist. */
 export function Wishlist() {
@@ -89,11 +90,19 @@ export function Wishlist() {
             <p className="wishlist-note">Note : Swipe left to Remove</p>
             {wishlist.map((element, index) => (
               <IonItemSliding key={`${element.product_id}-${index}`} className="wishlist-card">
-                <IonItem button detail={false} lines="none" onClick={() => _onClickProduct(element)}>
+                <IonItem detail={false} lines="none">
                   <div className="wishlist-row">
                     <img src={element.images} alt="" />
                     <div>
-                      <p className="wishlist-title">{element.title}</p>
+                      {/* The title's button covers the whole row, as the row's tap opens the product;
+                          ADD TO BAG lies above it. */}
+                      <button
+                        type="button"
+                        className="wishlist-title wishlist-open"
+                        onClick={() => _onClickProduct(element)}
+                      >
+                        {element.title}
+                      </button>
                       <p>&nbsp;</p>
                       <p className="wishlist-price">
                         <span className="selling">Rs {element.selling_price}</span>
@@ -101,6 +110,7 @@ export function Wishlist() {
                           <s className="regular">Rs {element.price}</s>
                         )}
                       </p>
+                      <WishlistAddToBag element={element} onChoose={() => _onClickProduct(element)} />
                     </div>
                   </div>
                 </IonItem>

@@ -50,6 +50,8 @@ import { Reviews } from './Reviews';
 import { CartButtonName } from '../../components/CartButtonName';
 import './ProductDetail.css';
 import { PageTitle } from '../../components/PageTitle';
+import { WishlistHeart } from './WishlistHeart';
+import { ShareButton } from './ShareButton';
 
 const CART_ICON = '/assets/img/cartIcon.png';
 const PLACEHOLDER_CARDS = [0, 1, 2, 3];
@@ -250,7 +252,11 @@ export function ProductDetail() {
             </div>
 
             <div className="product-detail__box">
-              <h2 className="product-detail__name">{shown.title}</h2>
+              <div className="product-detail__title-row">
+                <h2 className="product-detail__name">{shown.title}</h2>
+                <WishlistHeart productId={productId} summary={summary} />
+                <ShareButton productId={productId} title={shown.title} />
+              </div>
               {prices && (
                 <div className="product-detail__prices">
                   <span className="product-detail__selling">{prices.selling}</span>

@@ -7,6 +7,7 @@ import { isAndroid } from '../../platform/platformName';
 import { loginNotifyToken } from '../../settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { useNavigation } from '../../navigation/navigation';
+import { useSignInReturn } from '../../navigation/signInReturn';
 import { decodeAnswer } from '../../service/shopAnswer';
 import { loginRecord, refusalMessage } from './accountAnswers';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
@@ -14,6 +15,7 @@ import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountFo
 /** Sign-in with e-mail and password. */
 export function SignIn() {
   const navigation = useNavigation();
+  const openAfter = useSignInReturn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [notifyToken] = useState(loginNotifyToken);
@@ -44,6 +46,7 @@ export function SignIn() {
   return (
     <AccountForm
       variant="login"
+      openAfter={openAfter}
       onSubmit={() => void login()}
       signedIn={success === 1}
       onSignedInDismissed={() => setSuccess(0)}
