@@ -5,7 +5,8 @@
  * Seeds (or reuses) a demo shop of N products (100,000 by default) in a data folder of its own,
  * starts the built server on it and prints, beside a bare node:http server answering the same
  * bodies from memory: cached catalogue answers under load, uncached list pages and searches one
- * at a time, and order placement by 20 customers at once. --server runs another checkout's server
+ * at a time, order placement by 20 customers at once, and the staff's order board (searches by
+ * number, e-mail and name, and its first page) over 100,000 orders. --server runs another checkout's server
  * over the same kind of shop, and builds and measures that checkout's app, for figures before and
  * after a change (give it its own --data).
  * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
@@ -34,6 +35,7 @@ import pg from 'pg';
 import { cartLineOf, orderDocument as buildOrderDocument } from '@marvoline/protocol';
 import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { benchApp } from './app.js';
+import { orderBoardFigures } from './orderBoard.js';
 import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
 
 const { values: options } = parseArgs({
@@ -475,6 +477,7 @@ if (serverFigures && databases.includes('sqlite')) {
   await cachedAnswers('off');
   await uncachedPages();
   await placeOrders();
+  await orderBoardFigures(target.name, path.join(dataDir, 'shop.sqlite'));
 }
 if (serverFigures && databases.includes('postgres')) {
   const cluster = await startPostgres({ durable: true });
@@ -494,6 +497,7 @@ if (serverFigures && databases.includes('postgres')) {
     await cachedAnswers('on');
     await uncachedPages();
     await placeOrders();
+    await orderBoardFigures(target.name, databaseUrl);
   } finally {
     cluster.stop();
   }

@@ -192,7 +192,7 @@ test('a product whose request failed loads at the next network report', async ({
 
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect(top.getByText(String(product.title), { exact: true })).toBeVisible();
+  await expect(top.getByRole('heading', { name: String(product.title), exact: true })).toBeVisible();
   await expect(top.getByRole('button', { name: 'ADD TO BAG' })).toBeEnabled();
 });
 

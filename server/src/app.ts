@@ -25,9 +25,12 @@ import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
 import { routeModules } from './routes/index.js';
 import { RESET_PAGE } from './routes/resetPassword.js';
+import { staffRoutes } from './routes/staff/index.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
 import { refuseMalformedText } from './service/wellFormedText.js';
+import { createMailer } from './mail/mailer.js';
+import { MessageSender } from './mail/customerMessages.js';
 
 /** A picture (an SVG among them) opened directly runs nothing at the app's origin. */
 function pictureHeaders(res: { setHeader(name: string, value: string): unknown }): void {
@@ -59,6 +62,8 @@ export async function buildApp(
   database: Database,
   settings: Settings,
   logger: FastifyBaseLogger = pino({ level: settings.logLevel }),
+  /** The staff side's clock (sessions, limits, records); tests move it. */
+  now: () => number = Date.now,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     loggerInstance: logger,
@@ -123,8 +128,16 @@ export async function buildApp(
   healthRoutes(app, database, outage);
 
   serviceAnswersUncached(app);
-  const context: ServiceContext = { database, settings };
+  const mailer = createMailer(settings, app.log);
+  const messages = new MessageSender(database.db, mailer, app.log);
+  app.addHook('onReady', async () => messages.start());
+  app.addHook('onClose', async () => {
+    await messages.stop();
+    mailer.close();
+  });
+  const context: ServiceContext = { database, settings, mailer, messages };
   for (const register of routeModules) await register(app, context);
+  await staffRoutes(app, context, now);
 
   // An empty shop has no pictures yet; the folder is served all the same.
   const pictures = path.join(settings.dataDir, 'images');

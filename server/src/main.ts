@@ -76,3 +76,10 @@ const address = await app.listen({
 });
 // A shop just made says how to use it; a start on a shop already there says only where it is.
 if (seeded) for (const line of firstStartGuide(address, settings)) log.info(line);
+
+// The demo shop seeds no staff: a later start says again how to add the first one, until there is one.
+if (!seeded && !(await database.db.selectFrom('staff').select('id').limit(1).executeTakeFirst())) {
+  log.info(
+    'No staff yet. Add the first owner of the staff console with: npm run staff -- add --email you@example.com --name "Your Name" --role owner',
+  );
+}

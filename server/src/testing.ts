@@ -53,7 +53,14 @@ export async function testDatabaseLocation(
  * on a fresh database of its own unless given one.
  */
 export async function testShop(
-  options: { seed?: boolean; env?: NodeJS.ProcessEnv; location?: string; logger?: FastifyBaseLogger } = {},
+  options: {
+    seed?: boolean;
+    env?: NodeJS.ProcessEnv;
+    location?: string;
+    logger?: FastifyBaseLogger;
+    /** The staff side's clock. */
+    now?: () => number;
+  } = {},
 ): Promise<TestShop> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-test-'));
   const { location, drop } = options.location
@@ -62,7 +69,7 @@ export async function testShop(
   const settings = readSettings({ SHOP_DATA_DIR: dataDir, SHOP_LOG: 'off', ...options.env });
   const database = await openDatabase(location);
   if (options.seed !== false) await seedIfEmpty(database, settings);
-  const app = await buildApp(database, settings, options.logger);
+  const app = await buildApp(database, settings, options.logger, options.now);
   return {
     app,
     database,

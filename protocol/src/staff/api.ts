@@ -41,7 +41,13 @@ export const STAFF_ERROR_CODES = [
 export type StaffErrorCode = (typeof STAFF_ERROR_CODES)[number];
 
 export const StaffError = Type.Object({
-  error: Type.Object({ code: Type.Enum(STAFF_ERROR_CODES), message: Type.String() }),
+  error: Type.Object({
+    code: Type.Enum(STAFF_ERROR_CODES),
+    message: Type.String(),
+    /** With `order_changed`: the order's status as it now stands. */
+    statusId: Type.Optional(Type.Integer()),
+    status: Type.Optional(Type.String()),
+  }),
 });
 export type StaffError = Static<typeof StaffError>;
 

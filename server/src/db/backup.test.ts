@@ -16,6 +16,7 @@ import {
   type TestCustomer,
 } from '../testing/customerFixtures.js';
 import { openDatabase } from './database.js';
+import { migrations } from './migrations/index.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../../..');
 
@@ -105,7 +106,7 @@ describe('backup', () => {
       format: 'marvoline-backup',
       counts: { orders: lineCounts.length, outbox: 1 },
     });
-    expect(manifest.migrations.at(-1)).toBe('004_prepared_catalogue');
+    expect(manifest.migrations).toEqual(Object.keys(migrations));
     expect(fs.readFileSync(path.join(unpacked, 'outbox/waiting.eml'), 'utf8')).toContain('still to go');
     expect(fs.readdirSync(path.join(unpacked, 'images/product_gallery')).length).toBe(
       fs.readdirSync(path.join(shop.settings.dataDir, 'images/product_gallery')).length,

@@ -5,6 +5,8 @@ import { couponRefusal, type CouponRow } from './coupons.js';
 import { isUniqueViolation } from './database.js';
 import { writeTransaction } from './writeTransaction.js';
 import { dialectOf } from './dialect.js';
+import { indexOrderForSearch } from './orderSearch.js';
+import { queueOrderMessage } from '../mail/customerMessages.js';
 import {
   MAX_LINE_QTY,
   MINIMUM_ORDER,
@@ -271,6 +273,8 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
     sold.map((line) => line.product.id),
     new Date(now),
   );
+  await indexOrderForSearch(trx, { id: oid, name: order.name, email: order.email, mobile: order.mobile });
+  await queueOrderMessage(trx, oid, 'placed', null, now);
   return { placed: true, oid, repeated: false };
 }
 

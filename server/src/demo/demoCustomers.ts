@@ -4,6 +4,7 @@ import { emailKey } from '../db/customers.js';
 import { productsWithoutChoices } from '../db/catalogue.js';
 import { couponKey } from '../db/coupons.js';
 import { figureColumns, orderLineRow, orderTime, renderedOrderId } from '../db/orders.js';
+import { indexOrderForSearch } from '../db/orderSearch.js';
 import { orderFigures, unitPrice } from '../money.js';
 import { hashPassword } from '../security/passwords.js';
 import type { Settings } from '../settings.js';
@@ -171,6 +172,12 @@ export async function seedCustomers(db: Kysely<DB>, settings: Settings): Promise
       .set({ rend_order_id: renderedOrderId(order.id) })
       .where('id', '=', order.id)
       .execute();
+    await indexOrderForSearch(db, {
+      id: order.id,
+      name: 'Demo Customer',
+      email: DEMO_EMAIL,
+      mobile: '03001234567',
+    });
     for (const [position, line] of lines.entries()) {
       await db
         .insertInto('order_lines')

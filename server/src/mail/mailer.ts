@@ -9,6 +9,12 @@ export interface MailMessage {
   to: string;
   subject: string;
   text: string;
+  html?: string;
+  /**
+   * Names the message for good (its outbox file and Message-ID): queued again after a crash, it
+   * replaces its own file instead of becoming a second message.
+   */
+  id?: string;
 }
 
 /** What a delivery run did: messages the SMTP server took, and messages still waiting for it. */
@@ -52,6 +58,8 @@ async function compose(from: string, message: MailMessage): Promise<Buffer> {
     to: headerSafe(message.to),
     subject: headerSafe(message.subject),
     text: message.text,
+    html: message.html,
+    messageId: message.id ? `<${message.id}@${from.split('@').pop()}>` : undefined,
   });
   return info.message as Buffer;
 }
@@ -70,11 +78,14 @@ function envelopeOf(raw: Buffer): { from: string; to: string } {
 }
 
 /** One RFC 5322 file per message in a mail folder (the outbox, the SMTP queue), private to the shop. */
-async function writeMessage(folder: string, raw: Buffer): Promise<string> {
+async function writeMessage(folder: string, raw: Buffer, id?: string): Promise<string> {
   await fs.mkdir(folder, { recursive: true, mode: 0o700 });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const file = path.join(folder, `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`);
-  await fs.writeFile(file, raw, { mode: 0o600 });
+  const file = path.join(folder, id ? `${id}.eml` : `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`);
+  // Written whole under a temporary name first: a delivery run never reads half a message.
+  const partial = `${file}.partial`;
+  await fs.writeFile(partial, raw, { mode: 0o600 });
+  await fs.rename(partial, file);
   return file;
 }
 
@@ -136,7 +147,7 @@ function smtpMailer(address: string, folder: string, from: string, log: FastifyB
 
   return {
     async send(message) {
-      const file = await writeMessage(folder, await compose(from, message));
+      const file = await writeMessage(folder, await compose(from, message), message.id);
       void queueRun(() => deliver(file));
     },
     deliverQueued: () => queueRun(deliverAll),
@@ -154,7 +165,7 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
   const folder = outboxFolder(settings.dataDir);
   return {
     async send(message) {
-      await writeMessage(folder, await compose(settings.mailFrom, message));
+      await writeMessage(folder, await compose(settings.mailFrom, message), message.id);
     },
     deliverQueued: async () => ({ delivered: 0, waiting: 0 }),
     close() {},

@@ -11,7 +11,6 @@ import {
   userRecord,
   cityExists,
 } from '../db/customers.js';
-import { createMailer } from '../mail/mailer.js';
 import { MIN_PASSWORD, hashPassword, unknownAccountHash, verifyPassword } from '../security/passwords.js';
 import { createResetLink } from '../db/passwordResets.js';
 import { resetPageAddress } from './resetPassword.js';
@@ -26,13 +25,11 @@ export function isEmail(value: string): boolean {
 }
 
 /** Sign-in, sign-up, password reset, profile and password changes, and account deletion. */
-export function accountRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
+export function accountRoutes(app: FastifyInstance, { database, settings, mailer }: ServiceContext): void {
   const { db } = database;
   const limits = accountLimits(db);
-  const mailer = createMailer(settings, app.log);
   // Made now, so that the first unknown e-mail costs one hash like every later one.
   void unknownAccountHash();
-  app.addHook('onClose', async () => mailer.close());
 
   getEndpoint(app, 'get_login', async (request, reply) => {
     const q = request.query;

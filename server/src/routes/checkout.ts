@@ -39,7 +39,7 @@ const ORDERS_UNAVAILABLE = 'The shop cannot take orders right now. Please try ag
 const FIGURES = ['qty_total', 'sub_total', 'discount', 'delivery', 'net_total'] as const;
 
 /** Coupon redemption and order placement. */
-export function checkoutRoutes(app: FastifyInstance, { database }: ServiceContext): void {
+export function checkoutRoutes(app: FastifyInstance, { database, messages }: ServiceContext): void {
   const { db } = database;
 
   getEndpoint(app, 'get_coupon', async (request, reply) => {
@@ -104,6 +104,7 @@ export function checkoutRoutes(app: FastifyInstance, { database }: ServiceContex
       };
       const result = await placeOrder(db, order);
       if (!result.placed) throw new Refusal(422, result.msg);
+      if (!result.repeated) void messages.kick();
       return sendJson(reply, { error: 0, oid: result.oid, msg: 'Your order has been placed' });
     },
     { unavailable: ORDERS_UNAVAILABLE },

@@ -15,11 +15,17 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { SHOP_ENDPOINTS, type FailureForm, type ShopEndpoints } from '@marvoline/protocol';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
+import type { Mailer } from '../mail/mailer.js';
+import type { MessageSender } from '../mail/customerMessages.js';
 
 /** Everything a route module needs; built once by the app factory. */
 export interface ServiceContext {
   database: Database;
   settings: Settings;
+  /** The one mailer of the process: its outbox is delivered by one queue. */
+  mailer: Mailer;
+  /** Sends the customer messages that changes have queued; kicked after each such change. */
+  messages: MessageSender;
 }
 
 declare module 'fastify' {

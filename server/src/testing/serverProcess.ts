@@ -9,6 +9,8 @@ export interface ServerProcess {
   output(): string;
   /** Stops it (SIGTERM) and waits until it has ended. */
   stop(): Promise<void>;
+  /** Kills it at once (SIGKILL), as a crash would, and waits until it has ended. */
+  kill(): Promise<void>;
 }
 
 /**
@@ -55,6 +57,10 @@ export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<Server
     output: () => output,
     async stop() {
       if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+      await ended;
+    },
+    async kill() {
+      if (server.exitCode === null) server.kill('SIGKILL');
       await ended;
     },
   };

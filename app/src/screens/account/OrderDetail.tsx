@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 
 import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
@@ -7,6 +7,7 @@ import { toInt } from '../../records/numbers';
 import { orderSummaryFromServer, type OrderSummary } from '../../records/orderSummary';
 import { BusyCover } from '../../components/BusyCover';
 import { focusableScroller } from '../../components/focusableScroller';
+import { watchForeground } from '../../platform/foreground';
 import { decodeAnswer } from '../../service/shopAnswer';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
@@ -42,6 +43,9 @@ export function OrderDetail() {
     setBusy(true);
     void getOrderDetail();
   });
+  // Staff may have moved the order meanwhile: back in the foreground, it is asked again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one watch for the screen's life
+  useEffect(() => watchForeground(() => void getOrderDetail()), []);
 
   return (
     <>

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cashOutline, checkmark, close, pricetagOutline, rocketOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
 import { toText } from '../../records/numbers';
 import { deliveryChargesText, ORDER_STEPS, orderItem, statusDisplay } from '../../records/orderItem';
 import { readEntry } from '../../platform/deviceStore';
+import { watchForeground } from '../../platform/foreground';
 import { openLink } from '../../platform/links';
 import { reviewsLink } from '../../settings';
 import { BusyCover } from '../../components/BusyCover';
@@ -106,6 +107,15 @@ export function OrderList() {
   };
 
   useConnectivityWatch(getAllData);
+  // Staff may have moved an order meanwhile: back in the foreground, the history is asked again.
+  useEffect(
+    () =>
+      watchForeground(() => {
+        const record = readEntry<unknown>('user');
+        if (isUserRecord(record)) void getOrders(toText(record.id));
+      }),
+    [],
+  );
 
   const orderItemData = (order: orderItem) => {
     const display = statusDisplay(order.status_id, order.status);

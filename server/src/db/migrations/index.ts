@@ -8,6 +8,7 @@ import { customersMigration } from './002_customers.js';
 import { portableMigration } from './003_portable.js';
 import { preparedCatalogueMigration } from './004_prepared_catalogue.js';
 import { passwordResetLinksMigration } from './005_password_reset_links.js';
+import { staffMigration } from './006_staff.js';
 
 /** Numbered migrations, applied in key order at start; a number once shipped never changes. */
 export const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '003_portable': portableMigration,
   '004_prepared_catalogue': preparedCatalogueMigration,
   '005_password_reset_links': passwordResetLinksMigration,
+  '006_staff': staffMigration,
 };
 
 /**
