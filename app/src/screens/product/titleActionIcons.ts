@@ -1,7 +1,8 @@
 // Drawn here rather than taken from the icon set: the set's icons share one chunk that the start
 // route loads, and these two are needed only on the product page.
+// The icon reads the markup straight from the address, as the set's own icons are written.
 const svg = (body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`)}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 
 /** An empty heart: the product is not on the wishlist. */
 export const heartEmpty = svg(
