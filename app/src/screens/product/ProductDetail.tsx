@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   IonBackButton,
@@ -56,6 +56,8 @@ import { ShareButton } from './ShareButton';
 const CART_ICON = '/assets/img/cartIcon.png';
 const PLACEHOLDER_CARDS = [0, 1, 2, 3];
 const PICTURE_MISSING = '/assets/img/pictureMissing.svg';
+// Loaded at the first tap on a picture, with the zoom it brings.
+const GalleryViewer = lazy(() => import('./GalleryViewer').then((m) => ({ default: m.GalleryViewer })));
 
 /** The page of one product: gallery, prices, variation choice, information, reviews and two product rows. */
 export function ProductDetail() {
@@ -79,6 +81,9 @@ export function ProductDetail() {
   // could not be reached although the phone has a network).
   const [failure, setFailure] = useState<{ text: string; retry: boolean } | undefined>();
   const ionRouter = useIonRouter();
+  // The picture shown full screen, when one is.
+  const [viewing, setViewing] = useState<number | undefined>();
+  const closeViewer = useCallback(() => setViewing(undefined), []);
 
   const initializeCart = useCallback(() => setCount(cartCount()), []);
 
@@ -248,7 +253,18 @@ export function ProductDetail() {
                   (_, index) => `${shown.title}, picture ${index + 1} of ${gallery.length}`,
                 )}
                 fallbackPicture={PICTURE_MISSING}
+                onImageTap={setViewing}
               />
+              {viewing !== undefined && (
+                <Suspense fallback={null}>
+                  <GalleryViewer
+                    pictures={gallery}
+                    start={viewing}
+                    title={shown.title}
+                    onClose={closeViewer}
+                  />
+                </Suspense>
+              )}
             </div>
 
             <div className="product-detail__box">
