@@ -16,6 +16,7 @@ import { decodeAnswer } from '../../service/shopAnswer';
 import { useNavigation } from '../../navigation/navigation';
 import { nextProductPath } from '../../navigation/paths';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
 import { removalOutcome, wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
@@ -84,6 +85,7 @@ export function Wishlist() {
     <>
       <TitleBar title="Wishlist" />
       <IonContent className="wishlist-page">
+        <PullToRefresh onRefresh={getWishlist} />
         {loaded && wishlist.length === 0 && <EmptyCart variant="wishlist" />}
         {loaded && wishlist.length > 0 && (
           <>

@@ -19,6 +19,7 @@ import { ProductItem } from '../../records/ProductItem';
 import { useNavigation } from '../../navigation/navigation';
 import { tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { readChildren, type CategoryEntry } from './categoryRules';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { totalOf } from '../../components/listPaging';
@@ -101,6 +102,7 @@ export function CategoryProducts() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="list-content" scrollEvents onIonScroll={_scrollListenerData}>
+        <PullToRefresh onRefresh={getCategoryData} />
         {loaded ? (
           // Drawn anew with the first answer: the sub-category row above it moves no drawn list down.
           <div key="loaded">
