@@ -83,10 +83,16 @@ const endpoint = (name: string) => `${SERVICE_PREFIX}${name}`;
 
 // The slider's paging code loads with the home screen, not before it.
 const Carousel = lazyScreen(() => import('../../components/Carousel'), 'Carousel');
-// Loaded once the list is drawn, out of the start's way; a load that fails leaves the screen without it.
+// Loaded once the list is drawn, out of the start's way; a load that fails leaves the screen without them.
 const PullToRefresh = lazy((): Promise<{ default: ComponentType<PullToRefreshProps> }> =>
   import('../../components/PullToRefresh').then(
     (m) => ({ default: m.PullToRefresh }),
+    () => ({ default: () => null }),
+  ),
+);
+const RecentlyViewedRow = lazy((): Promise<{ default: ComponentType<{ onAdded: () => void }> }> =>
+  import('./RecentlyViewedRow').then(
+    (m) => ({ default: m.RecentlyViewedRow }),
     () => ({ default: () => null }),
   ),
 );
@@ -338,6 +344,11 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
               <p className="home-no-more">No more Products...</p>
             )}
           </section>
+        )}
+        {restDrawn && (
+          <Suspense fallback={null}>
+            <RecentlyViewedRow onAdded={recountBoth} />
+          </Suspense>
         )}
         {contents && restDrawn && (
           <footer className="home-footer">

@@ -52,6 +52,7 @@ import './ProductDetail.css';
 import { PageTitle } from '../../components/PageTitle';
 import { WishlistHeart } from './WishlistHeart';
 import { ShareButton } from './ShareButton';
+import { useRecordViewed } from './useRecordViewed';
 
 const CART_ICON = '/assets/img/cartIcon.png';
 const PLACEHOLDER_CARDS = [0, 1, 2, 3];
@@ -184,6 +185,7 @@ export function ProductDetail() {
     initializeCart();
   };
 
+  useRecordViewed(product, summary?.images);
   const shown = shownPrice(summary, variation.line);
   const prices = shown.price === null ? null : priceTexts(shown.price, shown.discounted);
   const gallery = variation.gallery.length > 0 ? variation.gallery : summary ? [summary.images] : [];
