@@ -107,7 +107,7 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, shop: { rules: { 'ionic-text': ionicTextRule } } },
     rules: {
       'shop/ionic-text': 'error',

@@ -86,6 +86,7 @@ export default defineConfig(({ mode }) => {
             /^\/images\//,
             /^\/track-your-order/,
             /^\/reset-password/,
+            /^\/staff(\/|$)/,
           ],
           // Pictures a screen showed stay for the next visit, also offline; bounded in count and age.
           runtimeCaching: [

@@ -325,7 +325,7 @@ test.describe('information pages', () => {
     await expect(top.locator('.info-page__html')).toBeEmpty();
   });
 
-  test('FAQ cards start closed in the server order and open and close only by their arrows', async ({
+  test('FAQ cards start closed in the server order and open and close by their question or arrow', async ({
     page,
     request,
   }) => {
@@ -340,19 +340,17 @@ test.describe('information pages', () => {
     await expect(top.locator('.accordion__answer')).toHaveCount(0);
 
     const second = cards.nth(1);
+    const secondRow = second.getByRole('button', { name: faqs[1].question });
     await second.getByText(faqs[1].question).click();
-    await expect(second.locator('.accordion__answer')).toHaveCount(0);
-
-    await second.getByRole('button', { name: 'Open answer' }).click();
     await expect(second.locator('.accordion__answer')).toHaveText(faqs[1].answer);
-    await expect(second.getByRole('button', { name: 'Close answer' })).toBeVisible();
+    await expect(secondRow).toHaveAttribute('aria-expanded', 'true');
     await expect(top.locator('.accordion__answer')).toHaveCount(1);
     await shot(page, 'faqs-one-open');
 
-    await cards.nth(3).getByRole('button', { name: 'Open answer' }).click();
+    await cards.nth(3).locator('.accordion__toggle').click();
     await expect(top.locator('.accordion__answer')).toHaveCount(2);
 
-    await second.getByRole('button', { name: 'Close answer' }).click();
+    await secondRow.press('Enter');
     await expect(second.locator('.accordion__answer')).toHaveCount(0);
     await expect(cards.nth(3).locator('.accordion__answer')).toHaveText(faqs[3].answer);
   });

@@ -129,3 +129,88 @@ test('a cart line is deleted without a swipe: its Delete shows when it has the f
   await expect(topPage(page).locator('.cart-title')).toHaveText(['Product 1']);
   expect(((await readDeviceStore(page)).cart as CartItem[]).map((l) => l.id)).toEqual([1]);
 });
+
+test('a skip link comes first on home and leads to the tab bar; the footer is no landmark of its own', async ({
+  page,
+  request,
+}) => {
+  await seedSignedIn(page, request);
+  await page.goto('/home');
+  await expectFocusOn(page, 'h1.page-title');
+  await expect(topPage(page).locator('.home-footer')).toHaveCount(1);
+  await expect(topPage(page).locator('footer, [role="contentinfo"]')).toHaveCount(0);
+  // From the top of the page, the first Tab.
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+  });
+  await page.keyboard.press('Tab');
+  await expectFocusOn(page, 'a.skip-link');
+  await expect(page.locator('a.skip-link')).toHaveText('Skip to main navigation');
+  await expect(page.locator('a.skip-link')).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'ion-tab-button#tab-button-home');
+});
+
+test('on a product page ADD TO BAG comes before the related rows', async ({ page, request }) => {
+  await seedSignedIn(page, request);
+  await page.goto('/product/32');
+  await expectFocusOn(page, 'h1.page-title');
+  await expect(topPage(page).locator('.product-detail__card').first()).toBeVisible();
+  let presses = 0;
+  while (!(await focusMatches(page, 'ion-button.product-detail__add'))) {
+    expect(await focusMatches(page, '.product-detail__card *')).toBe(false);
+    await page.keyboard.press('Tab');
+    expect(++presses).toBeLessThan(15);
+  }
+});
+
+test('a refused order marks the field it is about and gives it the focus when the alert closes', async ({
+  page,
+  request,
+}) => {
+  await seedSignedIn(page, request, {
+    cart: [cartLineOf({ id: 11, title: 'A line', image: '', price: 1200 })],
+  });
+  await page.goto('/delivery');
+  const form = topPage(page);
+  const payment = form.locator('ion-select.delivery-payment');
+  await expect(payment.locator('[aria-invalid="true"]')).toHaveCount(0);
+  await pressUntil(page, 'Tab', 'ion-button.delivery-submit');
+  await page.keyboard.press('Enter');
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  await expect(alert.getByText('Please fill all mandatory fields')).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expectFocusOn(page, 'ion-select.delivery-payment');
+  // The toolkit carries the marks onto the select's own button, its message beside it.
+  const marked = payment.locator('[aria-invalid="true"]');
+  await expect(marked).toHaveCount(1);
+  const describedBy = await marked.getAttribute('aria-describedby');
+  await expect(payment.locator(`#${describedBy}`)).toHaveText('Please fill all mandatory fields');
+});
+
+test('sign-in and sign-up fields name what they hold for autofill, and a password can be shown', async ({
+  page,
+}) => {
+  const input = (label: string) =>
+    topPage(page)
+      .locator('ion-input')
+      .filter({ has: page.locator('.label-text', { hasText: new RegExp(`^${label}$`) }) })
+      .locator('input');
+  await page.goto('/sign-in');
+  await expect(input('Email')).toHaveAttribute('autocomplete', 'email');
+  await expect(input('Password')).toHaveAttribute('autocomplete', 'current-password');
+  await expect(input('Password')).toHaveAttribute('type', 'password');
+  await topPage(page).locator('ion-input-password-toggle').click();
+  await expect(input('Password')).toHaveAttribute('type', 'text');
+
+  await page.goto('/sign-up');
+  for (const [label, kind] of [
+    ['Name', 'name'],
+    ['Mobile', 'tel'],
+    ['Email', 'email'],
+    ['Password', 'new-password'],
+  ] as const)
+    await expect(input(label)).toHaveAttribute('autocomplete', kind);
+});

@@ -39,6 +39,7 @@ export default defineConfig({
       SHOP_DATA_DIR: process.env.E2E_DATA_DIR,
       SHOP_PUBLIC_URL: baseURL,
       SHOP_APP_DIR: path.resolve(root, process.env.E2E_APP_DIR ?? 'app/dist'),
+      SHOP_CONSOLE_DIR: path.resolve(root, 'console/dist'),
       SHOP_LOG: 'off',
     },
   },

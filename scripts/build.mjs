@@ -1,4 +1,4 @@
-// Builds the app and the server when their sources are newer than their last build.
+// Builds the app, the staff console and the server when their sources are newer than their last build.
 import fs from 'node:fs';
 import path from 'node:path';
 import { inTerminal } from './steps.mjs';
@@ -42,6 +42,18 @@ const targets = [
       'package-lock.json',
     ],
     command: 'npm run build -w app',
+  },
+  {
+    name: 'staff console',
+    output: 'console/dist/index.html',
+    inputs: [
+      'console/src',
+      'protocol/src',
+      'console/index.html',
+      'console/vite.config.ts',
+      'package-lock.json',
+    ],
+    command: 'npm run build -w console',
   },
   {
     name: 'server',

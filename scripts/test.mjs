@@ -16,7 +16,9 @@ const steps = [
   ['protocol tests', 'npm test -w protocol'],
   ['server tests', 'npm test -w server'],
   ['app tests', 'npm test -w app'],
+  ['console tests', 'npm test -w console'],
   ['app build', 'npm run build -w app'],
+  ['console build', 'npm run build -w console'],
   ['phone projects in sync', 'node scripts/check-native-sync.mjs'],
   ['browser tests', 'npx playwright test -c e2e/playwright.config.ts'],
 ];

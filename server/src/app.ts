@@ -23,9 +23,11 @@ import {
 } from './service/protocol.js';
 import { isStorageUnavailable } from './db/storage.js';
 import { healthRoutes } from './routes/health.js';
+import { STAFF_PREFIX, staffConsoleRoutes } from './routes/staffConsole.js';
 import { routeModules } from './routes/index.js';
 import { RESET_PAGE } from './routes/resetPassword.js';
 import { staffRoutes } from './routes/staff/index.js';
+import { consoleOrderRoutes } from './routes/staff/consoleOrders.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
 import { refuseMalformedText } from './service/wellFormedText.js';
@@ -138,6 +140,7 @@ export async function buildApp(
   const context: ServiceContext = { database, settings, mailer, messages };
   for (const register of routeModules) await register(app, context);
   await staffRoutes(app, context, now);
+  await consoleOrderRoutes(app, { ...context, now });
 
   // An empty shop has no pictures yet; the folder is served all the same.
   const pictures = path.join(settings.dataDir, 'images');
@@ -153,6 +156,7 @@ export async function buildApp(
     setHeaders: pictureHeaders,
   });
 
+  await staffConsoleRoutes(app, settings);
   await serveAppFiles(app, settings);
   return app;
 }
@@ -246,8 +250,8 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
   });
 }
 
-/** The server's own pages carry headers of their own. */
-const SERVER_PAGES = ['/track-your-order', RESET_PAGE];
+/** The server's own pages, and the staff console, carry headers of their own. */
+const SERVER_PAGES = ['/track-your-order', RESET_PAGE, STAFF_PREFIX];
 
 function isAppPage(url: string): boolean {
   return (

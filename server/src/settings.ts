@@ -16,6 +16,8 @@ export interface Settings {
   demoPassword: string;
   /** Folder of the built app served at "/"; absent until the app is built. */
   appDir: string;
+  /** Folder of the built staff console served at "/staff/"; absent until the console is built. */
+  consoleDir: string;
   /** One line per answered request; warnings and errors are logged either way. */
   logRequests: boolean;
   logLevel: LogLevel;
@@ -57,6 +59,7 @@ const RULES: Record<string, Rule> = {
   },
   SHOP_DATA_DIR: { schema: { type: 'string' }, expects: 'a folder' },
   SHOP_APP_DIR: { schema: { type: 'string' }, expects: 'a folder' },
+  SHOP_CONSOLE_DIR: { schema: { type: 'string' }, expects: 'a folder' },
   SHOP_PUBLIC_URL: {
     schema: { type: 'string', format: 'web-origin' },
     expects: 'an http:// or https:// address without query, such as https://shop.example.com',
@@ -208,6 +211,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: given.SHOP_MAIL_FROM ?? `no-reply@${new URL(publicUrl).hostname}`,
     demoPassword: given.SHOP_DEMO_PASSWORD ?? DEMO_PASSWORD,
     appDir: path.resolve(given.SHOP_APP_DIR ?? path.join(import.meta.dirname, '../../app/dist')),
+    consoleDir: path.resolve(given.SHOP_CONSOLE_DIR ?? path.join(import.meta.dirname, '../../console/dist')),
     logRequests: given.SHOP_LOG !== 'off',
     logLevel: (given.LOG_LEVEL as LogLevel | undefined) ?? 'info',
     trustProxy: readTrustProxy(given.SHOP_TRUST_PROXY),

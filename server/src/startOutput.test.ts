@@ -19,7 +19,7 @@ function messages(output: string): string[] {
 
 describe('what a start says', () => {
   it(
-    'on an empty folder: the seeding with its counts and time, the address, the demo customer and the next steps; later only the address',
+    'on an empty folder: the seeding with its counts and time, the address, the demo customer and the next steps; later the address and, while no staff member exists, how to add one',
     { timeout: 2 * SERVER_START_LIMIT_MS },
     async () => {
       const env: NodeJS.ProcessEnv = { SHOP_DATA_DIR: dataDir, SHOP_LOG: 'off' };
@@ -44,6 +44,7 @@ describe('what a start says', () => {
       await later.stop();
       expect(messages(later.output()).filter((m) => !/closing$/.test(m))).toEqual([
         `Marvoline shop is open at ${later.base}/ (data in ${dataDir})`,
+        'No staff yet. Add the first owner of the staff console with: npm run staff -- add --email you@example.com --name "Your Name" --role owner',
       ]);
     },
   );

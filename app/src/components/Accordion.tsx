@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { useId, useState } from 'react';
+import { IonCard, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import './Accordion.css';
 
@@ -9,27 +9,32 @@ export interface AccordionProps {
   answer: string;
 }
 
-/** A question card, closed at first; only its arrow opens and closes the answer. */
+/**
+ * A question card, closed at first. The whole question row is the one button that opens and closes
+ * the answer, named by the question, so a tap on the question or its arrow, or a key, opens it.
+ */
 export function Accordion({ question, answer }: AccordionProps) {
   const [open, setOpen] = useState(false);
+  const answerId = useId();
   return (
     <IonCard className="accordion">
-      <IonItem lines="none" className="accordion__row">
-        <IonLabel className="ion-text-wrap accordion__question">
-          <span>{question}</span>
-        </IonLabel>
-        <button
-          slot="end"
-          type="button"
-          className="accordion__toggle"
-          aria-label={open ? 'Close answer' : 'Open answer'}
-          aria-expanded={open}
-          onClick={() => setOpen((o) => !o)}
-        >
+      <button
+        type="button"
+        className="accordion__row"
+        aria-expanded={open}
+        aria-controls={answerId}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <span className="accordion__question">{question}</span>
+        <span className="accordion__toggle">
           <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
-        </button>
-      </IonItem>
-      {open && <p className="accordion__answer">{answer}</p>}
+        </span>
+      </button>
+      {open && (
+        <p className="accordion__answer" id={answerId}>
+          {answer}
+        </p>
+      )}
     </IonCard>
   );
 }

@@ -1,4 +1,5 @@
 import { IonAlert } from '@ionic/react';
+import { useFocusReturn } from './focusReturn';
 
 export interface ErrorAlertProps {
   isOpen: boolean;
@@ -7,18 +8,31 @@ export interface ErrorAlertProps {
   onClose: () => void;
   /** A tap outside closes it too; off unless a screen asks for it. */
   closeOnTapOutside?: boolean;
+  /** The first field the message is about, which takes the focus when the alert closes. */
+  fieldInError?: () => HTMLElement | null | undefined;
 }
 
-/** An alert titled "Error" with one message and "OK". */
-export function ErrorAlert({ isOpen, message, onClose, closeOnTapOutside = false }: ErrorAlertProps) {
+/** An alert titled "Error" with one message and "OK"; closed, it gives the focus back. */
+export function ErrorAlert({
+  isOpen,
+  message,
+  onClose,
+  closeOnTapOutside = false,
+  fieldInError,
+}: ErrorAlertProps) {
+  const focusReturn = useFocusReturn(fieldInError);
   return (
     <IonAlert
+      onWillPresent={focusReturn.onWillPresent}
       isOpen={isOpen}
       header="Error"
       message={message}
       buttons={['OK']}
       backdropDismiss={closeOnTapOutside}
-      onDidDismiss={onClose}
+      onDidDismiss={() => {
+        onClose();
+        focusReturn.onDidDismiss();
+      }}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput, IonInputPasswordToggle } from '@ionic/react';
 import { forwardRef, type KeyboardEvent, type MouseEvent } from 'react';
 
 export interface FormFieldProps {
@@ -7,6 +7,8 @@ export interface FormFieldProps {
   value: string;
   onChange: (text: string) => void;
   type?: 'text' | 'email' | 'password' | 'tel';
+  /** What the field holds, for password managers and autofill ("email", "current-password" …). */
+  autocomplete?: AutocompleteKind;
   autocapitalize?: string;
   /** What the keyboard's action key does: move on to another field, or close the keyboard. */
   onEnter?: () => void;
@@ -15,7 +17,9 @@ export interface FormFieldProps {
   look?: 'line' | 'box';
 }
 
-/** One labelled input of the sign-in screens, with its grey icon. */
+export type AutocompleteKind = 'email' | 'current-password' | 'new-password' | 'name' | 'tel';
+
+/** One labelled input of the sign-in screens, with its grey icon; a password one can be shown. */
 export const FormField = forwardRef<HTMLIonInputElement, FormFieldProps>(function FormField(
   {
     label,
@@ -23,6 +27,7 @@ export const FormField = forwardRef<HTMLIonInputElement, FormFieldProps>(functio
     value,
     onChange,
     type = 'text',
+    autocomplete,
     autocapitalize = 'off',
     onEnter,
     enterKeyHint,
@@ -38,12 +43,14 @@ export const FormField = forwardRef<HTMLIonInputElement, FormFieldProps>(functio
         labelPlacement="floating"
         type={type}
         value={value}
+        autocomplete={autocomplete}
         autocapitalize={autocapitalize}
         enterkeyhint={enterKeyHint}
         onIonInput={(event) => onChange(event.detail.value ?? '')}
         onKeyDown={onEnter ? onActionKey(onEnter) : undefined}
       >
         <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        {type === 'password' && <IonInputPasswordToggle slot="end" />}
       </IonInput>
     </div>
   );

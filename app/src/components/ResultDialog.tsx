@@ -1,4 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { useFocusReturn } from './focusReturn';
 import './components.css';
 
 export type ResultKind = 'success' | 'error';
@@ -18,7 +19,7 @@ const LOOKS: Record<ResultKind, { picture: string; title: string }> = {
   error: { picture: 'assets/img/error.png', title: 'Error' },
 };
 
-/** The outcome of a command: its picture, "Success" or "Error", the message and "OK". */
+/** The outcome of a command: its picture, "Success" or "Error", the message and "OK"; closed, it gives the focus back. */
 export function ResultDialog({
   isOpen,
   kind,
@@ -27,13 +28,16 @@ export function ResultDialog({
   closeOnTapOutside = false,
 }: ResultDialogProps) {
   const look = LOOKS[kind];
+  const focusReturn = useFocusReturn();
   return (
     <IonModal
       className="result-dialog"
       isOpen={isOpen}
       backdropDismiss={closeOnTapOutside}
+      onWillPresent={focusReturn.onWillPresent}
       onDidDismiss={(event) => {
         if (event.detail.role === 'backdrop') onClose();
+        focusReturn.onDidDismiss();
       }}
     >
       <div className="result-dialog-body" role="alertdialog" aria-label={look.title}>

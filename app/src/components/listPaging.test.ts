@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atScrollEnd, hasMore, totalOf } from './listPaging';
+import { atScrollEnd, hasMore } from './listPaging';
 
 describe('end of the scroll', () => {
   it.each([
@@ -15,15 +15,6 @@ describe('end of the scroll', () => {
 });
 
 describe('list totals', () => {
-  it.each([
-    [{ total_products: { total: '45' } }, 45],
-    [{ total_products: { total: 25 } }, 25],
-    [{ total_products: null }, 0],
-    [{}, 0],
-  ])('%o has a total of %i', (answer, total) => {
-    expect(totalOf(answer)).toBe(total);
-  });
-
   it('pages a first answer of 20 of 45 at offsets 20 and 40, then stops at 45', () => {
     let received = 20;
     const offsets: number[] = [];

@@ -1,5 +1,4 @@
 import { useCallback, useRef } from 'react';
-import { toInt } from '../records/numbers';
 
 /**
  * Whether a scroll position has reached the end of its content. Browsers report fractional
@@ -47,12 +46,6 @@ export function useScrollPaging(
     if (canLoadMore() && atScrollEnd(scroller)) void pageRequest(loadNext).catch(() => undefined);
   };
   return (event) => void onScroll(event.target as HTMLIonContentElement);
-}
-
-/** The total of a list answer's "total_products"."total", sent as text or as a number. */
-export function totalOf(answer: Record<string, unknown>): number {
-  const totals = answer.total_products;
-  return totals !== null && typeof totals === 'object' ? toInt((totals as Record<string, unknown>).total) : 0;
 }
 
 /** Whether a list that has received `received` of `total` products has more to load. */

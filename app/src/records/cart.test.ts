@@ -107,15 +107,21 @@ describe('adding a product from a list', () => {
 });
 
 describe('adding to a full line', () => {
-  it.each<[string, CartLineJSON, string, number]>([
-    ['a line of 98 takes one more', line(9, 98, 98 * 600), 'Item Added to Cart', 99],
-    ['a line of 99 stays, and the customer is told', line(9, 99, 99 * 600), FULL_LINE_MESSAGE, 99],
-    ['a stored line of 100 reads as 99 and stays', line(9, 100, 100 * 600), FULL_LINE_MESSAGE, 99],
-  ])('%s', async (_case, stored, message, qty) => {
-    const { ProductItem, lineFromProduct, addToCart, readCart } = await freshCart({ cart: [stored] });
+  it.each<[string, CartLineJSON[], string, number[]]>([
+    ['a line of 98 takes one more', [line(9, 98, 98 * 600)], 'Item Added to Cart', [99]],
+    ['a line of 99 stays, and the customer is told', [line(9, 99, 99 * 600)], FULL_LINE_MESSAGE, [99]],
+    ['a stored line of 100 reads as 99 and stays', [line(9, 100, 100 * 600)], FULL_LINE_MESSAGE, [99]],
+    [
+      'a full line beside one with room: the other takes it',
+      [line(9, 99, 99 * 600, 'Red'), line(9, 1, 600, 'Blue')],
+      'Item Added to Cart',
+      [99, 2],
+    ],
+  ])('%s', async (_case, stored, message, quantities) => {
+    const { ProductItem, lineFromProduct, addToCart, readCart } = await freshCart({ cart: stored });
     const product = ProductItem.fromServer({ id: '9', title: 'Product 9', price: '600', discounted: '0' });
     expect(addToCart(lineFromProduct(product))).toBe(message);
-    expect(readCart().map((l) => [l.qty, l.amount])).toEqual([[qty, qty * 600]]);
+    expect(readCart().map((l) => [l.qty, l.amount])).toEqual(quantities.map((qty) => [qty, qty * 600]));
   });
 });
 

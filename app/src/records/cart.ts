@@ -79,6 +79,6 @@ export function addToCart(line: cartItem): string {
   const merged = mergeIntoCart(cart, line.toJSONEncodable());
   const added = merged.some((l, index) => l !== cart[index]);
   if (!added) return FULL_LINE_MESSAGE;
-  writeCart(merged.map((l) => cartItem.fromJSON(l as unknown as Record<string, unknown>)));
+  writeCart(merged.map((l) => cartItem.fromJSON(l)));
   return 'Item Added to Cart';
 }

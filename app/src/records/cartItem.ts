@@ -1,19 +1,8 @@
+import type { CartItem } from '@marvoline/protocol';
 import { toInt } from './numbers';
 
 /** One product (with its chosen variations) in the cart, as stored under "cart". */
-export interface CartLineJSON {
-  id: number;
-  code: string | null;
-  title: string;
-  image: string;
-  qty: number;
-  dprice: number;
-  price: number;
-  amount: number;
-  variation_1: string | null;
-  variation_2: string | null;
-  product_variation_type: number;
-}
+export type CartLineJSON = CartItem;
 
 export class cartItem {
   id: number;

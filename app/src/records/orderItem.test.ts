@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { deliveryChargesText, orderItem, statusDisplay } from './orderItem';
+import { deliveryChargesText, orderItem } from './orderItem';
 import { orderSummaryFromServer, variationsText } from './orderSummary';
-
-describe('the status display', () => {
-  it.each([
-    [4, 1, false],
-    [6, 2, false],
-    [20, 3, false],
-    [10, 4, true],
-  ])('status %i reaches %i of the four steps (feedback: %s)', (id, reached, feedback) => {
-    expect(statusDisplay(id, 'whatever')).toEqual({ kind: 'steps', reached, feedback });
-  });
-
-  it.each([3, 0, 5, -1])('status %i shows its status text in a box', (id) => {
-    expect(statusDisplay(id, 'Cancelled')).toEqual({ kind: 'box', text: 'Cancelled' });
-  });
-});
 
 describe('an order of the history', () => {
   const element = {

@@ -4,6 +4,7 @@ import { memoryPreferences } from '../testing/memoryPreferences';
 vi.mock('@capacitor/preferences', () => ({ Preferences: memoryPreferences() }));
 
 const { AHEAD_FOR_MS } = await import('./requestsAhead');
+const { shopRequests } = await import('./shopRequests');
 
 let fetchMock: ReturnType<typeof vi.fn>;
 let now: number;
@@ -51,20 +52,27 @@ describe('the home answers asked for ahead', () => {
     const { homeRequest, requestHomeAhead } = await freshHome();
     now = 1000;
     requestHomeAhead();
-    expect(asked()).toEqual([
-      ['/app_services_new/get_store_info', undefined],
-      ['/app_services_new/get_home_page_contents', undefined],
-      ['/app_services_new/get_category_tree', undefined],
-      ['/app_services_new/all_products', { offset: '0' }],
-    ]);
+    const homeScreens = [
+      shopRequests.getStoreInfo(),
+      shopRequests.getHomePageContents(),
+      shopRequests.getCategoryTree(),
+      shopRequests.allProducts(0),
+    ];
+    const inOrder = fetchMock.mock.calls.map(([url]) => {
+      const address = new URL(String(url), 'http://shop');
+      return [address.pathname, [...address.searchParams].filter(([key]) => key !== 'appkey')];
+    });
+    expect(inOrder).toEqual(
+      homeScreens.map((r) => [`/app_services_new/${r.endpoint}`, Object.entries(r.params ?? {})]),
+    );
     now = 2000;
-    const first = await homeRequest('all_products', { offset: '0' });
+    const first = await homeRequest(shopRequests.allProducts(0));
     expect(first.text()).toBe('/app_services_new/all_products');
     expect(fetchMock).toHaveBeenCalledTimes(4);
 
     // A second home screen (the tab chosen again) asks the shop itself.
     now = 2500;
-    await homeRequest('all_products', { offset: '0' });
+    await homeRequest(shopRequests.allProducts(0));
     expect(fetchMock).toHaveBeenCalledTimes(5);
   });
 
@@ -73,11 +81,11 @@ describe('the home answers asked for ahead', () => {
     fetchMock.mockImplementationOnce(offline);
     requestHomeAhead();
     now = 10;
-    await homeRequest('get_store_info');
+    await homeRequest(shopRequests.getStoreInfo());
     expect(fetchMock).toHaveBeenCalledTimes(5);
 
     now = AHEAD_FOR_MS + 1;
-    await homeRequest('get_home_page_contents');
+    await homeRequest(shopRequests.getHomePageContents());
     expect(fetchMock).toHaveBeenCalledTimes(6);
   });
 
@@ -85,7 +93,7 @@ describe('the home answers asked for ahead', () => {
     const { homeRequest, requestHomeAhead } = await freshHome();
     requestHomeAhead();
     now = 10;
-    await homeRequest('all_products', { offset: '20' });
+    await homeRequest(shopRequests.allProducts(20));
     expect(asked().at(-1)).toEqual(['/app_services_new/all_products', { offset: '20' }]);
     expect(fetchMock).toHaveBeenCalledTimes(5);
   });
@@ -96,21 +104,21 @@ describe('the home answers asked for ahead', () => {
     fetchMock.mockImplementationOnce(() => new Promise((resolve) => (answerStoreInfo = resolve)));
     requestHomeAhead();
     now = 10;
-    expect(arrivedAhead('get_store_info')).toBeUndefined();
+    expect(arrivedAhead(shopRequests.getStoreInfo())).toBeUndefined();
     answerStoreInfo(new Response('store'));
     await settled();
-    expect(arrivedAhead('get_store_info')?.text()).toBe('store');
+    expect(arrivedAhead(shopRequests.getStoreInfo())?.text()).toBe('store');
     // Read, not taken: the home screen still takes it without asking again.
     now = 20;
-    expect((await homeRequest('get_store_info')).text()).toBe('store');
+    expect((await homeRequest(shopRequests.getStoreInfo())).text()).toBe('store');
     expect(fetchMock).toHaveBeenCalledTimes(4);
     now = 30;
-    expect(arrivedAhead('get_store_info')).toBeUndefined();
+    expect(arrivedAhead(shopRequests.getStoreInfo())).toBeUndefined();
 
     now = 40;
-    expect(arrivedAhead('all_products', { offset: '0' })?.text()).toBe('/app_services_new/all_products');
+    expect(arrivedAhead(shopRequests.allProducts(0))?.text()).toBe('/app_services_new/all_products');
     now = AHEAD_FOR_MS + 1;
-    expect(arrivedAhead('all_products', { offset: '0' })).toBeUndefined();
+    expect(arrivedAhead(shopRequests.allProducts(0))).toBeUndefined();
   });
 
   it('offers no answer that failed', async () => {
@@ -119,7 +127,7 @@ describe('the home answers asked for ahead', () => {
     requestHomeAhead();
     await settled();
     now = 10;
-    expect(arrivedAhead('get_store_info')).toBeUndefined();
-    expect(arrivedAhead('get_home_page_contents')).toBeDefined();
+    expect(arrivedAhead(shopRequests.getStoreInfo())).toBeUndefined();
+    expect(arrivedAhead(shopRequests.getHomePageContents())).toBeDefined();
   });
 });

@@ -1,10 +1,14 @@
 import { answerArrivedAhead, getRequest, requestAhead, SERVICE_PREFIX } from './shopClient';
 import type { ShopAnswer } from './shopAnswer';
+import type { RequestPair, ShopRequest } from './shopRequests';
 
-type Request = readonly [endpoint: string, params?: Record<string, string>];
+const pathOf = (request: ShopRequest) => `${SERVICE_PREFIX}${request.endpoint}`;
 
-/** The home screen's first requests, in the order it sends them. */
-const FIRST_REQUESTS: readonly Request[] = [
+/**
+ * The home screen's first requests, in the order it sends them. Written out rather than built by
+ * shopRequests, which would ride along with the start's code; the tests hold them to the builders.
+ */
+const FIRST_REQUESTS: readonly RequestPair[] = [
   ['get_store_info'],
   ['get_home_page_contents'],
   ['get_category_tree'],
@@ -32,11 +36,11 @@ export const homeContentsAhead = (): Promise<ShopAnswer> | undefined => contents
  * The answer asked for ahead, if it has already come and is still recent, without taking it: the home
  * screen draws it in its first frame, then takes it with `homeRequest` as it would have waited for it.
  */
-export function arrivedAhead(endpoint: string, params?: Record<string, string>): ShopAnswer | undefined {
-  return answerArrivedAhead(`${SERVICE_PREFIX}${endpoint}`, params);
+export function arrivedAhead(request: ShopRequest): ShopAnswer | undefined {
+  return answerArrivedAhead(pathOf(request), request.params);
 }
 
 /** A request of the home screen: the answer asked for ahead, once and while it is recent, else a new request. */
-export function homeRequest(endpoint: string, params?: Record<string, string>): Promise<ShopAnswer> {
-  return getRequest(`${SERVICE_PREFIX}${endpoint}`, params);
+export function homeRequest(request: ShopRequest): Promise<ShopAnswer> {
+  return getRequest(pathOf(request), request.params);
 }

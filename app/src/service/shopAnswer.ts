@@ -1,3 +1,5 @@
+import { isObject } from './json';
+
 /** A shop answer as it arrived, whatever its status; screens read the body by the form they expect. */
 export interface ShopAnswer {
   status: number;
@@ -6,7 +8,7 @@ export interface ShopAnswer {
   /** The body as text, in the charset its content type names, else ISO-8859-1. */
   text(): string;
   /** The body parsed as JSON; throws when it is not JSON. */
-  json<T = unknown>(): T;
+  json(): unknown;
   /** The body read as a decimal whole number (plain-text command answers); NaN otherwise. */
   integer(): number;
 }
@@ -40,7 +42,21 @@ export const SOMETHING_WRONG = 'OOPS Something went wrong !';
 
 /** The shop's own words for a refusal in the `{"error": 1, "msg": …}` form; none for any other answer. */
 export function refusalText(answer: unknown): string | undefined {
-  if (answer === null || typeof answer !== 'object') return undefined;
-  const { error, msg } = answer as Record<string, unknown>;
+  if (!isObject(answer)) return undefined;
+  const { error, msg } = answer;
   return error === 1 && typeof msg === 'string' && msg !== '' ? msg : undefined;
+}
+
+/**
+ * What a refusal that answers the bare 0 (or a plain-text answer other than 1) says, by its status:
+ * the screen's own text for the answer it describes, ours for a refusal of the moment.
+ */
+export const REFUSAL_TEXTS = {
+  login: 'Login Error',
+  profile: 'User with same email already exist',
+  password: "Current Password isn't correct",
+} as const;
+
+export function refusalMessage(screen: keyof typeof REFUSAL_TEXTS, status: number): string {
+  return momentaryRefusal(status) ?? REFUSAL_TEXTS[screen];
 }

@@ -78,7 +78,7 @@ async function toAnswer(response: Response, sentToken: string | undefined): Prom
     headers: response.headers,
     body,
     text: () => decodeBody(body, contentType),
-    json: <T>() => JSON.parse(answer.text()) as T,
+    json: (): unknown => JSON.parse(answer.text()),
     integer: () => {
       const text = answer.text().trim();
       return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { cartCount } from '../records/cart';
@@ -23,6 +24,7 @@ import { nextTask } from './nextTask';
 import './MainNavigation.css';
 
 const TAB_BODY_ID = 'main-navigation-body';
+const NAV_ID = 'main-navigation';
 
 const TABS = [
   { tab: 'home', label: 'Home', icon: home },
@@ -70,6 +72,14 @@ function tabAfterKey(key: string, from: number, count: number): number | null {
 }
 
 /** Arrow keys move between the tabs; Enter or Space then selects the focused one. */
+/** The skip link's way past a long screen: the focus goes to the selected tab. */
+function skipToNavigation(event: MouseEvent<HTMLAnchorElement>) {
+  event.preventDefault();
+  const nav = document.getElementById(NAV_ID);
+  const tab = nav?.querySelector('ion-tab-button.tab-selected') ?? nav?.querySelector('ion-tab-button');
+  tab?.shadowRoot?.querySelector<HTMLElement>('a')?.focus();
+}
+
 function moveTabFocus(event: KeyboardEvent<HTMLElement>) {
   const buttons = [...event.currentTarget.querySelectorAll('ion-tab-button')];
   const from = buttons.findIndex((button) => button.contains(event.target as Node));
@@ -135,10 +145,19 @@ export function MainNavigation() {
 
   return (
     <>
+      <a className="skip-link" href={`#${NAV_ID}`} onClick={skipToNavigation}>
+        Skip to main navigation
+      </a>
       {drawerBuilt && (
         <SideMenu entries={sideMenuEntries} contentId={TAB_BODY_ID} disabled={selected !== 0} />
       )}
-      <div id={TAB_BODY_ID} className="main-navigation-body" ref={body}>
+      <div
+        id={TAB_BODY_ID}
+        className={
+          selected === 0 || selected === 1 ? 'main-navigation-body' : 'main-navigation-body phone-column'
+        }
+        ref={body}
+      >
         <TabBodyContext.Provider value={true}>
           {/* A new key on every selection builds the tab's screen anew. */}
           <Fragment key={selected}>
@@ -146,7 +165,7 @@ export function MainNavigation() {
           </Fragment>
         </TabBodyContext.Provider>
       </div>
-      <nav aria-label="Main" className="main-navigation-nav" onKeyDown={moveTabFocus}>
+      <nav id={NAV_ID} aria-label="Main" className="main-navigation-nav" onKeyDown={moveTabFocus}>
         {barBuilt ? (
           <IonTabBar className="main-navigation-bar">
             {TABS.map(({ tab, label, icon }, index) => (

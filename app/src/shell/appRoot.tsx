@@ -15,12 +15,22 @@ import { usePageArrival } from '../navigation/pageArrival';
 import { UpdateMessage, watchForUpdates } from './appUpdate';
 import { OfflineBanner } from './OfflineBanner';
 
-function RouteScreen({ path, Screen, bar }: { path: string; Screen: ComponentType; bar?: TitleBarShown }) {
+function RouteScreen({
+  path,
+  Screen,
+  bar,
+  wide,
+}: {
+  path: string;
+  Screen: ComponentType;
+  bar?: TitleBarShown;
+  wide?: boolean;
+}) {
   const visit = useRootVisit(path);
   const page = useRef<HTMLDivElement>(null);
   usePageArrival(page);
   return (
-    <IonPage ref={page}>
+    <IonPage ref={page} className={wide ? undefined : 'phone-column'}>
       <ScreenLoading bar={bar}>
         <Screen key={visit} />
       </ScreenLoading>
@@ -55,11 +65,11 @@ export async function drawApp(signedIn: boolean): Promise<void> {
           <SessionWatch />
           <BackButtonWatch />
           <IonRouterOutlet>
-            {routes.map(({ path, component, bar }) => (
+            {routes.map(({ path, component, bar, wide }) => (
               <Route
                 key={path}
                 path={path}
-                element={<RouteScreen path={path} Screen={component} bar={bar} />}
+                element={<RouteScreen path={path} Screen={component} bar={bar} wide={wide} />}
               />
             ))}
           </IonRouterOutlet>

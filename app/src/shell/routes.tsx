@@ -13,6 +13,8 @@ export interface AppRoute {
    * `title` for the category and brand screens); none for a screen without such a bar.
    */
   bar?: TitleBarShown;
+  /** The screen has rules for wider screens and fills any width; others keep a phone's width. */
+  wide?: true;
 }
 
 const MainNavigation = lazyScreen(() => import('./MainNavigation'), 'MainNavigation');
@@ -36,27 +38,30 @@ const ProductDetail = lazyScreen(() => import('../screens/product/ProductDetail'
 
 /** Every path of the app; screens other than the splashes load lazily. */
 export const routes: AppRoute[] = [
-  { path: '/', component: SplashScreen },
-  { path: '/first', component: SecondSplashScreen },
-  { path: '/home', component: MainNavigation },
+  { path: '/', wide: true, component: SplashScreen },
+  { path: '/first', wide: true, component: SecondSplashScreen },
+  { path: '/home', wide: true, component: MainNavigation },
   {
     path: '/search',
+    wide: true,
     bar: 'Search',
     component: lazyScreen(() => import('../screens/catalogue/Search'), 'Search'),
   },
   {
     path: '/category/:id',
+    wide: true,
     bar: TITLE_FROM_ADDRESS,
     component: lazyScreen(() => import('../screens/catalogue/CategoryProducts'), 'CategoryProducts'),
   },
   {
     path: '/brand/:id',
+    wide: true,
     bar: TITLE_FROM_ADDRESS,
     component: lazyScreen(() => import('../screens/catalogue/BrandProducts'), 'BrandProducts'),
   },
-  { path: '/product/:id', bar: 'Product Detail', component: ProductDetail },
+  { path: '/product/:id', wide: true, bar: 'Product Detail', component: ProductDetail },
   // A further opening of a product already opened: its own address, so the router makes a new page.
-  { path: '/product/:id/:opening', bar: 'Product Detail', component: ProductDetail },
+  { path: '/product/:id/:opening', wide: true, bar: 'Product Detail', component: ProductDetail },
   { path: '/cart', bar: 'Cart', component: lazyScreen(() => import('../screens/cart/Cart'), 'Cart') },
   {
     path: '/delivery',

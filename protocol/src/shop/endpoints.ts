@@ -101,7 +101,7 @@ function get<const N extends string, P extends TProperties, const A extends read
     method: 'GET',
     path: `${SERVICE_PREFIX}${name}`,
     params: Object.keys(params),
-    request: query as QuerySchema<P>,
+    request: query,
     answers,
     failure: options.failure ?? 'error-object',
     command: options.command ?? false,

@@ -41,6 +41,15 @@ function finished(
   );
 }
 
+/** The files below a folder, by their paths inside it, sorted. */
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+    .sort();
+}
+
 async function orderCount(file: string): Promise<number> {
   const db = new SQLite(file, { readonly: true });
   try {
@@ -82,7 +91,9 @@ describe('backup', () => {
     const placed: number[] = [];
     while (!done) placed.push(((await postOrder(shop, customer, document)).json() as { oid: number }).oid);
     const { code, stdout } = await backup;
-    expect(stdout).toMatch(/^Backed up the shop in .* \d+ orders, \d+ pictures, 1 unsent messages\n$/);
+    const unsent = Number(
+      /^Backed up the shop in .* \d+ orders, \d+ pictures, (\d+) unsent messages\n$/.exec(stdout)?.[1],
+    );
     expect(code).toBe(0);
     expect(placed.length).toBeGreaterThan(1);
     expect(fs.statSync(target).mode & 0o777).toBe(0o600);
@@ -104,8 +115,10 @@ describe('backup', () => {
     const manifest = JSON.parse(fs.readFileSync(path.join(unpacked, 'manifest.json'), 'utf8'));
     expect(manifest).toMatchObject({
       format: 'marvoline-backup',
-      counts: { orders: lineCounts.length, outbox: 1 },
+      counts: { orders: lineCounts.length, outbox: unsent },
     });
+    // Besides the waiting message, the outbox holds the confirmations of orders placed meanwhile.
+    expect(filesUnder(path.join(unpacked, 'outbox'))).toHaveLength(unsent);
     expect(manifest.migrations).toEqual(Object.keys(migrations));
     expect(fs.readFileSync(path.join(unpacked, 'outbox/waiting.eml'), 'utf8')).toContain('still to go');
     expect(fs.readdirSync(path.join(unpacked, 'images/product_gallery')).length).toBe(
@@ -215,9 +228,15 @@ describe('restore', () => {
     expect(fs.statSync(kept[0]).mode & 0o777).toBe(0o600);
     expect(fs.existsSync(path.join(kept[1], 'added-later.svg'))).toBe(true);
     expect(fs.existsSync(path.join(target, 'images/added-later.svg'))).toBe(false);
-    expect(fs.readdirSync(path.join(target, 'outbox'))).toEqual(
-      fs.readdirSync(path.join(shop.settings.dataDir, 'outbox')),
-    );
+    const archived: string[] = [];
+    tar.list({
+      file: archive,
+      sync: true,
+      onReadEntry: (entry) => {
+        if (entry.type === 'File' && entry.path.startsWith('outbox/')) archived.push(entry.path.slice(7));
+      },
+    });
+    expect(filesUnder(path.join(target, 'outbox'))).toEqual(archived.sort());
     expect(await orderCount(path.join(target, 'shop.sqlite'))).toBe(backedUp);
   }, 60_000);
 

@@ -1,4 +1,5 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import type { Dialect } from './dialect.js';
 import type { DB } from './schema.js';
 
 /** At most this many words of a name are kept for search. */
@@ -78,24 +79,27 @@ export function readOrderSearch(text: string): OrderSearch {
   return { kind: 'terms', words: typed.map((w) => [`n:${w}`]) };
 }
 
-/** The condition on `orders` of a search: every typed word must begin one of the order's terms. */
-export function orderSearchCondition(search: OrderSearch) {
+/**
+ * The condition on `orders` of a search: every typed word must begin one of the order's terms.
+ * On PostgreSQL each word's orders are gathered first and then looked up by id: left to join them,
+ * its planner walked the whole order table backwards for a word that matches a single order.
+ */
+export function orderSearchCondition(search: OrderSearch, dialect: Dialect) {
   return (eb: ExpressionBuilder<DB, 'orders'>) => {
-    const withPrefix = (prefix: string) =>
-      eb(
-        'orders.id',
-        'in',
-        eb
-          .selectFrom('order_search')
-          .select('order_id')
-          .where('term', '>=', prefix)
-          .where('term', '<', prefix + TOP),
-      );
+    const within = (alternatives: string[]): Expression<SqlBool> => {
+      const matching = eb
+        .selectFrom('order_search')
+        .select('order_id')
+        .where((w) => w.or(alternatives.map((p) => w.and([w('term', '>=', p), w('term', '<', p + TOP)]))));
+      return dialect === 'postgres'
+        ? sql<SqlBool>`${eb.ref('orders.id')} = any(array(${matching}))`
+        : eb('orders.id', 'in', matching);
+    };
     if (search.kind === 'nothing') return eb.val(false);
     if (search.kind === 'number') {
       const byId = eb('orders.id', '=', search.id);
-      return search.mobilePrefix ? eb.or([byId, withPrefix(search.mobilePrefix)]) : byId;
+      return search.mobilePrefix ? eb.or([byId, within([search.mobilePrefix])]) : byId;
     }
-    return eb.and(search.words.map((alternatives) => eb.or(alternatives.map(withPrefix))));
+    return eb.and(search.words.map(within));
   };
 }

@@ -3,6 +3,7 @@ import type { OrderBoardQuery, BoardOrder, TimelineEntry } from '@marvoline/prot
 import type { DB } from './schema.js';
 import { findOrder, orderLines, type Variation } from './orders.js';
 import { orderSearchCondition, readOrderSearch } from './orderSearch.js';
+import { dialectOf } from './dialect.js';
 
 const SUMMARY_COLUMNS = [
   'orders.id',
@@ -76,7 +77,8 @@ export async function orderBoard(db: Kysely<DB>, query: OrderBoardQuery) {
     select = select.where('orders.payment_method_id', '=', query.paymentMethodId);
   if (query.placedFrom) select = select.where('orders.created_on', '>=', query.placedFrom);
   if (query.placedTo) select = select.where('orders.created_on', '<', dayAfter(query.placedTo));
-  if (query.search?.trim()) select = select.where(orderSearchCondition(readOrderSearch(query.search)));
+  if (query.search?.trim())
+    select = select.where(orderSearchCondition(readOrderSearch(query.search), dialectOf(db)));
   const rows = await select
     .orderBy('orders.id', 'desc')
     .limit(pageSize + 1)

@@ -82,10 +82,7 @@ async function writeMessage(folder: string, raw: Buffer, id?: string): Promise<s
   await fs.mkdir(folder, { recursive: true, mode: 0o700 });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const file = path.join(folder, id ? `${id}.eml` : `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`);
-  // Written whole under a temporary name first: a delivery run never reads half a message.
-  const partial = `${file}.partial`;
-  await fs.writeFile(partial, raw, { mode: 0o600 });
-  await fs.rename(partial, file);
+  await fs.writeFile(file, raw, { mode: 0o600 });
   return file;
 }
 

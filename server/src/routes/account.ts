@@ -16,7 +16,14 @@ import { createResetLink } from '../db/passwordResets.js';
 import { resetPageAddress } from './resetPassword.js';
 import { accountLimits } from '../security/rateLimit.js';
 import { endSession, endSessions, requireCustomer, startSession } from '../security/sessions.js';
-import { Refusal, getEndpoint, sendJson, sendText, type ServiceContext } from '../service/protocol.js';
+import {
+  Refusal,
+  getEndpoint,
+  getSendingEndpoint,
+  sendJson,
+  sendText,
+  type ServiceContext,
+} from '../service/protocol.js';
 
 const TOO_MANY = 'Too many attempts: please wait a few minutes and try again';
 
@@ -31,7 +38,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
   // Made now, so that the first unknown e-mail costs one hash like every later one.
   void unknownAccountHash();
 
-  getEndpoint(app, 'get_login', async (request, reply) => {
+  getEndpoint(app, 'get_login', async (request) => {
     const q = request.query;
     const account = emailKey(q.email);
     const pair = `${request.ip}|${account}`;
@@ -55,10 +62,10 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
     }
     if (q.notify_token) await setNotifyToken(db, customer.id, q.notify_token);
     const token = await startSession(db, customer.id);
-    return sendJson(reply, userRecord(customer, token, settings.publicUrl));
+    return userRecord(customer, token, settings.publicUrl);
   });
 
-  getEndpoint(app, 'get_register', async (request, reply) => {
+  getEndpoint(app, 'get_register', async (request) => {
     const q = request.query;
     if (!(await limits.signUpPerAddress.take(request.ip))) throw new Refusal(429, TOO_MANY);
     if (!q.name.trim()) throw new Refusal(422, 'Please enter your name');
@@ -76,14 +83,14 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
     });
     if (!customer) throw new Refusal(409, taken);
     const token = await startSession(db, customer.id);
-    return sendJson(reply, {
-      error: 0,
+    return {
+      error: 0 as const,
       msg: 'Registration successful',
       user: userRecord(customer, token, settings.publicUrl),
-    });
+    };
   });
 
-  getEndpoint(app, 'forgot_password', async (request, reply) => {
+  getSendingEndpoint(app, 'forgot_password', async (request, reply) => {
     const { email } = request.query;
     if (
       !(await limits.resetPerAddress.take(request.ip)) ||
@@ -107,7 +114,7 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
     return sendJson(reply, 1);
   });
 
-  getEndpoint(app, 'update_user_profile', async (request, reply) => {
+  getEndpoint(app, 'update_user_profile', async (request) => {
     const q = request.query;
     const session = await requireCustomer(db, request, q.uid);
     const cityId = Number(q.city);
@@ -125,10 +132,10 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
       deliveryAddress: q.delivery_address.trim(),
     });
     if (!row) throw new Refusal(409, 'User with same email already exist');
-    return sendJson(reply, userRecord(row, session.token, settings.publicUrl));
+    return userRecord(row, session.token, settings.publicUrl);
   });
 
-  getEndpoint(app, 'update_user_password', async (request, reply) => {
+  getSendingEndpoint(app, 'update_user_password', async (request, reply) => {
     const q = request.query;
     const session = await requireCustomer(db, request, q.uid);
     const account = String(session.customerId);
@@ -148,16 +155,16 @@ export function accountRoutes(app: FastifyInstance, { database, settings, mailer
 
   // Our addition to the protocol: the app's Logout ends its session here too, so that a token left
   // on the phone (or copied from it) no longer opens the account.
-  getEndpoint(app, 'logout', async (request, reply) => {
+  getEndpoint(app, 'logout', async (request) => {
     const session = await requireCustomer(db, request, request.query.uid);
     await endSession(db, session.tokenHash);
-    return sendJson(reply, { error: 0 });
+    return { error: 0 as const };
   });
 
-  getEndpoint(app, 'get_delete', async (request, reply) => {
+  getEndpoint(app, 'get_delete', async (request) => {
     const { user_id } = request.query;
     const session = await requireCustomer(db, request, user_id);
     await deleteCustomer(db, session.customerId);
-    return sendJson(reply, { error: 0 });
+    return { error: 0 as const };
   });
 }

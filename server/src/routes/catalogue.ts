@@ -14,7 +14,7 @@ import { homeContents, type HomeLink } from '../db/content.js';
 import type { Settings } from '../settings.js';
 import { imageAddress, listItem } from '../service/catalogueForms.js';
 import { keptJson, sendCached } from '../service/keptAnswers.js';
-import { getEndpoint, readId, sendJson, type ServiceContext } from '../service/protocol.js';
+import { getSendingEndpoint, readId, sendJson, type ServiceContext } from '../service/protocol.js';
 
 /** How many products one page of a list holds; the app pages by the counts it receives. */
 export const PAGE_SIZE = 20;
@@ -84,7 +84,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
   const { settings } = context;
   const db = context.database.db;
 
-  getEndpoint(app, 'all_products', (request, reply) => {
+  getSendingEndpoint(app, 'all_products', (request, reply) => {
     const offset = Number(request.query.offset);
     const json = keptJson(db, `all_products:${offset}`, async () => {
       const page = await allProducts(db, offset, PAGE_SIZE);
@@ -97,21 +97,21 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'get_home_page_contents', (_request, reply) =>
+  getSendingEndpoint(app, 'get_home_page_contents', (_request, reply) =>
     sendCached(
       reply,
       keptJson(db, 'home', () => homeAnswer(context)),
     ),
   );
 
-  getEndpoint(app, 'get_category_tree', (_request, reply) => {
+  getSendingEndpoint(app, 'get_category_tree', (_request, reply) => {
     const json = keptJson(db, 'tree', async () =>
       JSON.stringify((await topCategories(db)).map((c) => categoryItem(settings, c))),
     );
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'get_category_data', (request, reply) => {
+  getSendingEndpoint(app, 'get_category_data', (request, reply) => {
     const q = request.query;
     const id = readId(q.category);
     const offset = Number(q.offset);
@@ -130,7 +130,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     return sendCached(reply, json, 'No such category');
   });
 
-  getEndpoint(app, 'get_brand_data', (request, reply) => {
+  getSendingEndpoint(app, 'get_brand_data', (request, reply) => {
     const q = request.query;
     const id = readId(q.brand);
     const offset = Number(q.offset);
@@ -158,7 +158,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     return sendCached(reply, json, 'No such brand');
   });
 
-  getEndpoint(app, 'get_search_result_new', (request, reply) => {
+  getSendingEndpoint(app, 'get_search_result_new', (request, reply) => {
     const q = request.query;
     const words = q.search_keyword.trim().split(/\s+/).filter(Boolean).slice(0, 10);
     const offset = Number(q.offset);
@@ -177,7 +177,7 @@ export function catalogueRoutes(app: FastifyInstance, context: ServiceContext): 
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'new_arrival', (_request, reply) => {
+  getSendingEndpoint(app, 'new_arrival', (_request, reply) => {
     const json = keptJson(db, 'new_arrival', async () =>
       JSON.stringify((await newArrivals(db, NEW_ARRIVALS)).map((p) => listItem(settings, p))),
     );

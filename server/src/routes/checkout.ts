@@ -3,7 +3,7 @@ import type { SubmittedOrder } from '@marvoline/protocol';
 import { couponRefusal, customerCouponUses, findCouponByCode } from '../db/coupons.js';
 import { placeOrder, type ClaimedLine, type OrderRequest } from '../db/orders.js';
 import { requireCustomer } from '../security/sessions.js';
-import { Refusal, getEndpoint, postEndpoint, sendJson, type ServiceContext } from '../service/protocol.js';
+import { Refusal, getEndpoint, postEndpoint, type ServiceContext } from '../service/protocol.js';
 
 type Whole = string | number | null | undefined;
 
@@ -42,28 +42,28 @@ const FIGURES = ['qty_total', 'sub_total', 'discount', 'delivery', 'net_total'] 
 export function checkoutRoutes(app: FastifyInstance, { database, messages }: ServiceContext): void {
   const { db } = database;
 
-  getEndpoint(app, 'get_coupon', async (request, reply) => {
+  getEndpoint(app, 'get_coupon', async (request) => {
     const { uid, code } = request.query;
     const session = await requireCustomer(db, request, uid);
     const coupon = code.trim() ? await findCouponByCode(db, code) : undefined;
     const uses = coupon ? await customerCouponUses(db, coupon.id, session.customerId) : 0;
     const refusal = couponRefusal(coupon, uses, Date.now());
     if (refusal || !coupon) throw new Refusal(422, refusal ?? 'This coupon code is not known');
-    return sendJson(reply, {
-      error: 0,
+    return {
+      error: 0 as const,
       msg: 'Coupon Successfully Redeem',
       coupon_id: coupon.id,
       code: coupon.code,
       type: coupon.type,
       discount_percent: coupon.discount_percent,
       discount_price: coupon.discount_price,
-    });
+    };
   });
 
   postEndpoint(
     app,
     'submit_order_ionic',
-    async (request, reply) => {
+    async (request) => {
       const body = request.body;
       const session = await requireCustomer(db, request, body.uid ?? '');
 
@@ -105,7 +105,7 @@ export function checkoutRoutes(app: FastifyInstance, { database, messages }: Ser
       const result = await placeOrder(db, order);
       if (!result.placed) throw new Refusal(422, result.msg);
       if (!result.repeated) void messages.kick();
-      return sendJson(reply, { error: 0, oid: result.oid, msg: 'Your order has been placed' });
+      return { error: 0 as const, oid: result.oid, msg: 'Your order has been placed' };
     },
     { unavailable: ORDERS_UNAVAILABLE },
   );

@@ -8,7 +8,7 @@ import {
   Refusal,
   readId,
   STORED_DOCUMENT_HEADERS,
-  getEndpoint,
+  getSendingEndpoint,
   sendHtml,
   sendText,
   type ServiceContext,
@@ -29,14 +29,14 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
   const kept = (key: string, read: () => Promise<unknown>) =>
     keptJson(db, key, async () => JSON.stringify(await read()));
 
-  getEndpoint(app, 'get_store_info', (_request, reply) =>
+  getSendingEndpoint(app, 'get_store_info', (_request, reply) =>
     sendCached(
       reply,
       kept('store_info', () => readStoreInfo(db, settings.publicUrl)),
     ),
   );
 
-  getEndpoint(app, 'get_cities', (request, reply) => {
+  getSendingEndpoint(app, 'get_cities', (request, reply) => {
     const country = readId(request.query.country) ?? 0;
     const json = kept(`cities:${country}`, async () => {
       const list = await cities(db, country);
@@ -46,21 +46,21 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'get_payment_method', (_request, reply) =>
+  getSendingEndpoint(app, 'get_payment_method', (_request, reply) =>
     sendCached(
       reply,
       kept('payment_methods', () => paymentMethods(db)),
     ),
   );
 
-  getEndpoint(app, 'get_inquiry_type', (_request, reply) =>
+  getSendingEndpoint(app, 'get_inquiry_type', (_request, reply) =>
     sendCached(
       reply,
       kept('inquiry_types', () => inquiryTypes(db)),
     ),
   );
 
-  getEndpoint(app, 'send_contactus_message', async (request, reply) => {
+  getSendingEndpoint(app, 'send_contactus_message', async (request, reply) => {
     const q = request.query;
     if (!(await contactLimit.take(request.ip)))
       throw new Refusal(429, 'Too many messages: please wait a while and try again');
@@ -78,7 +78,7 @@ export function contentRoutes(app: FastifyInstance, context: ServiceContext): vo
     return sendText(reply, '1');
   });
 
-  getEndpoint(app, 'get_page', async (request, reply) => {
+  getSendingEndpoint(app, 'get_page', async (request, reply) => {
     const slug = request.query.slug;
     // The questions and answers are a JSON list; every other page is HTML.
     if (slug === 'faqs')

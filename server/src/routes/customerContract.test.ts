@@ -149,6 +149,13 @@ const CONTRACTS: Contract[] = [
     }),
   },
   {
+    endpoint: 'remove_wishlist_item',
+    request: () => ({
+      url: shop.url('remove_wishlist_item', { uid: state.id, product_id: '1' }),
+      headers: auth(),
+    }),
+  },
+  {
     endpoint: 'get_delete',
     request: () => ({ url: shop.url('get_delete', { user_id: state.id }), headers: auth() }),
   },
@@ -164,7 +171,7 @@ describe('customer and order answers keep the forms the app reads', () => {
     c.then?.(value as Record<string, unknown>);
   });
 
-  it('covers all thirteen endpoints', () => {
+  it('covers all fourteen endpoints', () => {
     expect(new Set(CONTRACTS.map((c) => c.endpoint))).toEqual(
       new Set([
         'get_login',
@@ -175,6 +182,7 @@ describe('customer and order answers keep the forms the app reads', () => {
         'get_delete',
         'logout',
         'get_user_wishlist',
+        'remove_wishlist_item',
         'get_user_order',
         'get_order_summary',
         'get_order_by_id_key',

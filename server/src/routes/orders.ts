@@ -4,7 +4,7 @@ import type { DB } from '../db/schema.js';
 import { customerOrders, findOrder, orderLines, type OrderLineRow, type OrderRow } from '../db/orders.js';
 import { requireCustomer } from '../security/sessions.js';
 import { imageAddress } from '../service/catalogueForms.js';
-import { Refusal, getEndpoint, readId, sendJson, type ServiceContext } from '../service/protocol.js';
+import { Refusal, getEndpoint, readId, type ServiceContext } from '../service/protocol.js';
 
 const GALLERY = 'product_gallery/';
 
@@ -34,30 +34,27 @@ function galleryName(image: string): string {
 export function orderRoutes(app: FastifyInstance, { database, settings }: ServiceContext): void {
   const { db } = database;
 
-  getEndpoint(app, 'get_user_order', async (request, reply) => {
+  getEndpoint(app, 'get_user_order', async (request) => {
     const { uid } = request.query;
     const session = await requireCustomer(db, request, uid);
     const orders = await customerOrders(db, session.customerId);
-    return sendJson(
-      reply,
-      orders.map((o) => ({
-        id: String(o.id),
-        rend_order_id: o.rend_order_id,
-        net_total: String(o.net_total),
-        coupons_discount: String(o.discount),
-        shipping_charges: String(o.delivery),
-        status_id: o.status_id,
-        status: o.status,
-        address: o.address,
-        createdon: o.created_on,
-      })),
-    );
+    return orders.map((o) => ({
+      id: String(o.id),
+      rend_order_id: o.rend_order_id,
+      net_total: String(o.net_total),
+      coupons_discount: String(o.discount),
+      shipping_charges: String(o.delivery),
+      status_id: o.status_id,
+      status: o.status,
+      address: o.address,
+      createdon: o.created_on,
+    }));
   });
 
-  getEndpoint(app, 'get_order_summary', async (request, reply) => {
+  getEndpoint(app, 'get_order_summary', async (request) => {
     const order = await ownOrder(db, request, request.query.oid);
     const lines = await orderLines(db, order.id);
-    return sendJson(reply, {
+    return {
       id: String(order.id),
       rend_order_id: order.rend_order_id,
       total: String(order.sub_total),
@@ -75,13 +72,13 @@ export function orderRoutes(app: FastifyInstance, { database, settings }: Servic
         amount: String(l.amount),
         variations: variationsOf(l),
       })),
-    });
+    };
   });
 
-  getEndpoint(app, 'get_order_by_id_key', async (request, reply) => {
+  getEndpoint(app, 'get_order_by_id_key', async (request) => {
     const order = await ownOrder(db, request, request.query.oid);
     const lines = await orderLines(db, order.id);
-    return sendJson(reply, {
+    return {
       id: String(order.id),
       rend_order_id: order.rend_order_id,
       createdon: order.created_on,
@@ -103,6 +100,6 @@ export function orderRoutes(app: FastifyInstance, { database, settings }: Servic
         title: l.qty > 1 ? `${l.title} × ${l.qty}` : l.title,
         price: String(l.amount),
       })),
-    });
+    };
   });
 }

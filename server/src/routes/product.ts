@@ -11,7 +11,7 @@ import { serviceBanners } from '../db/content.js';
 import type { Settings } from '../settings.js';
 import { imageAddress, listItem } from '../service/catalogueForms.js';
 import { keptJson, sendCached } from '../service/keptAnswers.js';
-import { getEndpoint, readId, type ServiceContext } from '../service/protocol.js';
+import { getSendingEndpoint, readId, type ServiceContext } from '../service/protocol.js';
 
 const RELATED = 10;
 const RECENTLY_BOUGHT = 15;
@@ -44,7 +44,7 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
   const { settings } = context;
   const db = context.database.db;
 
-  getEndpoint(app, 'get_product_by_id', (request, reply) => {
+  getSendingEndpoint(app, 'get_product_by_id', (request, reply) => {
     const id = readId(request.query.id);
     const json = keptJson(db, `product:${id}`, async () => {
       const p = id === undefined ? undefined : await productDetail(db, id);
@@ -88,7 +88,7 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
     return sendCached(reply, json, 'No such product');
   });
 
-  getEndpoint(app, 'get_related_products_category', (request, reply) => {
+  getSendingEndpoint(app, 'get_related_products_category', (request, reply) => {
     const q = request.query;
     const categories = [...new Set(q.category.split(',').map(Number))];
     const product = readId(q.product) ?? 0;
@@ -100,7 +100,7 @@ export function productRoutes(app: FastifyInstance, context: ServiceContext): vo
     return sendCached(reply, json);
   });
 
-  getEndpoint(app, 'recentlybought', (_request, reply) => {
+  getSendingEndpoint(app, 'recentlybought', (_request, reply) => {
     // Orders may also mark sales directly in the database: the row is read again every few seconds.
     const json = keptJson(db, `recentlybought:${salesVersion()}:${Math.floor(Date.now() / 5000)}`, async () =>
       JSON.stringify(

@@ -1,4 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import * as prettier from 'prettier';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildDemoShop } from '../demo/demoShop.js';
@@ -318,12 +320,12 @@ const STEPS: Step[] = [
 ];
 
 /** The answer as recorded: status, headers in the order sent, and the body (base64 when encoded). */
-function record(name: string, res: LightMyRequestResponse): string {
+function record(name: string, res: LightMyRequestResponse) {
   const headers = Object.entries(res.headers).filter(([key]) => !UNSTABLE_HEADERS.has(key));
   const encoded = res.headers['content-encoding'] !== undefined;
   const body = encoded ? res.rawPayload.toString('base64') : stable(res.body);
   const plainBody = encoded ? stable(decoded(res).toString('utf8')) : undefined;
-  return JSON.stringify({ name, status: res.statusCode, headers, body, plainBody }, null, 1);
+  return { name, status: res.statusCode, headers, body, plainBody };
 }
 
 function decoded(res: LightMyRequestResponse): Buffer {
@@ -344,12 +346,17 @@ function stable(body: string): string {
     );
 }
 
+/** Where the answers are kept, written as the formatter writes JSON, so that formatting the tree leaves it be. */
+const FIXTURE = fileURLToPath(new URL('./recordedAnswers.json', import.meta.url));
+
 it('answers every request exactly as recorded', async () => {
-  const lines: string[] = [];
+  const answers: ReturnType<typeof record>[] = [];
   for (const [name, request, then] of STEPS) {
     const res = await shop.app.inject(await request());
-    lines.push(record(name, res));
+    answers.push(record(name, res));
     then?.(res.body);
   }
-  await expect(`[\n${lines.join(',\n')}\n]\n`).toMatchFileSnapshot('./recordedAnswers.json');
+  const options = await prettier.resolveConfig(FIXTURE);
+  const text = await prettier.format(JSON.stringify(answers), { ...options, parser: 'json' });
+  await expect(text).toMatchFileSnapshot(FIXTURE);
 });

@@ -12,7 +12,12 @@ import type {
   RouteHandlerMethod,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { SHOP_ENDPOINTS, type FailureForm, type ShopEndpoints } from '@marvoline/protocol';
+import {
+  SHOP_ENDPOINTS,
+  type FailureForm,
+  type ShopEndpointName,
+  type ShopEndpoints,
+} from '@marvoline/protocol';
 import type { Database } from '../db/database.js';
 import type { Settings } from '../settings.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -50,12 +55,13 @@ export class Refusal extends Error {
 
 export { SERVICE_PREFIX } from '@marvoline/protocol';
 
+const MAX_ID = 2 ** 31 - 1;
+
 /** An id from the query; ids outside the catalogue's range are simply unknown. */
 export function readId(text: string): number | undefined {
   const id = Number(text);
   return id >= 1 && id <= MAX_ID ? id : undefined;
 }
-const MAX_ID = 2 ** 31 - 1;
 
 export function sendFailure(reply: FastifyReply, status: number, msg: string): FastifyReply {
   const form = reply.request.routeOptions.config.failure ?? 'error-object';
@@ -85,7 +91,10 @@ export function sendUnavailable(reply: FastifyReply, why: Unavailability): Fasti
   return sendFailure(reply.header('retry-after', String(RETRY_AFTER_S[why])), 503, msg);
 }
 
-/** Sends a JSON value exactly as given, also bare numbers (Fastify would treat a number as a status). */
+/**
+ * Sends a JSON value exactly as given, also bare numbers (Fastify would treat a number as a status).
+ * A handler that answers an object returns it instead: its endpoint's answer schema writes it.
+ */
 export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
@@ -112,11 +121,19 @@ interface EndpointOptions {
   unavailable?: string;
 }
 
+/** The names of the endpoints of one method. */
 type MethodName<M> = {
   [N in keyof ShopEndpoints]: ShopEndpoints[N]['method'] extends M ? N : never;
 }[keyof ShopEndpoints];
 
-/** A handler whose request carries the endpoint's query (or body) as its schema types it. */
+/** The query (GET) or body (POST) of an endpoint, and its success answer where it has one form. */
+type Request<N extends ShopEndpointName> = ShopEndpoints[N]['request'];
+type Answer<N extends ShopEndpointName> = ShopEndpoints[N]['answers'][0]['schema'];
+
+/**
+ * A handler whose request carries the endpoint's query (or body) as its schema types it, and
+ * whose reply sends a value only in the form the protocol gives its success.
+ */
 type Handler<Schema extends FastifySchema> = RouteHandlerMethod<
   RawServerDefault,
   RawRequestDefaultExpression,
@@ -127,27 +144,53 @@ type Handler<Schema extends FastifySchema> = RouteHandlerMethod<
   TypeBoxTypeProvider
 >;
 
-/** Registers a GET endpoint of the protocol with its query schema and failure form. */
+function routeOptions<N extends ShopEndpointName>(endpoint: ShopEndpoints[N], options: EndpointOptions) {
+  return {
+    config: { failure: endpoint.failure, unavailable: options.unavailable, writes: endpoint.command },
+    exposeHeadRoute: !endpoint.command,
+  };
+}
+
+/**
+ * Registers a GET endpoint of the protocol whose handler returns its answer as a value, in the
+ * form the protocol gives it: the answer's schema writes it (faster than JSON.stringify, the same
+ * bytes).
+ */
 export function getEndpoint<N extends MethodName<'GET'>>(
   app: FastifyInstance,
   name: N,
-  handler: Handler<{ querystring: ShopEndpoints[N]['request'] }>,
+  handler: Handler<{ querystring: Request<N>; response: { 200: Answer<N> } }>,
   options: EndpointOptions = {},
 ): void {
-  const endpoint = SHOP_ENDPOINTS[name];
+  const endpoint: ShopEndpoints[N] = SHOP_ENDPOINTS[name];
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     endpoint.path,
     {
-      config: {
-        failure: endpoint.failure,
-        unavailable: options.unavailable,
-        writes: endpoint.command ?? false,
-      },
-      schema: { querystring: endpoint.request as ShopEndpoints[N]['request'] },
-      exposeHeadRoute: !endpoint.command,
+      ...routeOptions(endpoint, options),
+      schema: { querystring: endpoint.request, response: { 200: endpoint.answers[0].schema } },
     },
     handler,
   );
+}
+
+/**
+ * Registers a GET endpoint of the protocol whose handler sends its answer itself and returns the
+ * reply: text already written (a kept answer, a bare number), plain text or HTML.
+ */
+export function getSendingEndpoint<N extends MethodName<'GET'>>(
+  app: FastifyInstance,
+  name: N,
+  handler: Handler<{ querystring: Request<N> }>,
+  options: EndpointOptions = {},
+): void {
+  const endpoint: ShopEndpoints[N] = SHOP_ENDPOINTS[name];
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      endpoint.path,
+      { ...routeOptions(endpoint, options), schema: { querystring: endpoint.request } },
+      handler,
+    );
 }
 
 /**
@@ -162,19 +205,19 @@ const bodyAjv = new Ajv({
 });
 const bodyValidator: FastifySchemaCompiler<unknown> = ({ schema }) => bodyAjv.compile(schema as object);
 
-/** Registers the POST endpoint of the protocol (a JSON body) with its body schema. */
+/** Registers the POST endpoint of the protocol (a JSON body) with its body and answer schemas. */
 export function postEndpoint<N extends MethodName<'POST'>>(
   app: FastifyInstance,
   name: N,
-  handler: Handler<{ body: ShopEndpoints[N]['request'] }>,
+  handler: Handler<{ body: Request<N>; response: { 200: Answer<N> } }>,
   options: EndpointOptions = {},
 ): void {
-  const endpoint = SHOP_ENDPOINTS[name];
+  const endpoint: ShopEndpoints[N] = SHOP_ENDPOINTS[name];
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     endpoint.path,
     {
       config: { failure: endpoint.failure, unavailable: options.unavailable, writes: true },
-      schema: { body: endpoint.request as ShopEndpoints[N]['request'] },
+      schema: { body: endpoint.request, response: { 200: endpoint.answers[0].schema } },
       validatorCompiler: bodyValidator,
     },
     handler,

@@ -11,11 +11,11 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
+import { isUserRecord } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { toInt, toText } from '../../records/numbers';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { ButtonCustom } from '../../components/ButtonCustom';
-import { decodeAnswer } from '../../service/shopAnswer';
 import { useNavigation } from '../../navigation/navigation';
 import { usePushedPage } from '../../navigation/pushedPage';
 import { DEFAULT_USER_PICTURE, User } from './profileRules';
@@ -68,8 +68,7 @@ export function Account() {
   // The session ends on the server too; the customer is forgotten at once whatever the answer, also
   // offline (the request has taken the token with it already).
   const logout = () => {
-    if (signedIn)
-      getRequest(`${SERVICE_PREFIX}logout`, { uid: toText(signedIn.record.id) }).catch(() => undefined);
+    if (signedIn) shop.logout(toText(signedIn.record.id)).catch(() => undefined);
     forget();
   };
 
@@ -77,10 +76,7 @@ export function Account() {
     if (!signedIn || deleting.current) return;
     deleting.current = true;
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_delete`, { user_id: toText(signedIn.record.id) });
-      const decoded = decodeAnswer(answer);
-      if (decoded !== null && typeof decoded === 'object' && (decoded as { error?: unknown }).error === 0)
-        forget();
+      if (await shop.getDelete(toText(signedIn.record.id))) forget();
     } catch {
       // No answer: the customer stays signed in, as after a refusal.
     } finally {

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import {
@@ -11,7 +11,7 @@ import {
   onActionKey,
 } from '../../components/FormField';
 import { TitleBar } from '../../components/TitleBar';
-import { refusalMessage } from '../signIn/accountAnswers';
+import { refusalMessage } from '../../service/shopAnswer';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import { passwordFormError } from './profileRules';
@@ -40,18 +40,14 @@ export function ChangePassword() {
     }
     setBusy(true);
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}update_user_password`, {
-        uid: String(userId),
-        old_password: oldPass,
-        password: newPass,
-      });
-      if (answer.integer() === 1) {
+      const { changed, status } = await shop.updateUserPassword(userId, oldPass, newPass);
+      if (changed) {
         setOldPass('');
         setNewPass('');
         setConfirmPass('');
         _showDialog('Password updated successfully', 1);
       } else {
-        _showDialog(refusalMessage('password', answer.status), 0);
+        _showDialog(refusalMessage('password', status), 0);
       }
     } catch {
       // No answer: the cover goes and the fields keep their text.

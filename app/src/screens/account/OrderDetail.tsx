@@ -2,13 +2,12 @@ import { IonContent } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { toInt } from '../../records/numbers';
-import { orderSummaryFromServer, type OrderSummary } from '../../records/orderSummary';
+import type { OrderSummary } from '../../records/orderSummary';
 import { BusyCover } from '../../components/BusyCover';
 import { focusableScroller } from '../../components/focusableScroller';
 import { watchForeground } from '../../platform/foreground';
-import { decodeAnswer } from '../../service/shopAnswer';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
 import { OrderAmounts } from './OrderList';
@@ -28,8 +27,7 @@ export function OrderDetail() {
 
   const getOrderDetail = async () => {
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_order_summary`, { oid: String(orderId) });
-      const read = orderSummaryFromServer(decodeAnswer(answer));
+      const read = await shop.getOrderSummary(orderId);
       setSummary(read);
       setNotFound(read === undefined);
     } catch {

@@ -2,7 +2,8 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cashOutline, checkmark, close, pricetagOutline, rocketOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 
-import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
+import { isUserRecord } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { toText } from '../../records/numbers';
 import { deliveryChargesText, ORDER_STEPS, orderItem, statusDisplay } from '../../records/orderItem';
 import { readEntry } from '../../platform/deviceStore';
@@ -11,7 +12,6 @@ import { openLink } from '../../platform/links';
 import { reviewsLink } from '../../settings';
 import { BusyCover } from '../../components/BusyCover';
 import { NoOrder } from '../../components/NoOrder';
-import { decodeAnswer } from '../../service/shopAnswer';
 import { useNavigation } from '../../navigation/navigation';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { PullToRefresh } from '../../components/PullToRefresh';
@@ -90,9 +90,9 @@ export function OrderList() {
 
   const getOrders = async (uid: string) => {
     try {
-      const answer = decodeAnswer(await getRequest(`${SERVICE_PREFIX}get_user_order`, { uid }));
-      setOrders(orderItem.listFromServer(answer));
-      setAnswered(Array.isArray(answer));
+      const { orders: list, answered: listed } = await shop.getUserOrder(uid);
+      setOrders(list);
+      setAnswered(listed);
     } catch {
       // No answer: the body stays empty, the cover goes.
     } finally {

@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { getRequest, isUserRecord, maskUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
+import { isUserRecord } from '../../service/shopClient';
+import * as shop from '../../service/shop';
+import { toInt } from '../../records/numbers';
 import { GENDERS, selectItem } from '../../records/selectItem';
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
-import { decodeAnswer } from '../../service/shopAnswer';
 import {
   closeKeyboard,
   closeKeyboardOnTapOutside,
@@ -15,7 +16,7 @@ import {
 } from '../../components/FormField';
 import { NameEmailMobile } from '../../components/NameEmailMobile';
 import { TitleBar } from '../../components/TitleBar';
-import { refusalMessage } from '../signIn/accountAnswers';
+import { refusalMessage } from '../../service/shopAnswer';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import {
@@ -58,9 +59,7 @@ export function ProfileSetting() {
     const getCities = async () => {
       let list: selectItem[] = [];
       try {
-        list = selectItem.citiesFromServer(
-          decodeAnswer(await getRequest(`${SERVICE_PREFIX}get_cities`, { country: '1' })),
-        );
+        list = (await shop.getCities()).map((c) => new selectItem(toInt(c.id), c.title));
       } catch {
         // Without cities the form still shows the customer's data; a city cannot be chosen.
       }
@@ -98,22 +97,15 @@ export function ProfileSetting() {
     }
     setBusy(true);
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}update_user_profile`, {
-        uid: String(userId),
-        name: texts.name,
-        email: texts.email,
-        mobile: texts.mobile,
-        phone: texts.phone,
-        gender: String(gender.id),
-        city: String(city.id),
-        address: texts.address,
-        delivery_address: texts.delivery_address,
+      const answer = await shop.updateUserProfile({
+        uid: userId,
+        ...texts,
+        gender: gender.id,
+        city: city.id,
       });
-      const decoded = decodeAnswer(answer);
-      if (decoded === undefined) return;
-      console.log(maskUserRecord(decoded));
-      if (isUserRecord(decoded)) {
-        writeEntry('user', decoded);
+      if (answer === null) return;
+      if (answer.user) {
+        writeEntry('user', answer.user);
         _showDialog('Profile updated Successfully', 1);
       } else {
         _showDialog(refusalMessage('profile', answer.status), 0);

@@ -8,18 +8,17 @@ import {
 } from '@ionic/react';
 import { useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { BusyCover } from '../../components/BusyCover';
 import { EmptyCart } from '../../components/EmptyPanel';
 import { useFloatingMessage } from '../../components/useFloatingMessage';
-import { decodeAnswer } from '../../service/shopAnswer';
 import { useNavigation } from '../../navigation/navigation';
 import { nextProductPath } from '../../navigation/paths';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
-import { removalOutcome, wishlistFromServer, wishlistProduct, type WishlistElement } from './wishlistItems';
+import { removalOutcome, wishlistProduct } from './wishlistItems';
 import './account.css';
 import { SlideActionButton } from '../../components/SlideActionButton';
 import { WishlistAddToBag } from './WishlistAddToBag';
@@ -29,17 +28,16 @@ export function Wishlist() {
   const userId = useAccountUserId();
   const navigation = useNavigation();
   const showFloating = useFloatingMessage();
-  const [wishlist, setWishlist] = useState<WishlistElement[]>([]);
+  const [wishlist, setWishlist] = useState<shop.WishlistElement[]>([]);
   const [busy, setBusy] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const openedProduct = useRef(false);
 
   const getWishlist = async () => {
     setBusy(true);
-    let list: WishlistElement[] = [];
+    let list: shop.WishlistElement[] = [];
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_user_wishlist`, { uid: String(userId) });
-      list = wishlistFromServer(decodeAnswer(answer));
+      list = await shop.getUserWishlist(userId);
     } catch {
       // No answer: the cover goes and the empty wishlist shows.
     }
@@ -57,22 +55,19 @@ export function Wishlist() {
     void getWishlist();
   });
 
-  const _onClickProduct = (element: WishlistElement) => {
+  const _onClickProduct = (element: shop.WishlistElement) => {
     const product = wishlistProduct(element);
     openedProduct.current = true;
     navigation.push(nextProductPath(product), { state: product });
   };
 
   /** Asks the shop to take the product off; the row goes only once the shop says it has. */
-  const removeItem = async (element: WishlistElement, slider: HTMLIonItemSlidingElement | null) => {
+  const removeItem = async (element: shop.WishlistElement, slider: HTMLIonItemSlidingElement | null) => {
     void slider?.close();
     let outcome;
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}remove_wishlist_item`, {
-        uid: String(userId),
-        product_id: String(element.product_id),
-      });
-      outcome = removalOutcome(answer.status, decodeAnswer(answer));
+      const { answer, status } = await shop.removeWishlistItem(userId, element.product_id);
+      outcome = removalOutcome(status, answer);
     } catch {
       // No answer: the row stays, as it is still on the shop's list.
       return;

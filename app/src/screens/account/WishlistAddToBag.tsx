@@ -6,7 +6,7 @@ import { useFloatingMessage } from '../../components/useFloatingMessage';
 import { currentProduct } from '../product/currentProduct';
 import { loadVariations, prepareAdd } from '../product/productVariation';
 import { UNREACHABLE_MESSAGE } from '../product/heartOutcome';
-import type { WishlistElement } from './wishlistItems';
+import type { WishlistElement } from '../../service/shop';
 
 export const NOT_SOLD_MESSAGE = 'This product is no longer sold';
 

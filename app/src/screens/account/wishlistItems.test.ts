@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { NO_REMOVAL_MESSAGE, removalOutcome, wishlistFromServer, wishlistProduct } from './wishlistItems';
+import { readWishlist } from '../../service/shop';
+import { NO_REMOVAL_MESSAGE, removalOutcome, wishlistProduct } from './wishlistItems';
 
 describe('the wishlist', () => {
   const element = {
@@ -12,7 +13,7 @@ describe('the wishlist', () => {
   };
 
   it('opens the product page with the entry as a summary and no variations', () => {
-    const product = wishlistProduct(wishlistFromServer([element])[0], () => 0.5);
+    const product = wishlistProduct(readWishlist([element])[0], () => 0.5);
     expect(product).toMatchObject({
       id: 12,
       title: 'Lawn Suit',
@@ -27,13 +28,13 @@ describe('the wishlist', () => {
     ['the selling price it names', { selling_price: 2800 }, 2800],
     ['its price when it names none (an older shop)', {}, 3200],
   ])('sells an entry at %s', (_, extra, selling) => {
-    expect(wishlistFromServer([{ ...element, ...extra }])[0].selling_price).toBe(selling);
+    expect(readWishlist([{ ...element, ...extra }])[0].selling_price).toBe(selling);
   });
 
   it.each([0, { error: 1, msg: 'x' }, null, 'text'])(
     'an answer that is not a list (%o) is empty',
     (answer) => {
-      expect(wishlistFromServer(answer)).toEqual([]);
+      expect(readWishlist(answer)).toEqual([]);
     },
   );
 });

@@ -10,24 +10,18 @@ import {
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useState } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
-import { ProductItem } from '../../records/ProductItem';
 import { Carousel } from '../../components/Carousel';
 import { useNavigation } from '../../navigation/navigation';
-import { tileRatio, useScreenSize } from '../../navigation/screenSize';
+import { gridColumns, tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { PullToRefresh } from '../../components/PullToRefresh';
-import { brandBanners } from './brandRules';
+import { getBrandData } from '../../service/shop';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { LoadingRow, useListParams } from '../../components/listParts';
-import { totalOf } from '../../components/listPaging';
 import { useProductPages } from '../../components/productPages';
 import './CategoryProducts.css';
 import { PageTitle } from '../../components/PageTitle';
 
-type Json = Record<string, unknown>;
-
-const BRAND_DATA = `${SERVICE_PREFIX}get_brand_data`;
 const LOADING_BANNER = '/assets/img/imageLoading.gif';
 
 /** The products of one brand under its banner, page by page as the customer scrolls. */
@@ -41,9 +35,8 @@ export function BrandProducts() {
 
   // A brand's page counts for the products it holds.
   const fetchPage = async (offset: number) => {
-    const answer = (await getRequest(BRAND_DATA, { brand: String(id), offset: String(offset) })).json<Json>();
-    const products = ProductItem.listFromServer(answer.products);
-    return { answer, products, count: products.length, total: totalOf(answer) };
+    const page = await getBrandData(id, offset);
+    return { ...page, count: page.products.length };
   };
   const {
     products,
@@ -51,8 +44,7 @@ export function BrandProducts() {
     getFirstPage: getData,
     onScroll: _scrollListenerData,
   } = useProductPages(fetchPage, {
-    onFirstPage: ({ answer }) => {
-      const pictures = brandBanners(answer);
+    onFirstPage: ({ banners: pictures }) => {
       setBanners(pictures);
       if (pictures.length > 0) setHasBanner(true);
       else setNoBanner(true);
@@ -102,7 +94,13 @@ export function BrandProducts() {
           {!loaded ? (
             <LoadingRow />
           ) : products.length > 0 ? (
-            <TileGrid size={size} columns={2} ratio={tileRatio(size)} rowGap={17} columnGap={10}>
+            <TileGrid
+              size={size}
+              columns={gridColumns(size.width)}
+              ratio={tileRatio(size)}
+              rowGap={17}
+              columnGap={10}
+            >
               {products.map((product) => (
                 <ProductGrid key={product.heroId} product={product} variant="plain" />
               ))}

@@ -1,25 +1,20 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, search } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { useNavigation } from '../../navigation/navigation';
 import { tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import {
-  hasProductList,
-  previewProducts,
-  readCategoryTree,
-  readChildren,
+  getCategoryData as requestCategoryData,
+  getCategoryTree,
   type CategoryEntry,
   type PreviewProduct,
-} from './categoryRules';
+} from '../../service/shop';
 import { TileGrid } from '../../components/ProductGrid';
 import { useShown } from '../../components/listParts';
 import { listPath } from '../../navigation/paths';
 import './CategoryList.css';
 import { PageTitle } from '../../components/PageTitle';
-
-type Json = Record<string, unknown>;
 
 interface Chosen {
   position: number;
@@ -47,22 +42,16 @@ export function CategoryList() {
 
   const getCategoryData = async (id: number) => {
     wanted.current = id;
-    const answer = (
-      await getRequest(`${SERVICE_PREFIX}get_category_data`, { category: String(id), offset: '0' })
-    ).json<Json>();
+    const page = await requestCategoryData(id, 0);
     if (!shown.current || wanted.current !== id) return;
-    setContents({
-      children: readChildren(answer),
-      products: hasProductList(answer) ? previewProducts(answer) : null,
-    });
+    setContents({ children: page.children, products: page.preview });
   };
 
   const getCategories = async () => {
-    const answer = (await getRequest(`${SERVICE_PREFIX}get_category_tree`)).json<unknown>();
+    const categories = await getCategoryTree();
     if (!shown.current) return;
-    const categories = readCategoryTree(answer);
     if (categories.length > 0) void getCategoryData(categories[0].id).catch(() => undefined);
-    console.log(JSON.stringify(answer));
+    console.log(JSON.stringify(categories));
     setTree(categories);
     if (categories.length > 0) setChosen({ position: 0, id: categories[0].id, title: categories[0].title });
   };

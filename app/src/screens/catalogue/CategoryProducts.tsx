@@ -12,17 +12,13 @@ import {
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { cartCount } from '../../records/cart';
-import { toInt } from '../../records/numbers';
-import { ProductItem } from '../../records/ProductItem';
 import { useNavigation } from '../../navigation/navigation';
-import { tileRatio, useScreenSize } from '../../navigation/screenSize';
+import { gridColumns, tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { PullToRefresh } from '../../components/PullToRefresh';
-import { readChildren, type CategoryEntry } from './categoryRules';
+import { getCategoryData as requestCategoryPage, type CategoryEntry } from '../../service/shop';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
-import { totalOf } from '../../components/listPaging';
 import { LoadingRow, useListParams } from '../../components/listParts';
 import { useProductPages } from '../../components/productPages';
 import { listPath } from '../../navigation/paths';
@@ -30,9 +26,6 @@ import { TitleBarCartButton } from '../../components/TitleBarCartButton';
 import './CategoryProducts.css';
 import { PageTitle } from '../../components/PageTitle';
 
-type Json = Record<string, unknown>;
-
-const CATEGORY_DATA = `${SERVICE_PREFIX}get_category_data`;
 const LOADING_NOTE_TIME = 1000;
 
 /** The products of one category, page by page as the customer scrolls, under its sub-categories. */
@@ -53,11 +46,8 @@ export function CategoryProducts() {
 
   // A category's page counts for the "product_count" it names.
   const fetchPage = async (offset: number) => {
-    const answer = (
-      await getRequest(CATEGORY_DATA, { category: String(id), offset: String(offset) })
-    ).json<Json>();
-    const products = ProductItem.listFromServer(answer.products);
-    return { answer, products, count: toInt(answer.product_count), total: totalOf(answer) };
+    const page = await requestCategoryPage(id, offset);
+    return { ...page, count: page.productCount };
   };
   const showLoadingNote = () => {
     setLoadingNote(true);
@@ -70,7 +60,7 @@ export function CategoryProducts() {
     getFirstPage: getCategoryData,
     onScroll: _scrollListenerData,
   } = useProductPages(fetchPage, {
-    onFirstPage: ({ answer }) => setChildren(readChildren(answer)),
+    onFirstPage: (page) => setChildren(page.children),
     onNextPage: showLoadingNote,
   });
 
@@ -127,7 +117,13 @@ export function CategoryProducts() {
               </div>
             )}
             <div className="list-body">
-              <TileGrid size={size} columns={2} ratio={tileRatio(size) * 0.95} rowGap={17} columnGap={10}>
+              <TileGrid
+                size={size}
+                columns={gridColumns(size.width)}
+                ratio={tileRatio(size) * 0.95}
+                rowGap={17}
+                columnGap={10}
+              >
                 {products.map((product) => (
                   <ProductGrid
                     key={product.heroId}

@@ -13,8 +13,7 @@ import {
 } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
-import { toInt } from '../../records/numbers';
+import { getSearchResultNew, newArrival } from '../../service/shop';
 import { ProductItem } from '../../records/ProductItem';
 import {
   gridColumns,
@@ -30,10 +29,6 @@ import { useScrollPaging } from '../../components/listPaging';
 import './Search.css';
 import { PageTitle } from '../../components/PageTitle';
 import { RecentSearches, useRecentSearches } from './RecentSearches';
-
-type Json = Record<string, unknown>;
-
-const SEARCH = `${SERVICE_PREFIX}get_search_result_new`;
 
 /** The search screen has no first load of its own: its new arrivals load at once, whatever the network. */
 const noFirstLoad = () => undefined;
@@ -55,9 +50,9 @@ export function Search() {
   useEffect(() => {
     let shown = true;
     const getNewArrival = async () => {
-      const answer = (await getRequest(`${SERVICE_PREFIX}new_arrival`)).json<unknown>();
+      const arrivals = await newArrival();
       if (!shown) return;
-      setNewArrivals(ProductItem.listFromServer(answer));
+      setNewArrivals(arrivals);
       setNewArrivalsReady(true);
     };
     void getNewArrival().catch(() => undefined);
@@ -66,14 +61,17 @@ export function Search() {
     };
   }, []);
 
+  // A screen whose code arrives after its page has entered (a slow phone) never hears of the entry:
+  // it takes the focus once drawn as well.
+  useEffect(() => void field.current?.setFocus(), []);
   useIonViewDidEnter(() => void field.current?.setFocus());
 
   const getProducts = async (text: string) => {
-    const answer = (await getRequest(SEARCH, { search_keyword: text, offset: '0' })).json<Json>();
+    const page = await getSearchResultNew(text, 0);
     if (keyword.current !== text) return;
-    const data = ProductItem.listFromServer(answer.data);
+    const data = page.products;
     offset.current = data.length;
-    setCount(toInt(answer.count));
+    setCount(page.count);
     setResults(data);
     setResultsReady(true);
   };
@@ -106,11 +104,8 @@ export function Search() {
 
   const fetchData = async () => {
     const text = keyword.current;
-    const answer = (
-      await getRequest(SEARCH, { search_keyword: text, offset: String(offset.current) })
-    ).json<Json>();
+    const { products: data } = await getSearchResultNew(text, offset.current);
     if (keyword.current !== text) return;
-    const data = ProductItem.listFromServer(answer.data);
     offset.current += data.length;
     setResults((current) => [...current, ...data]);
   };
@@ -118,7 +113,13 @@ export function Search() {
   const _scrollListenerData = useScrollPaging(() => resultsReady && offset.current < count, fetchData);
 
   const grid = (products: ProductItem[]) => (
-    <TileGrid size={size} columns={2} ratio={searchTileRatio(size)} rowGap={17} columnGap={10}>
+    <TileGrid
+      size={size}
+      columns={gridColumns(size.width)}
+      ratio={searchTileRatio(size)}
+      rowGap={17}
+      columnGap={10}
+    >
       {products.map((product) => (
         <ProductGrid key={product.heroId} product={product} variant="search" />
       ))}

@@ -19,7 +19,8 @@ import {
 } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 
-import { getRequest, postRequest } from '../../service/shopClient';
+import * as shop from '../../service/shop';
+import { isObject, type Json } from '../../service/json';
 import { momentaryRefusal } from '../../service/shopAnswer';
 import { readCart } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
@@ -28,7 +29,6 @@ import { userCheckoutData, type CheckoutTexts } from '../../records/userCheckout
 import { readEntry, writeEntry } from '../../platform/deviceStore';
 import { isAndroid } from '../../platform/platformName';
 import { useBackButtonHold } from '../../platform/backButton';
-import { isOrderSummary } from './thankYouSummary';
 import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ResultDialog } from '../../components/ResultDialog';
@@ -56,11 +56,6 @@ const SOMETHING_WRONG = 'OOPS Something went wrong !';
 /** The shop's length limits of the order's texts; it refuses a longer one with the whole order. */
 const LIMITS = { name: 100, email: 254, mobile: 30, address: 500, instructions: 1000 } as const;
 
-interface City {
-  id: string;
-  title: string;
-}
-
 /** The texts the customer types; the city comes from its select. */
 type FormTexts = Omit<CheckoutTexts, 'city_id'>;
 
@@ -69,32 +64,19 @@ interface Dialog {
   status: number;
 }
 
-type UserRecord = Record<string, unknown>;
-
 /** A random key for one order, so a post repeated after a lost answer places it once. */
 function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function readUser(): UserRecord | undefined {
+function readUser(): Json | undefined {
   const user = readEntry<unknown>('user');
-  return user !== null && typeof user === 'object' ? (user as UserRecord) : undefined;
+  return isObject(user) ? user : undefined;
 }
 
 function nullableText(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
-}
-
-function citiesFromAnswer(answer: unknown): City[] {
-  if (!Array.isArray(answer)) return [];
-  return answer
-    .filter((c): c is Record<string, unknown> => c !== null && typeof c === 'object')
-    .map((c) => ({ id: toText(c.id), title: toText(c.title) }));
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function DeliveryForm() {
@@ -125,7 +107,7 @@ export function DeliveryForm() {
     instructions: null,
   });
   const [couponCode, setCouponCode] = useState('');
-  const [cities, setCities] = useState<City[]>([]);
+  const [cities, setCities] = useState<shop.City[]>([]);
   const [cityIndex, setCityIndex] = useState<number | undefined>();
   const [payments, setPayments] = useState<paymentItem[]>([]);
   const [payment, setPayment] = useState<paymentItem | undefined>();
@@ -135,6 +117,9 @@ export function DeliveryForm() {
   const [busyCount, setBusyCount] = useState(0);
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const [alertMessage, setAlertMessage] = useState<string | undefined>();
+  // Set when an order went without a payment method, until one is chosen: the field is marked.
+  const [paymentMissing, setPaymentMissing] = useState(false);
+  const paymentRef = useRef<HTMLIonSelectElement>(null);
 
   const addressRef = useRef<HTMLIonTextareaElement>(null);
   const instructionsRef = useRef<HTMLIonTextareaElement>(null);
@@ -152,7 +137,7 @@ export function DeliveryForm() {
   const _showDialog = (message: string, status: number) => setDialog({ message, status });
   const _showPaymentDialog = (message: string) => setAlertMessage(message);
 
-  const fillFromUser = (list: City[]) => {
+  const fillFromUser = (list: shop.City[]) => {
     const user = readUser();
     if (!user) return;
     setForm((f) => ({
@@ -168,9 +153,9 @@ export function DeliveryForm() {
 
   const getCities = async () => {
     startBusy();
-    let list: City[] = [];
+    let list: shop.City[] = [];
     try {
-      list = citiesFromAnswer((await getRequest('/app_services_new/get_cities', { country: '1' })).json());
+      list = await shop.getCities();
       setCities(list);
     } catch (error) {
       console.error('cities could not be loaded', error);
@@ -183,9 +168,7 @@ export function DeliveryForm() {
 
   const getPaymentMethod = async () => {
     try {
-      setPayments(
-        paymentItem.listFromServer((await getRequest('/app_services_new/get_payment_method')).json()),
-      );
+      setPayments(await shop.getPaymentMethod());
     } catch (error) {
       console.error('payment methods could not be loaded', error);
     }
@@ -200,10 +183,10 @@ export function DeliveryForm() {
     const waiting = terms === undefined;
     if (waiting) startBusy();
     try {
-      const info: unknown = (await getRequest('/app_services_new/get_store_info')).json();
+      const { info, answer } = await shop.getStoreInfo();
       const fetched = deliveryTermsOf(info);
       if (fetched) {
-        writeEntry('store_info', info);
+        writeEntry('store_info', answer);
         setTerms(fetched);
       }
       return fetched;
@@ -226,15 +209,12 @@ export function DeliveryForm() {
   const submitCoupon = async () => {
     startBusy();
     try {
-      const answer: unknown = (
-        await getRequest('/app_services_new/get_coupon', { uid: String(userId), code: couponCode })
-      ).json();
-      if (!isObject(answer)) throw new Error('the coupon answer is not an object');
-      if (toInt(answer.error, -1) === 1) {
+      const answer = await shop.getCoupon(userId, couponCode);
+      if (answer.refused) {
         _showDialog('Invalid or used Coupon', 0);
         return;
       }
-      setCoupon(couponFromAnswer(answer, totals.subTotal, delivery ?? 0));
+      setCoupon(couponFromAnswer(answer.coupon, totals.subTotal, delivery ?? 0));
       setAppliedCode(couponCode);
       _showDialog('Coupon Successfully Redeem', 1);
     } catch (error) {
@@ -247,13 +227,13 @@ export function DeliveryForm() {
 
   /** Fetches the new order's summary and leaves for the thank-you page, which fetches it itself if need be. */
   const thanksPage = async (oid: string) => {
-    let summary: unknown;
+    let summary: Record<string, unknown> | undefined;
     try {
-      summary = (await getRequest('/app_services_new/get_order_by_id_key', { oid })).json();
+      summary = await shop.getOrderByIdKey(oid);
     } catch (error) {
       console.error('order summary could not be loaded', error);
     }
-    thankyou(oid, isOrderSummary(summary) ? summary : undefined);
+    thankyou(oid, summary);
   };
 
   const thankyou = (oid: string, summary: Record<string, unknown> | undefined) => {
@@ -262,6 +242,7 @@ export function DeliveryForm() {
 
   const submitOrder = async () => {
     if (!payment) {
+      setPaymentMissing(true);
       _showPaymentDialog('Please fill all mandatory fields');
       return;
     }
@@ -290,12 +271,12 @@ export function DeliveryForm() {
       couponId: coupon?.couponId ?? 0,
       youSave: totals.youSave,
     });
-    let answer: unknown;
+    let answer: shop.OrderPlaced;
     let status: number;
     try {
-      const response = await postRequest(document, keyFor(document));
+      const response = await shop.submitOrderIonic(document, keyFor(document));
       status = response.status;
-      answer = response.json();
+      answer = response.placed;
     } catch (error) {
       // No answer, or not one we can read: the order may not exist; the same key makes a retry safe.
       console.error('order could not be submitted', error);
@@ -303,18 +284,18 @@ export function DeliveryForm() {
       _showDialog(SOMETHING_WRONG, 0);
       return;
     }
-    const error = isObject(answer) ? toInt(answer.error, -1) : -1;
-    if (error === 0 && isObject(answer)) {
+    const { error } = answer;
+    if (error === 0) {
       writeEntry('cart', []);
       // The busy cover stays until the thank-you page replaces the form.
-      void thanksPage(toText(answer.oid));
+      void thanksPage(answer.oid);
       return;
     }
     endBusy();
-    if (error === 1 && isObject(answer)) {
+    if (error === 1) {
       // Refused for good: nothing was placed, so the corrected order is a new attempt.
       if (status < 500 && momentaryRefusal(status) === undefined) attempt.current = undefined;
-      _showDialog(toText(answer.msg), 0);
+      _showDialog(answer.msg, 0);
     } else {
       _showDialog(SOMETHING_WRONG, 0);
     }
@@ -410,12 +391,18 @@ export function DeliveryForm() {
           <h2 className="delivery-heading">Choose payment method *</h2>
           <div className="delivery-select">
             <IonSelect
+              ref={paymentRef}
               aria-label="Payment method"
-              className="delivery-payment"
+              // Marked, its message tied to it by the toolkit, once an order went without it.
+              className={paymentMissing ? 'delivery-payment ion-invalid ion-touched' : 'delivery-payment'}
+              errorText="Please fill all mandatory fields"
               interface="popover"
               placeholder="Select item"
               value={payment?.id}
-              onIonChange={(e) => setPayment(payments.find((p) => p.id === e.detail.value))}
+              onIonChange={(e) => {
+                setPayment(payments.find((p) => p.id === e.detail.value));
+                setPaymentMissing(false);
+              }}
             >
               {payments.map((method) => (
                 <IonSelectOption key={method.id} value={method.id}>
@@ -492,6 +479,7 @@ export function DeliveryForm() {
         isOpen={alertMessage !== undefined}
         message={alertMessage ?? ''}
         onClose={() => setAlertMessage(undefined)}
+        fieldInError={() => (paymentMissing ? paymentRef.current : undefined)}
       />
     </>
   );

@@ -12,7 +12,8 @@ import {
 } from '@ionic/react';
 import { home } from 'ionicons/icons';
 
-import { getRequest } from '../../service/shopClient';
+import * as shop from '../../service/shop';
+import { readStoreInfo, type StoreInfo } from '../../service/storeInfo';
 import { toText } from '../../records/numbers';
 import { readEntry } from '../../platform/deviceStore';
 import { openLink } from '../../platform/links';
@@ -26,11 +27,6 @@ type Summary = Record<string, unknown>;
 type Loading =
   { state: 'loading' } | { state: 'failed' } | { state: 'not-found' } | { state: 'ready'; summary: Summary };
 
-function readStoreInfo(): Record<string, unknown> {
-  const info = readEntry<unknown>('store_info');
-  return info !== null && typeof info === 'object' ? (info as Record<string, unknown>) : {};
-}
-
 /** Confirms a placed order: from the summary handed over, else fetched by the order id in the address. */
 export function ThankYou() {
   const navigation = useNavigation();
@@ -39,19 +35,18 @@ export function ThankYou() {
   const [loading, setLoading] = useState<Loading>(() =>
     isOrderSummary(handed) ? { state: 'ready', summary: handed } : { state: 'loading' },
   );
-  const [storeInfo] = useState(readStoreInfo);
+  const [storeInfo] = useState(() => readStoreInfo(readEntry('store_info')));
 
   const getSummary = async () => {
     setLoading({ state: 'loading' });
     try {
-      const response = await getRequest('/app_services_new/get_order_by_id_key', { oid });
+      const { summary, status } = await shop.getOrderByIdKey(oid);
       // Another customer's order, or none of that number: there is no order to claim.
-      if (response.status === 404) {
+      if (status === 404) {
         setLoading({ state: 'not-found' });
         return;
       }
-      const answer: unknown = response.json();
-      setLoading(isOrderSummary(answer) ? { state: 'ready', summary: answer } : { state: 'failed' });
+      setLoading(summary ? { state: 'ready', summary } : { state: 'failed' });
     } catch (error) {
       console.error('order summary could not be loaded', error);
       setLoading({ state: 'failed' });
@@ -119,7 +114,7 @@ function OrderConfirmation({
   onTrack,
 }: {
   summary: Summary;
-  storeInfo: Record<string, unknown>;
+  storeInfo: StoreInfo;
   onTrack: () => void;
 }) {
   const payment = paymentTexts(summary);
@@ -173,10 +168,10 @@ function OrderConfirmation({
 
       <h2 className="thanks-heading">CONTACT US</h2>
       <div className="thanks-contact">
-        <Block caption="SMS/Whatsapp:" value={toText(storeInfo.whatsapp)} plain />
-        <Block caption="Landline:" value={toText(storeInfo.phone)} plain />
-        <Block caption="Email:" value={toText(storeInfo.email)} plain />
-        <Block caption="Working days/hours:" value={toText(storeInfo.working_hours)} plain />
+        <Block caption="SMS/Whatsapp:" value={storeInfo.whatsapp} plain />
+        <Block caption="Landline:" value={storeInfo.phone} plain />
+        <Block caption="Email:" value={storeInfo.email} plain />
+        <Block caption="Working days/hours:" value={storeInfo.working_hours} plain />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { toInt, toText } from '../../records/numbers';
+import { readStoreInfo } from '../../service/storeInfo';
 
 /** The money figures of a cart line that the totals read (as stored under "cart"). */
 export interface MoneyLine {
@@ -39,11 +40,13 @@ export interface DeliveryTerms {
 /** Reads the delivery terms of a store-info record; none when it lacks a delivery figure. */
 export function deliveryTermsOf(storeInfo: unknown): DeliveryTerms | undefined {
   if (storeInfo === null || typeof storeInfo !== 'object') return undefined;
-  const info = storeInfo as Record<string, unknown>;
-  const free = toInt(info.free_delivery_on, Number.NaN);
-  const charge = toInt(info.delivery_charges, Number.NaN);
+  const {
+    free_delivery_on: free,
+    delivery_charges: charge,
+    minimum_order: stored,
+  } = readStoreInfo(storeInfo);
   if (Number.isNaN(free) || Number.isNaN(charge)) return undefined;
-  const minimum = Math.max(MINIMUM_ORDER, toInt(info.minimum_order, MINIMUM_ORDER));
+  const minimum = Math.max(MINIMUM_ORDER, Number.isNaN(stored) ? MINIMUM_ORDER : stored);
   return { free_delivery_on: free, delivery_charges: charge, minimum_order: minimum };
 }
 

@@ -1,3 +1,4 @@
+import type { OrderDocument as ProtocolOrderDocument } from '@marvoline/protocol';
 import { appKey } from '../../settings';
 import type { userCheckoutData } from '../../records/userCheckoutData';
 
@@ -11,27 +12,11 @@ export interface OrderFigures {
   youSave: number;
 }
 
-/** The body of submit_order_ionic, its keys in the order the shop reads them. */
-export type OrderDocument = {
-  appkey: string;
-  order_type: string;
-  uid: string;
-  name: string | null;
-  email: string | null;
-  mobile: string | null;
-  address: string | null;
-  city_id: string | null;
-  instructions: string | null;
-  payment_id: string;
-  cart: unknown[];
-  qty_total: string;
-  sub_total: string;
-  discount: string;
-  delivery: string;
-  net_total: string;
-  coupon_id: string;
-  youSave: string;
-};
+/**
+ * The body of submit_order_ionic, its keys in the order the shop reads them, as the protocol
+ * describes it; the cart travels exactly as the device store held it, whatever it holds.
+ */
+export type OrderDocument = Omit<ProtocolOrderDocument, 'cart'> & { cart: unknown[] };
 
 /**
  * Builds the order as posted: numbers travel as decimal text, the cart exactly as it was read

@@ -20,7 +20,10 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
+import { asList, asObject, type Json } from '../../service/json';
+import { shopRequests } from '../../service/shopRequests';
+import type { ShopRequest } from '../../service/shopRequests';
 import { cartCount } from '../../records/cart';
 import { toInt, toText } from '../../records/numbers';
 import { ProductItem } from '../../records/ProductItem';
@@ -34,7 +37,6 @@ import { SIDE_MENU_ID, type SideMenuEntry } from '../../navigation/sideMenu';
 import {
   afterFirstPage,
   afterNextPage,
-  asList,
   bannerGridColumns,
   bannerRowHeight,
   firstFrameSections,
@@ -56,8 +58,6 @@ import type { PullToRefreshProps } from '../../components/PullToRefresh';
 import './Home.css';
 import { PageTitle } from '../../components/PageTitle';
 
-type Json = Record<string, unknown>;
-
 /** The side drawer's entries, in order, with the screens they open. */
 export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [
   { label: 'ABOUT US', path: '/page/about-us' },
@@ -78,8 +78,6 @@ export interface HomeProps {
 
 /** The icons of the home screen's first frame: its search, its menu button's (md look), the slider's pause. */
 export const HOME_ICONS: readonly string[] = [search, menuSharp, pause];
-
-const endpoint = (name: string) => `${SERVICE_PREFIX}${name}`;
 
 // The slider's paging code loads with the home screen, not before it.
 const Carousel = lazyScreen(() => import('../../components/Carousel'), 'Carousel');
@@ -103,7 +101,7 @@ export const preloadSlider = (): Promise<unknown> => Carousel.preload();
 /** Fetches the pictures of the home contents asked for ahead once they have come, before the screen draws. */
 export function readHomePicturesAhead(): void {
   homeContentsAhead()
-    ?.then((answer) => readPicturesAhead(homePictures(answer.json<Json>(), window.innerWidth)))
+    ?.then((answer) => readPicturesAhead(homePictures(asObject(answer.json()), window.innerWidth)))
     .catch(() => undefined);
 }
 
@@ -132,17 +130,15 @@ const firstProductsOf = (answer: Json): FirstProducts => ({
 });
 
 /** An answer asked for while the splashes showed that is already here, read; else undefined. */
-function readArrived<T>(endpoint: string, read: (answer: Json) => T, params?: Record<string, string>) {
+function readArrived<T>(request: ShopRequest, read: (answer: Json) => T) {
   try {
-    const answer = arrivedAhead(endpoint, params);
-    return answer ? read(answer.json<Json>()) : undefined;
+    const answer = arrivedAhead(request);
+    return answer ? read(asObject(answer.json())) : undefined;
   } catch {
     // Not an answer to draw: the request below asks again.
     return undefined;
   }
 }
-
-const FIRST_PAGE = { offset: '0' };
 
 /** The home screen: slider, the server's sections, promises and the endless product list. */
 export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
@@ -151,8 +147,8 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   const [appBarCount, setAppBarCount] = useState(cartCount);
   // Answers that came while the splashes showed are drawn in the first frame, with no busy cover.
   const [drawnAtOnce] = useState(() => ({
-    contents: readArrived('get_home_page_contents', contentsOf),
-    products: readArrived('all_products', firstProductsOf, FIRST_PAGE),
+    contents: readArrived(shopRequests.getHomePageContents(), contentsOf),
+    products: readArrived(shopRequests.allProducts(0), firstProductsOf),
   }));
   const [contents, setContents] = useState(drawnAtOnce.contents);
   const firstProducts = drawnAtOnce.products;
@@ -195,27 +191,27 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
     let shown = true;
     const drawn = refreshes === 0 ? drawnAtOnce : { contents: undefined, products: undefined };
     const getStoreInfo = async () => {
-      const answer = await homeRequest('get_store_info');
+      const answer = await homeRequest(shopRequests.getStoreInfo());
       writeEntry('store_info', answer.json());
     };
     const getHomeData = async () => {
       try {
-        const home = await homeRequest('get_home_page_contents');
-        if (shown && !drawn.contents) setContents(contentsOf(home.json<Json>()));
+        const home = await homeRequest(shopRequests.getHomePageContents());
+        if (shown && !drawn.contents) setContents(contentsOf(asObject(home.json())));
       } finally {
         // Without a network the request fails at once: the cover goes, the empty places stay.
         if (shown) setBusy(false);
       }
     };
     const getData = async () => {
-      await homeRequest('get_category_tree');
+      await homeRequest(shopRequests.getCategoryTree());
       if (shown) setSideMenuEntries(SIDE_MENU_ENTRIES);
     };
     const allProduct = async () => {
       try {
-        const answer = await homeRequest('all_products', FIRST_PAGE);
+        const answer = await homeRequest(shopRequests.allProducts(0));
         if (!shown || drawn.products) return;
-        const first = firstProductsOf(answer.json<Json>());
+        const first = firstProductsOf(asObject(answer.json()));
         setAllProducts(first.products);
         pagingNow.current = first.paging;
         setPaging(first.paging);
@@ -235,9 +231,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
 
   const fetchALlProduct = () =>
     void pageRequest(async () => {
-      const answer = (
-        await getRequest(endpoint('all_products'), { offset: String(paging.loaded) })
-      ).json<Json>();
+      const answer = await shop.allProducts(paging.loaded);
       setPaging((current) => afterNextPage(current, answer));
       setAllProducts((current) => [...current, ...ProductItem.listFromServer(answer.products)]);
     }).catch(() => undefined);
@@ -351,9 +345,10 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
           </Suspense>
         )}
         {contents && restDrawn && (
-          <footer className="home-footer">
+          // Not a footer landmark: it lies inside the tab's body, not at the page's top level.
+          <div className="home-footer">
             Powered By <img src="/assets/img/qor-logo.png" alt="the maker's logo" />
-          </footer>
+          </div>
         )}
       </IonContent>
     </>

@@ -1,17 +1,8 @@
 import { toInt, toText } from '../../records/numbers';
+import { asList, asObject, isObject, type Json } from '../../service/json';
 import { ProductItem } from '../../records/ProductItem';
 import { shopOrigin } from '../../settings';
 import { gridColumns } from '../../navigation/screenSize';
-
-type Json = Record<string, unknown>;
-
-const asObject = (value: unknown): Json | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
-
-/** A list from an answer; anything else reads as empty. */
-export function asList(value: unknown): Json[] {
-  return Array.isArray(value) ? value.map(asObject).filter((v): v is Json => v !== undefined) : [];
-}
 
 /** Keys of a product section that are not products. */
 const SECTION_OWN_KEYS = 6;
@@ -23,8 +14,8 @@ const SECTION_OWN_KEYS = 6;
 export function sectionProducts(section: Json, random: () => number = Math.random): (ProductItem | null)[] {
   const count = Math.max(0, Object.keys(section).length - SECTION_OWN_KEYS);
   return Array.from({ length: count }, (_, index) => {
-    const item = asObject(section[String(index)]);
-    return item ? ProductItem.fromServer(item, random) : null;
+    const item = section[String(index)];
+    return isObject(item) ? ProductItem.fromServer(item, random) : null;
   });
 }
 
@@ -118,7 +109,7 @@ export const initialHomePaging: HomePaging = { loaded: 0, total: 0, more: true }
 function pageCounts(answer: Json) {
   return {
     advance: toInt(answer.all_products_count),
-    total: toInt(asObject(answer.total_products)?.total),
+    total: toInt(asObject(answer.total_products).total),
     products: asList(answer.products).length,
   };
 }

@@ -2,9 +2,10 @@ import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption, IonTextarea
 import { call, chatbubbleEllipses, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { momentaryRefusal } from '../../service/shopAnswer';
-import { toText } from '../../records/numbers';
+import { readStoreInfo } from '../../service/storeInfo';
+import { inquiryType } from '../../records/inquiryType';
 import { readEntry } from '../../platform/deviceStore';
 import { openLink } from '../../platform/links';
 import { chatLink } from '../../settings';
@@ -20,10 +21,8 @@ import {
   contactComplete,
   contactQuery,
   EMPTY_CONTACT,
-  inquiryType,
   linkTarget,
   prefilledTexts,
-  storeInfoOf,
   type ContactLink,
   type ContactTexts,
   type LinkTarget,
@@ -55,7 +54,7 @@ function _launchUrl(target: LinkTarget): void {
 /** An inquiry to the shop, prefilled for a signed-in customer, and the shop's contact details. */
 export function ContactForm() {
   const [texts, setTexts] = useState<ContactTexts>(() => prefilledTexts(readEntry('user')));
-  const [storeInfo] = useState(() => storeInfoOf(readEntry('store_info')));
+  const [storeInfo] = useState(() => readStoreInfo(readEntry('store_info')));
   const [types, setTypes] = useState<inquiryType[]>([]);
   const [typesLoad, setTypesLoad] = useState<TypesLoad>('loading');
   const [nature, setNature] = useState<inquiryType | undefined>();
@@ -72,9 +71,7 @@ export function ContactForm() {
     let shown = true;
     const getInquiry = async () => {
       try {
-        const list = inquiryType.listFromServer(
-          (await getRequest(`${SERVICE_PREFIX}get_inquiry_type`)).json(),
-        );
+        const list = await shop.getInquiryType();
         if (!shown) return;
         setTypes(list);
         setTypesLoad('loaded');
@@ -105,14 +102,14 @@ export function ContactForm() {
     if (sending.current) return;
     sending.current = true;
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}send_contactus_message`, contactQuery(texts, nature));
-      if (answer.integer() === 1) {
+      const { sent, status } = await shop.sendContactusMessage(contactQuery(texts, nature));
+      if (sent) {
         setTexts(EMPTY_CONTACT);
         setNature(undefined);
         setSubmitted(true);
       } else {
         // Any other answer says nothing, but one of the moment tells the customer to wait.
-        setRefused(momentaryRefusal(answer.status));
+        setRefused(momentaryRefusal(status));
       }
     } catch {
       // No answer: the form keeps its content and can be sent again.
@@ -201,7 +198,7 @@ export function ContactForm() {
                     <IonIcon icon={icon} aria-hidden="true" />
                     {label}
                   </dt>
-                  <dd>{toText(storeInfo[key])}</dd>
+                  <dd>{storeInfo[key]}</dd>
                 </div>
               ))}
             </dl>

@@ -1,21 +1,22 @@
 import { useEffect, useState } from 'react';
 
 import { Accordion } from '../../components/Accordion';
-import { InfoPageFrame, requestPage } from './InfoPage';
-import { faqList, INFO_PAGES, type Faq } from './infoPages';
+import * as shop from '../../service/shop';
+import { InfoPageFrame } from './InfoPage';
+import { INFO_PAGES } from './infoPages';
 
 /** The shop's questions and answers, each a card that opens by its arrow. */
 export function Faqs() {
   const [busy, setBusy] = useState(true);
   const [loaded, setLoaded] = useState(false);
-  const [faqs, setFaqs] = useState<Faq[]>([]);
+  const [faqs, setFaqs] = useState<shop.Faq[]>([]);
 
   useEffect(() => {
     let shown = true;
     const getData = async () => {
-      let list: Faq[] = [];
+      let list: shop.Faq[] = [];
       try {
-        list = faqList((await requestPage('faqs')).json());
+        list = await shop.getFaqs();
       } catch (error) {
         console.error('questions could not be loaded', error);
       }

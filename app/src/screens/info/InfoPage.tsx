@@ -1,8 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
-import type { ShopAnswer } from '../../service/shopAnswer';
+import * as shop from '../../service/shop';
 import { BusyCover } from '../../components/BusyCover';
 import { focusableScroller } from '../../components/focusableScroller';
 import { ShopHtml } from '../../components/ShopHtml';
@@ -10,13 +9,6 @@ import { TitleBar } from '../../components/TitleBar';
 import { INFO_PAGES } from './infoPages';
 import type { InfoSlug } from '../../service/pageSlugs';
 import './infoPages.css';
-
-/** Fetches one of the shop's pages; a refusal of the server counts as a page that could not be loaded. */
-export async function requestPage(slug: InfoSlug): Promise<ShopAnswer> {
-  const answer = await getRequest(`${SERVICE_PREFIX}get_page`, { slug });
-  if (answer.status >= 400) throw new Error(`page ${slug} answered ${answer.status}`);
-  return answer;
-}
 
 /** The frame of every information page: the red bar with its title, the body, and the busy cover. */
 export function InfoPageFrame({
@@ -48,7 +40,7 @@ export function HtmlPage({ slug }: { slug: InfoSlug }) {
     let shown = true;
     const getData = async () => {
       try {
-        const page = (await requestPage(slug)).text();
+        const page = await shop.getPageText(slug);
         if (shown) setText(page);
       } catch (error) {
         console.error('page could not be loaded', error);

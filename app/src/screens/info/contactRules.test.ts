@@ -1,26 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { isOpenable } from '../../platform/links';
+import { inquiryType } from '../../records/inquiryType';
+import { shopRequests } from '../../service/shopRequests';
+import { readStoreInfo } from '../../service/storeInfo';
 import {
   contactComplete,
   contactQuery,
   EMPTY_CONTACT,
-  inquiryType,
   linkTarget,
   prefilledTexts,
-  storeInfoOf,
   type ContactLink,
-  type StoreInfo,
 } from './contactRules';
+
+type Stored = Record<string, unknown>;
 
 const CHAT = 'https://chat.example.com/send?phone=';
 
 describe('link buttons', () => {
-  const opens = (link: ContactLink, info: StoreInfo, chat = CHAT) => {
-    const target = linkTarget(link, info, chat);
+  const opens = (link: ContactLink, info: Stored, chat = CHAT) => {
+    const target = linkTarget(link, readStoreInfo(info), chat);
     return { address: target.address, opens: target.ready && isOpenable(target.address, [chat]) };
   };
 
-  it.each<[string, ContactLink, StoreInfo, string, boolean]>([
+  it.each<[string, ContactLink, Stored, string, boolean]>([
     [
       'a web chat page',
       'messenger',
@@ -79,9 +81,8 @@ describe('link buttons', () => {
   });
 
   it('reads no store record as an empty one', () => {
-    expect(storeInfoOf(undefined)).toEqual({});
-    expect(storeInfoOf(['phone'])).toEqual({});
-    expect(linkTarget('call', storeInfoOf(null), CHAT)).toEqual({ address: 'tel://', ready: false });
+    expect(linkTarget('call', readStoreInfo(undefined), CHAT)).toEqual({ address: 'tel://', ready: false });
+    expect(linkTarget('whatsapp', readStoreInfo(['phone']), CHAT)).toEqual({ address: CHAT, ready: false });
   });
 });
 
@@ -108,8 +109,10 @@ describe('the inquiry', () => {
   });
 
   it('sends the texts as typed and the type id in decimal, in the order the server reads them', () => {
-    const query = contactQuery({ ...texts, email: ' not-an-email ' }, nature);
-    expect(Object.entries(query)).toEqual([
+    const { params } = shopRequests.sendContactusMessage(
+      contactQuery({ ...texts, email: ' not-an-email ' }, nature),
+    );
+    expect(Object.entries(params ?? {})).toEqual([
       ['name', 'Asma'],
       ['email', ' not-an-email '],
       ['mobile', '0300 1234567'],

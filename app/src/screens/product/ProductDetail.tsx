@@ -17,10 +17,10 @@ import {
 } from '@ionic/react';
 import { home } from 'ionicons/icons';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
-import { decodeAnswer, refusalText, SOMETHING_WRONG } from '../../service/shopAnswer';
+import * as shop from '../../service/shop';
+import { refusalText, SOMETHING_WRONG } from '../../service/shopAnswer';
 import { addToCart, cartCount } from '../../records/cart';
-import { toInt, toText } from '../../records/numbers';
+import { toInt } from '../../records/numbers';
 import { ProductItem } from '../../records/ProductItem';
 import { AccordionProduct } from './AccordionProduct';
 import { Carousel } from '../../components/Carousel';
@@ -90,20 +90,16 @@ export function ProductDetail() {
 
   const getRelatedProductCategory = useCallback(async (categories: string, id: number) => {
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_related_products_category`, {
-        category: categories,
-        product: String(id),
-      });
-      setRelated(ProductItem.listFromServer(answer.json()));
+      setRelated(await shop.getRelatedProductsCategory(categories, id));
     } catch (error) {
       console.error(error);
     }
   }, []);
 
   const getData = useCallback(async () => {
-    let answer;
+    let fetched;
     try {
-      answer = await getRequest(`${SERVICE_PREFIX}get_product_by_id`, { id: String(productId) });
+      fetched = await shop.getProductById(productId);
     } catch (error) {
       console.error(error);
       productFailed.current = true;
@@ -114,11 +110,11 @@ export function ProductDetail() {
       }
       return;
     }
-    const decoded = decodeAnswer(answer);
+    const decoded = fetched.answer;
     const loaded = readProductAnswer(decoded);
     setBusy(false);
     if (!loaded) {
-      console.error(`product ${productId} did not load (status ${answer.status})`);
+      console.error(`product ${productId} did not load (status ${fetched.status})`);
       setFailure({ text: refusalText(decoded) ?? SOMETHING_WRONG, retry: false });
       return;
     }
@@ -138,9 +134,8 @@ export function ProductDetail() {
 
   const storeInfo = useCallback(async () => {
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_store_info`);
-      const info = answer.json<Record<string, unknown> | null>();
-      if (info && typeof info === 'object') setWebsite(toText(info.website).replace(/\/+$/, ''));
+      const { info } = await shop.getStoreInfo();
+      if (info) setWebsite(info.website.replace(/\/+$/, ''));
     } catch (error) {
       console.error(error);
     }
@@ -162,8 +157,9 @@ export function ProductDetail() {
   useEffect(() => {
     const getRecentlyBoughtProduct = async () => {
       try {
-        const answer = await getRequest(`${SERVICE_PREFIX}recentlybought`);
-        setRecentlyBought(readRecentlyBought(answer.json(), `${shopOrigin}/images/product_gallery`));
+        setRecentlyBought(
+          readRecentlyBought(await shop.recentlyBought(), `${shopOrigin}/images/product_gallery`),
+        );
       } catch (error) {
         console.error(error);
       }
@@ -226,6 +222,15 @@ export function ProductDetail() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+      {/* Before the body in the focus order, drawn below it: ADD TO BAG comes before the long rows. */}
+      {failure === undefined && (
+        <IonFooter className="product-detail__footer">
+          <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
+            <img src={CART_ICON} alt="" slot="start" width={20} height={20} />
+            ADD TO BAG
+          </IonButton>
+        </IonFooter>
+      )}
       <IonContent className="product-detail">
         <BusyCover busy={busy} />
         {failure !== undefined && (
@@ -382,14 +387,6 @@ export function ProductDetail() {
           </>
         )}
       </IonContent>
-      {failure === undefined && (
-        <IonFooter className="product-detail__footer">
-          <IonButton expand="block" className="product-detail__add" disabled={!product} onClick={_addItems}>
-            <img src={CART_ICON} alt="" slot="start" width={20} height={20} />
-            ADD TO BAG
-          </IonButton>
-        </IonFooter>
-      )}
     </>
   );
 }

@@ -3,14 +3,13 @@ import { heart } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
-import { getRequest, isUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
-import { decodeAnswer } from '../../service/shopAnswer';
+import * as shop from '../../service/shop';
+import { isUserRecord } from '../../service/shopClient';
 import { readEntry } from '../../platform/deviceStore';
 import { toInt } from '../../records/numbers';
 import { useFloatingMessage } from '../../components/useFloatingMessage';
 import { useNavigation } from '../../navigation/navigation';
 import { signInReturnState } from '../../navigation/signInReturn';
-import { wishlistFromServer } from '../account/wishlistItems';
 import { heartOutcome, UNREACHABLE_MESSAGE } from './heartOutcome';
 import { heartEmpty } from './titleActionIcons';
 import './TitleActions.css';
@@ -37,9 +36,8 @@ export function WishlistHeart({ productId, summary }: { productId: number; summa
     const uid = signedInId();
     if (uid === undefined) return setOnList(false);
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_user_wishlist`, { uid: String(uid) });
-      if (answer.status !== 200) return;
-      setOnList(wishlistFromServer(decodeAnswer(answer)).some((e) => e.product_id === productId));
+      const list = await shop.getUserWishlist(uid);
+      setOnList(list.some((e) => e.product_id === productId));
     } catch {
       // No answer: the heart stays empty until the next tap tells.
     }
@@ -61,11 +59,9 @@ export function WishlistHeart({ productId, summary }: { productId: number; summa
     setOnList(!onList);
     let outcome;
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}${change}_wishlist_item`, {
-        uid: String(uid),
-        product_id: String(productId),
-      });
-      outcome = heartOutcome(change, answer.status, decodeAnswer(answer));
+      const ask = change === 'add' ? shop.addWishlistItem : shop.removeWishlistItem;
+      const { answer, status } = await ask(uid, productId);
+      outcome = heartOutcome(change, status, answer);
     } catch {
       outcome = { done: false, message: UNREACHABLE_MESSAGE };
     }

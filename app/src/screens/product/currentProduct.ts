@@ -1,5 +1,4 @@
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
-import { decodeAnswer } from '../../service/shopAnswer';
+import { getProductById } from '../../service/shop';
 import { readProductAnswer, type ProductAnswer } from './productVariation';
 
 /**
@@ -7,6 +6,6 @@ import { readProductAnswer, type ProductAnswer } from './productVariation';
  * refusal, an answer that names no product). A request that gets no answer throws.
  */
 export async function currentProduct(id: number): Promise<ProductAnswer | null> {
-  const answer = await getRequest(`${SERVICE_PREFIX}get_product_by_id`, { id: String(id) });
-  return answer.status === 200 ? readProductAnswer(decodeAnswer(answer)) : null;
+  const { answer, status } = await getProductById(id);
+  return status === 200 ? readProductAnswer(answer) : null;
 }

@@ -125,6 +125,14 @@ describe('reading the product answer', () => {
     }) as ProductAnswer;
     expect(answer).toMatchObject({ banners: [], reviews: [], variations: [], deliveryTime: '' });
   });
+
+  it('keeps the pictures that have an address, in order, and skips entries that are none', () => {
+    const images = [{ images: 'http://shop/images/a.svg' }, null, 'b.svg', { images: '' }, ...picture('c')];
+    expect(readProductAnswer({ ...main, images })?.product.images).toEqual([
+      'http://shop/images/a.svg',
+      'http://shop/images/c.svg',
+    ]);
+  });
 });
 
 describe('the colours a product answer offers', () => {
@@ -192,6 +200,8 @@ describe('the variation type and rows when the product loads', () => {
     const state = load(json);
     expect(state.type).toBe(type);
     expect(state.line.product_variation_type).toBe(type);
+    // Only two levels show a size row.
+    expect(state.secondRow.length > 0).toBe(type === 2);
   });
 
   it('titles both levels and shows the first colour sizes, nothing chosen', () => {
@@ -322,10 +332,23 @@ describe('choosing variations and adding', () => {
     const shown = 'http://shop/images/listed.svg';
     expect(prepareAdd(bare, shown)).toMatchObject({ kind: 'add', line: { id: 100, image: shown } });
     expect(prepareAdd(load(main), shown)).toMatchObject({ line: { image: 'http://shop/images/main.svg' } });
+    expect(prepareAdd(bare)).toMatchObject({ kind: 'add', line: { image: '' } });
   });
 
   it('adds nothing before the product has loaded', () => {
     expect(prepareAdd(emptyVariationState)).toEqual({ kind: 'not-loaded' });
+  });
+
+  it('shows no pictures, rows or texts of its own before the product has loaded', () => {
+    // The page then shows the listed picture and nothing to choose.
+    expect(emptyVariationState).toMatchObject({
+      type: 0,
+      values: [],
+      secondRow: [],
+      gallery: [],
+      description: '',
+      specification: '',
+    });
   });
 
   it('ignores a pill index that does not exist', () => {
@@ -371,6 +394,15 @@ describe('what a choice changes besides the line', () => {
     ['a one-level choice without texts keeps the main ones', oneLevel, ['first:0'], mainTexts],
     ['a colour brings the texts of the size it chooses', withTexts, ['first:0'], ownTexts],
     ['a size chosen after keeps the texts it found', withTexts, ['first:0', 'second:1'], ownTexts],
+    [
+      'a product without texts shows none',
+      { ...main, description: null, specification: undefined },
+      [],
+      {
+        description: '',
+        specification: '',
+      },
+    ],
   ])('%s', (_name, json, steps, texts) => {
     const state = apply(load(json), steps);
     expect({ description: state.description, specification: state.specification }).toEqual(texts);
@@ -408,12 +440,18 @@ describe('what a choice changes besides the line', () => {
 describe('the shown title and price', () => {
   const summary = new ProductItem(100, 'Shirt (card)', 'http://shop/card.svg', '1001', 1600, 1400, 1);
 
+  // Lines are made inside the test, so each case covers the code that makes them.
   it.each([
-    ['the summary before the product loads', summary, emptyVariationState.line, ['Shirt (card)', 1600, 1400]],
-    ['nothing when opened by address', undefined, emptyVariationState.line, ['', null, 0]],
-    ['the line once loaded', summary, chooseFirst(load(twoLevel), 0).line, ['Shirt 111', 1500, 1200]],
+    [
+      'the summary before the product loads',
+      summary,
+      () => emptyVariationState.line,
+      ['Shirt (card)', 1600, 1400],
+    ],
+    ['nothing when opened by address', undefined, () => emptyVariationState.line, ['', null, 0]],
+    ['the line once loaded', summary, () => chooseFirst(load(twoLevel), 0).line, ['Shirt 111', 1500, 1200]],
   ])('shows %s', (_name, item, line, [title, price, discounted]) => {
-    expect(shownPrice(item, line)).toEqual({ title, price, discounted });
+    expect(shownPrice(item, line())).toEqual({ title, price, discounted });
   });
 
   it.each([

@@ -74,13 +74,17 @@ function readVariations(list: unknown): FirstLevelValue[] {
       groupTitle: toText(value.group_title),
       valueTitle: toText(value.value_title),
       product: isObject(value.product) ? readProduct(value.product) : null,
-      children: objects(value.child_variation)
-        .filter((child) => isObject(child.product))
-        .map((child) => ({
-          groupTitle: toText(child.group_title),
-          valueTitle: toText(child.value_title),
-          product: readProduct(child.product as Json),
-        })),
+      children: objects(value.child_variation).flatMap((child) =>
+        isObject(child.product)
+          ? [
+              {
+                groupTitle: toText(child.group_title),
+                valueTitle: toText(child.value_title),
+                product: readProduct(child.product),
+              },
+            ]
+          : [],
+      ),
     }))
     .filter((value) => value.product !== null || value.children.length > 0);
 }

@@ -77,11 +77,16 @@ export interface EmailAndPasswordProps {
   onEmailChange: (text: string) => void;
   password: string;
   onPasswordChange: (text: string) => void;
+  /** A password being chosen (sign-up), not the one the customer has (sign-in). */
+  newPassword?: boolean;
 }
 
 /** The e-mail field, whose action key moves on to the password field, which closes the keyboard. */
 export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPasswordProps>(
-  function EmailAndPassword({ email, onEmailChange, password, onPasswordChange }, emailRef) {
+  function EmailAndPassword(
+    { email, onEmailChange, password, onPasswordChange, newPassword = false },
+    emailRef,
+  ) {
     const passwordField = useRef<HTMLIonInputElement>(null);
     return (
       <>
@@ -90,6 +95,7 @@ export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPassword
           label="Email"
           icon={mailOutline}
           type="email"
+          autocomplete="email"
           value={email}
           onChange={onEmailChange}
           enterKeyHint="next"
@@ -100,6 +106,7 @@ export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPassword
           label="Password"
           icon={keyOutline}
           type="password"
+          autocomplete={newPassword ? 'new-password' : 'current-password'}
           value={password}
           onChange={onPasswordChange}
           enterKeyHint="done"

@@ -2,13 +2,12 @@ import { IonButton, IonContent } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
 import { BusyCover } from '../../components/BusyCover';
 import { ButtonBlackBottom } from '../../components/ButtonBlackBottom';
 import { ResultDialog } from '../../components/ResultDialog';
 import { useBackButtonHold } from '../../platform/backButton';
 import { useNavigation } from '../../navigation/navigation';
-import { decodeAnswer } from '../../service/shopAnswer';
+import * as shop from '../../service/shop';
 import { resetResult, type ResetResult } from './accountAnswers';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
 import './signIn.css';
@@ -27,10 +26,9 @@ export function ForgotPassword() {
   const submitRequest = async () => {
     setBusy(true);
     try {
-      const answer = await getRequest(`${SERVICE_PREFIX}forgot_password`, { email });
-      const decoded = decodeAnswer(answer);
-      if (decoded !== undefined) {
-        setResult(resetResult(decoded, answer.status));
+      const { answer, status } = await shop.forgotPassword(email);
+      if (answer !== undefined) {
+        setResult(resetResult(answer, status));
         setResultShown(true);
       }
     } catch {
@@ -50,6 +48,7 @@ export function ForgotPassword() {
           label="Email"
           icon={mailOutline}
           type="email"
+          autocomplete="email"
           look="box"
           value={email}
           onChange={setEmail}

@@ -1,15 +1,15 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 
-import { getRequest, maskUserRecord, SERVICE_PREFIX } from '../../service/shopClient';
+import { maskUserRecord } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { writeEntry } from '../../platform/deviceStore';
 import { isAndroid } from '../../platform/platformName';
 import { loginNotifyToken } from '../../settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { useNavigation } from '../../navigation/navigation';
 import { useSignInReturn } from '../../navigation/signInReturn';
-import { decodeAnswer } from '../../service/shopAnswer';
-import { loginRecord, refusalMessage } from './accountAnswers';
+import { refusalMessage } from '../../service/shopAnswer';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 
 /** Sign-in with e-mail and password. */
@@ -26,14 +26,9 @@ export function SignIn() {
 
   const login = () =>
     oneAtATime(async () => {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_login`, {
-        email,
-        password,
-        notify_token: notifyToken,
-      });
-      const decoded = decodeAnswer(answer);
-      if (decoded === undefined) return;
-      const record = loginRecord(decoded);
+      const answer = await shop.getLogin(email, password, notifyToken);
+      if (answer === null) return;
+      const record = answer.user;
       if (!record) {
         setLoginError(refusalMessage('login', answer.status));
         return;

@@ -2,12 +2,10 @@ import { IonButton, IonModal } from '@ionic/react';
 import { callOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
-import { getRequest, SERVICE_PREFIX } from '../../service/shopClient';
+import * as shop from '../../service/shop';
 import { writeEntry } from '../../platform/deviceStore';
 import { signupNotifyToken } from '../../settings';
 import { useNavigation } from '../../navigation/navigation';
-import { decodeAnswer } from '../../service/shopAnswer';
-import { registerOutcome } from './accountAnswers';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 import { FormField } from '../../components/FormField';
 
@@ -27,16 +25,8 @@ export function SignUp() {
 
   const signup = () =>
     oneAtATime(async () => {
-      const answer = await getRequest(`${SERVICE_PREFIX}get_register`, {
-        name,
-        mobile,
-        email,
-        password,
-        notify_token: signupNotifyToken,
-      });
-      const decoded = decodeAnswer(answer);
-      if (decoded === undefined) return;
-      const outcome = registerOutcome(decoded);
+      const outcome = await shop.getRegister(name, mobile, email, password, signupNotifyToken);
+      if (outcome === null) return;
       if ('user' in outcome) {
         writeEntry('user', outcome.user);
         setSuccess(1);
@@ -70,6 +60,7 @@ export function SignUp() {
       <FormField
         label="Name"
         icon={personOutline}
+        autocomplete="name"
         autocapitalize="words"
         value={name}
         onChange={setName}
@@ -81,6 +72,7 @@ export function SignUp() {
         label="Mobile"
         icon={callOutline}
         type="tel"
+        autocomplete="tel"
         value={mobile}
         onChange={setMobile}
         enterKeyHint="next"
@@ -92,6 +84,7 @@ export function SignUp() {
         onEmailChange={setEmail}
         password={password}
         onPasswordChange={setPassword}
+        newPassword
       />
       <IonButton className="flat-link" fill="clear" onClick={() => navigation.push('/sign-in')}>
         Have Acount? Sign In

@@ -1,34 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { loginRecord, REFUSAL_TEXTS, refusalMessage, registerOutcome, resetResult } from './accountAnswers';
-import { momentaryRefusal } from '../../service/shopAnswer';
-
-describe('the sign-in answer', () => {
-  it('is the user record when it is an object with an id', () => {
-    const record = { id: '9', name: 'Bilal', token: 't' };
-    expect(loginRecord(record)).toBe(record);
-  });
-
-  it.each([0, 1, { error: 1, msg: 'Too many attempts' }, [], null, 'ok'])('%o signs nobody in', (answer) => {
-    expect(loginRecord(answer)).toBeUndefined();
-  });
-});
-
-describe('the sign-up answer', () => {
-  it('gives the "user" object, not the whole answer', () => {
-    const user = { id: '10', name: 'Sana' };
-    expect(registerOutcome({ error: 0, msg: '', user })).toEqual({ user });
-  });
-
-  it.each([
-    [{ error: 1, msg: 'Email already exist' }, 'Email already exist'],
-    [{ error: 0, msg: 'odd', user: null }, 'odd'],
-    [{ error: '0', user: { id: '1' } }, ''],
-    [0, ''],
-  ])('%o is refused with its msg', (answer, msg) => {
-    expect(registerOutcome(answer)).toEqual({ msg });
-  });
-});
+import { resetResult } from './accountAnswers';
+import { momentaryRefusal, REFUSAL_TEXTS, refusalMessage } from '../../service/shopAnswer';
 
 describe('the reset result', () => {
   it.each([
