@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, useIonViewWillEnter } from '@ionic/react';
-import { heart } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
@@ -11,7 +10,7 @@ import { useFloatingMessage } from '../../components/useFloatingMessage';
 import { useNavigation } from '../../navigation/navigation';
 import { signInReturnState } from '../../navigation/signInReturn';
 import { heartOutcome, UNREACHABLE_MESSAGE } from './heartOutcome';
-import { heartEmpty } from './titleActionIcons';
+import { heartEmpty, heartFilled } from './titleActionIcons';
 import './TitleActions.css';
 
 function signedInId(): number | undefined {
@@ -77,7 +76,7 @@ export function WishlistHeart({ productId, summary }: { productId: number; summa
       aria-label={onList ? 'Remove from wishlist' : 'Add to wishlist'}
       onClick={() => void toggle()}
     >
-      <IonIcon slot="icon-only" icon={onList ? heart : heartEmpty} aria-hidden="true" />
+      <IonIcon slot="icon-only" icon={onList ? heartFilled : heartEmpty} aria-hidden="true" />
     </IonButton>
   );
 }
