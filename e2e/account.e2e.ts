@@ -617,8 +617,8 @@ test.describe("the wishlist's Delete", () => {
     page,
     request,
   }) => {
-    // Two products on a new customer's list (the shop offers no way to add one): the shop's own
-    // removal answers for them as for any product.
+    // Two products on a new customer's list, served by the test: the shop's own removal answers
+    // for them as for any product.
     const { products } = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
     const listed = products.slice(0, 2).map((p) => ({
       product_id: Number(p.id),
