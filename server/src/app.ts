@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { pino } from 'pino';
 import { sql } from 'kysely';
+import { STAFF_API_PREFIX } from '@marvoline/protocol';
 import { databaseUnavailable, type Database } from './db/database.js';
 import { DatabaseOutage } from './db/outage.js';
 import type { Settings } from './settings.js';
@@ -27,6 +28,7 @@ import { STAFF_PREFIX, staffConsoleRoutes } from './routes/staffConsole.js';
 import { routeModules } from './routes/index.js';
 import { RESET_PAGE } from './routes/resetPassword.js';
 import { staffRoutes } from './routes/staff/index.js';
+import { sendStaffError } from './routes/staff/context.js';
 import { consoleOrderRoutes } from './routes/staff/consoleOrders.js';
 import { clientErrorHandler, frameworkErrors } from './service/frameworkErrors.js';
 import { keepCompressedForms } from './service/keptBodies.js';
@@ -233,6 +235,10 @@ async function serveAppFiles(app: FastifyInstance, settings: Settings): Promise<
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(SERVICE_PREFIX) || request.url.startsWith('/images/')) {
       return sendFailure(reply, 404, 'Not found');
+    }
+    // Also while the console is not built, a staff address never answers the app's page.
+    if (request.url.startsWith(`${STAFF_API_PREFIX}/`)) {
+      return sendStaffError(reply, 404, 'not_found', 'There is no such staff address.');
     }
     // A page of an older version asking for a file of its own that is gone: a plain 404 it can
     // recover from, not the app page read as a script or a style.
