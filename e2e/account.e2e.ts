@@ -594,14 +594,17 @@ test.describe('orders and wishlist', () => {
     expect(listed.some((p) => p.discounted > 0)).toBe(true);
     await expect(cards.locator('.wishlist-price')).toHaveText(prices);
 
+    const title = await cards.first().locator('.wishlist-title').innerText();
+    // The product page's heart asks the list too, whether the product is on it.
+    const heartAsked = page.waitForResponse((r) => r.url().includes('/get_user_wishlist'));
+    await cards.first().locator('ion-item').click();
+    await expect(page).toHaveURL(/\/product\/\d+$/);
+    await expect(topPage(page).getByText(title).first()).toBeVisible();
+    await heartAsked;
     let fetches = 0;
     page.on('request', (r) => {
       if (r.url().includes('/get_user_wishlist')) fetches += 1;
     });
-    const title = await cards.first().locator('.wishlist-title').innerText();
-    await cards.first().locator('ion-item').click();
-    await expect(page).toHaveURL(/\/product\/\d+$/);
-    await expect(topPage(page).getByText(title).first()).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/wishlist$/);
     await expect(topPage(page).locator('.wishlist-card')).toHaveCount(count);
@@ -617,8 +620,8 @@ test.describe("the wishlist's Delete", () => {
     page,
     request,
   }) => {
-    // Two products on a new customer's list (the shop offers no way to add one): the shop's own
-    // removal answers for them as for any product.
+    // Two products on a new customer's list, served by the test: the shop's own removal answers
+    // for them as for any product.
     const { products } = await serviceJson<{ products: Json[] }>(request, 'all_products', { offset: '0' });
     const listed = products.slice(0, 2).map((p) => ({
       product_id: Number(p.id),

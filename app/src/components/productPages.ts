@@ -44,12 +44,13 @@ export function useProductPages<P extends ProductPage>(
   const total = useRef(0);
   const shown = useShown();
 
+  // Also a refresh's: the list starts again from its first page.
   const getFirstPage = async () => {
-    const page = await fetchPage(received.current);
+    const page = await fetchPage(0);
     if (!shown.current) return;
     total.current = page.total;
     onFirstPage?.(page);
-    received.current += page.count;
+    received.current = page.count;
     setProducts(page.products);
     setLoaded(true);
   };

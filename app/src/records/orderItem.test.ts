@@ -79,12 +79,13 @@ describe('an order summary', () => {
       address: 'Street 9',
       items: [
         {
+          product_id: '31',
           image: 'http://x/p.svg',
           product_title: 'Shirt',
           price: '1000',
           qty: '2',
           amount: '2000',
-          variations: [],
+          variations: [{ groups_title: 'Size', value_title: 'XL' }],
         },
       ],
     });
@@ -96,12 +97,14 @@ describe('an order summary', () => {
     });
     expect(summary?.items).toEqual([
       {
+        product_id: 31,
         image: 'http://x/p.svg',
         product_title: 'Shirt',
         price: '1000',
         qty: '2',
         amount: '2000',
-        variationsText: '',
+        variationsText: 'Size : XL',
+        choices: ['Size : XL'],
       },
     ]);
   });

@@ -2,6 +2,8 @@ import { toInt, toText } from './numbers';
 
 /** One line of an order summary. */
 export interface OrderLine {
+  /** The product to order again; 0 from a shop that does not name it. */
+  product_id: number;
   image: string;
   product_title: string;
   price: string;
@@ -9,6 +11,8 @@ export interface OrderLine {
   amount: string;
   /** "Color : Red, Size : XL"; empty for a line without variations. */
   variationsText: string;
+  /** The same choices one by one ("Color : Red"), as a cart line names them. */
+  choices: string[];
 }
 
 /** One order's lines, payment summary and delivery address, as `get_order_summary` answers them. */
@@ -25,13 +29,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The chosen variations of a line, in order, each "group : value". */
+function choicesOf(variations: unknown): string[] {
+  if (!Array.isArray(variations)) return [];
+  return variations.filter(isObject).map((v) => `${toText(v.groups_title)} : ${toText(v.value_title)}`);
+}
+
 /** The chosen variations of a line, in order: "group : value" joined by ", ". */
 export function variationsText(variations: unknown): string {
-  if (!Array.isArray(variations)) return '';
-  return variations
-    .filter(isObject)
-    .map((v) => `${toText(v.groups_title)} : ${toText(v.value_title)}`)
-    .join(', ');
+  return choicesOf(variations).join(', ');
 }
 
 /** Reads a summary answer; anything that is not an object, or is a refusal ("error"), is no summary. */
@@ -45,12 +51,14 @@ export function orderSummaryFromServer(answer: unknown): OrderSummary | undefine
     grand_total: toText(answer.grand_total, '0'),
     address: toText(answer.address),
     items: items.map((line) => ({
+      product_id: toInt(line.product_id),
       image: toText(line.image),
       product_title: toText(line.product_title),
       price: toText(line.price),
       qty: toText(line.qty),
       amount: toText(line.amount),
       variationsText: variationsText(line.variations),
+      choices: choicesOf(line.variations),
     })),
   };
 }

@@ -205,6 +205,15 @@ export function readWishlist(answer: unknown): WishlistElement[] {
 
 // The operations, in the order of the endpoint catalogue.
 
+/** The add's answer (undefined for a body that is not JSON) and its status; 404 from a shop without it. */
+export async function addWishlistItem(
+  uid: number,
+  productId: number,
+): Promise<{ answer: unknown; status: number }> {
+  const answer = await send(shopRequests.addWishlistItem(uid, productId));
+  return { answer: decodeAnswer(answer), status: answer.status };
+}
+
 export const allProducts = async (offset: number): Promise<Json> =>
   asObject(await jsonOf(shopRequests.allProducts(offset)));
 

@@ -6,6 +6,7 @@ type Builders = typeof shopRequests;
 
 /** Each operation called as its screen calls it. */
 const CALLS: { [K in keyof Builders]: Parameters<Builders[K]> } = {
+  addWishlistItem: [12, 42],
   allProducts: [20],
   forgotPassword: ['ana@example.com'],
   getBrandData: [4, 10],

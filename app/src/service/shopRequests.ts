@@ -64,6 +64,8 @@ export interface ContactMessage {
  * so that the screen's own request meets their answer.
  */
 export const shopRequests = {
+  addWishlistItem: (uid: Id, productId: Id) =>
+    ask('add_wishlist_item', { uid: String(uid), product_id: String(productId) }),
   allProducts: (offset: number) => ask('all_products', { offset: String(offset) }),
   forgotPassword: (email: string) => ask('forgot_password', { email }),
   getBrandData: (brand: Id, offset: number) =>

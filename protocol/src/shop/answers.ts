@@ -258,6 +258,8 @@ export const OrderSummary = Type.Object({
   address: Text,
   items: Type.Array(
     Type.Object({
+      /** Our addition, which "Order Again" reads: the line's product (its variation's own id). */
+      product_id: Type.Optional(Count),
       image: Address,
       product_title: Text,
       price: Count,

@@ -201,6 +201,10 @@ export const SHOP_ENDPOINTS = {
     [json(UserRecord)],
     { failure: 'zero', command: true },
   ),
+  /** Our addition: the product page's heart. Adding a product already on the list keeps one row. */
+  add_wishlist_item: get('add_wishlist_item', { uid: Id, product_id: Id }, [json(Done)], {
+    command: true,
+  }),
   /** Our addition: the wishlist row's "Delete". Taking off a product not on the list succeeds too. */
   remove_wishlist_item: get('remove_wishlist_item', { uid: Id, product_id: Id }, [json(Done)], {
     command: true,

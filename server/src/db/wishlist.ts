@@ -28,6 +28,31 @@ export function wishlistOf(db: Kysely<DB>, customerId: number): Promise<Wishlist
     .execute();
 }
 
+/**
+ * Puts a product the shop sells on a customer's wishlist; one already on it stays as it was, so a
+ * repeated add keeps one row. False when the shop does not sell the product.
+ */
+export async function addWishlistItem(
+  db: Kysely<DB>,
+  customerId: number,
+  productId: number,
+  now: number,
+): Promise<boolean> {
+  const product = await db
+    .selectFrom('products')
+    .select('id')
+    .where('id', '=', productId)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  if (!product) return false;
+  await db
+    .insertInto('wishlist_items')
+    .values({ customer_id: customerId, product_id: productId, added_at: now })
+    .onConflict((oc) => oc.columns(['customer_id', 'product_id']).doNothing())
+    .execute();
+  return true;
+}
+
 /** Takes a product off a customer's wishlist (nothing happens when it is not on it). */
 export async function removeWishlistItem(
   db: Kysely<DB>,

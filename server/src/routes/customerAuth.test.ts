@@ -15,6 +15,7 @@ let victim: TestCustomer;
 let attacker: TestCustomer;
 let victimOrder: number;
 let victimWish: number;
+let victimSpare: number;
 let victimDocument: unknown;
 beforeAll(async () => {
   shop = await testShop();
@@ -23,6 +24,7 @@ beforeAll(async () => {
   victimDocument = await orderDocument(shop, victim, [{ product: products.plain, qty: 1 }]);
   victimOrder = ((await postOrder(shop, victim, victimDocument)).json() as { oid: number }).oid;
   victimWish = products.plain.id;
+  victimSpare = products.discounted.id;
   await shop.database.db
     .insertInto('wishlist_items')
     .values({ customer_id: Number(victim.id), product_id: victimWish, added_at: Date.now() })
@@ -65,6 +67,11 @@ const endpoints: [string, Form, () => InjectOptions][] = [
   ['get_delete', 'error-object', () => ({ url: shop.url('get_delete', { user_id: victim.id }) })],
   ['logout', 'error-object', () => ({ url: shop.url('logout', { uid: victim.id }) })],
   ['get_user_wishlist', 'error-object', () => ({ url: shop.url('get_user_wishlist', { uid: victim.id }) })],
+  [
+    'add_wishlist_item',
+    'error-object',
+    () => ({ url: shop.url('add_wishlist_item', { uid: victim.id, product_id: String(victimSpare) }) }),
+  ],
   [
     'remove_wishlist_item',
     'error-object',

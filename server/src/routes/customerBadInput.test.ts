@@ -49,6 +49,7 @@ const ENDPOINTS: [endpoint: string, form: Form, good: () => Record<string, strin
   ['get_delete', 'error-object', () => ({ user_id: customer.id }), ['user_id']],
   ['logout', 'error-object', () => ({ uid: customer.id }), ['uid']],
   ['get_user_wishlist', 'error-object', () => ({ uid: customer.id }), ['uid']],
+  ['add_wishlist_item', 'error-object', () => ({ uid: customer.id, product_id: '1' }), ['uid', 'product_id']],
   [
     'remove_wishlist_item',
     'error-object',

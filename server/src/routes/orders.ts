@@ -63,6 +63,8 @@ export function orderRoutes(app: FastifyInstance, { database, settings }: Servic
       grand_total: String(order.net_total),
       address: order.address,
       items: lines.map((l) => ({
+        // Our addition: which product to put in the cart again ("Order Again").
+        product_id: String(l.product_id),
         image: imageAddress(settings, l.image),
         product_title: l.title,
         price: String(l.dprice > 0 ? l.dprice : l.price),

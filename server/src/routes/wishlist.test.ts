@@ -80,3 +80,61 @@ describe('remove_wishlist_item', () => {
     expect(await wishlistIds()).toEqual([kept]);
   });
 });
+
+describe('add_wishlist_item', () => {
+  let adder: TestCustomer;
+  beforeAll(async () => {
+    adder = await signUp(shop);
+  });
+
+  function add(productId: number, method: 'GET' | 'HEAD' = 'GET') {
+    return shop.app.inject({
+      method,
+      url: shop.url('add_wishlist_item', { uid: adder.id, product_id: String(productId) }),
+      headers: adder.auth,
+    });
+  }
+  const listed = () =>
+    shop.app
+      .inject({ url: shop.url('get_user_wishlist', { uid: adder.id }), headers: adder.auth })
+      .then((res) => (res.json() as { product_id: number }[]).map((p) => p.product_id));
+
+  it('puts a product on the list, latest first, and answers error 0', async () => {
+    const res = await add(kept);
+    expect([res.statusCode, res.headers['content-type'], res.json()]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      { error: 0 },
+    ]);
+    expect((await add(removed)).json()).toEqual({ error: 0 });
+    expect(await listed()).toEqual([removed, kept]);
+  });
+
+  it('keeps one row when the same product is added again', async () => {
+    expect((await add(kept)).json()).toEqual({ error: 0 });
+    expect(await listed()).toEqual([removed, kept]);
+  });
+
+  it.each([
+    ['a product the shop never had', async () => 2_000_000_000],
+    [
+      'a product no longer sold',
+      async () => {
+        const { id } = (await fixtureProducts(shop)).cheap;
+        await shop.database.db.updateTable('products').set({ active: 0 }).where('id', '=', id).execute();
+        return id;
+      },
+    ],
+  ])('refuses %s with 400 in the object form and adds nothing', async (_how, productId) => {
+    const res = await add(await productId());
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 1, msg: 'This product is no longer sold' });
+    expect(await listed()).toEqual([removed, kept]);
+  });
+
+  it('is a command: a HEAD adds nothing', async () => {
+    const { variation } = await fixtureProducts(shop);
+    expect((await add(variation.id, 'HEAD')).statusCode).toBe(404);
+    expect(await listed()).toEqual([removed, kept]);
+  });
+});

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { removeWishlistItem, wishlistOf } from '../db/wishlist.js';
+import { addWishlistItem, removeWishlistItem, wishlistOf } from '../db/wishlist.js';
 import { requireCustomer } from '../security/sessions.js';
 import { imageAddress } from '../service/catalogueForms.js';
-import { getEndpoint, readId, type ServiceContext } from '../service/protocol.js';
+import { getEndpoint, readId, Refusal, type ServiceContext } from '../service/protocol.js';
 
 /**
  * The customer's wishlist; unlike the catalogue lists, its numbers are JSON numbers. Each product
@@ -22,6 +22,20 @@ export function wishlistRoutes(app: FastifyInstance, { database, settings }: Ser
       // Our addition: what the shop sells it at, as the product cards show it.
       selling_price: p.discounted > 0 ? p.discounted : p.price,
     }));
+  });
+
+  // Our addition to the protocol: the product page's heart. Adding a product already on the list
+  // succeeds and keeps one row, so an add repeated after a lost answer ends the same way.
+  getEndpoint(app, 'add_wishlist_item', async (request) => {
+    const { uid, product_id } = request.query;
+    const session = await requireCustomer(database.db, request, uid);
+    const productId = readId(product_id);
+    const added =
+      productId !== undefined &&
+      (await addWishlistItem(database.db, session.customerId, productId, Date.now()));
+    // Not 404: that is what a shop without the command answers, and the app tells the two apart.
+    if (!added) throw new Refusal(400, 'This product is no longer sold');
+    return { error: 0 as const };
   });
 
   // Our addition to the protocol: the app's "Delete" on a wishlist row. Taking off a product that is

@@ -11,6 +11,7 @@ import { watchForeground } from '../../platform/foreground';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
 import { TitleBar } from '../../components/TitleBar';
 import { OrderAmounts } from './OrderList';
+import { OrderAgain } from './OrderAgain';
 import './account.css';
 
 /** One order: its lines, payment summary and delivery address. */
@@ -91,6 +92,7 @@ export function OrderDetail() {
                 <p className="address-text">{summary.address}</p>
               </div>
             </div>
+            <OrderAgain lines={summary.items} />
           </div>
         )}
         <BusyCover busy={busy} />

@@ -14,6 +14,7 @@ import { BusyCover } from '../../components/BusyCover';
 import { NoOrder } from '../../components/NoOrder';
 import { useNavigation } from '../../navigation/navigation';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { TitleBar } from '../../components/TitleBar';
 import './account.css';
 
@@ -107,6 +108,10 @@ export function OrderList() {
   };
 
   useConnectivityWatch(getAllData);
+  const refreshOrders = async () => {
+    const record = readEntry<unknown>('user');
+    if (isUserRecord(record)) await getOrders(toText(record.id));
+  };
   // Staff may have moved an order meanwhile: back in the foreground, the history is asked again.
   useEffect(
     () =>
@@ -161,6 +166,7 @@ export function OrderList() {
     <>
       <TitleBar title="My Orders" />
       <IonContent className="order-list-page">
+        <PullToRefresh onRefresh={refreshOrders} />
         {answered && orders.length === 0 ? (
           <NoOrder />
         ) : (

@@ -15,11 +15,13 @@ import { useFloatingMessage } from '../../components/useFloatingMessage';
 import { useNavigation } from '../../navigation/navigation';
 import { nextProductPath } from '../../navigation/paths';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { TitleBar } from '../../components/TitleBar';
 import { useAccountUserId } from './accountUser';
 import { removalOutcome, wishlistProduct } from './wishlistItems';
 import './account.css';
 import { SlideActionButton } from '../../components/SlideActionButton';
+import { WishlistAddToBag } from './WishlistAddToBag';
 
 /** The products the customer keeps on the shop's wishlist. */
 export function Wishlist() {
@@ -78,17 +80,26 @@ export function Wishlist() {
     <>
       <TitleBar title="Wishlist" />
       <IonContent className="wishlist-page">
+        <PullToRefresh onRefresh={getWishlist} />
         {loaded && wishlist.length === 0 && <EmptyCart variant="wishlist" />}
         {loaded && wishlist.length > 0 && (
           <>
             <p className="wishlist-note">Note : Swipe left to Remove</p>
             {wishlist.map((element, index) => (
               <IonItemSliding key={`${element.product_id}-${index}`} className="wishlist-card">
-                <IonItem button detail={false} lines="none" onClick={() => _onClickProduct(element)}>
+                <IonItem detail={false} lines="none">
                   <div className="wishlist-row">
                     <img src={element.images} alt="" />
                     <div>
-                      <p className="wishlist-title">{element.title}</p>
+                      {/* The title's button covers the whole row, as the row's tap opens the product;
+                          ADD TO BAG lies above it. */}
+                      <button
+                        type="button"
+                        className="wishlist-title wishlist-open"
+                        onClick={() => _onClickProduct(element)}
+                      >
+                        {element.title}
+                      </button>
                       <p>&nbsp;</p>
                       <p className="wishlist-price">
                         <span className="selling">Rs {element.selling_price}</span>
@@ -96,6 +107,7 @@ export function Wishlist() {
                           <s className="regular">Rs {element.price}</s>
                         )}
                       </p>
+                      <WishlistAddToBag element={element} onChoose={() => _onClickProduct(element)} />
                     </div>
                   </div>
                 </IonItem>

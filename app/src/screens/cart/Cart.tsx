@@ -26,7 +26,8 @@ import { useFloatingMessage } from '../../components/useFloatingMessage';
 import { useNavigation } from '../../navigation/navigation';
 import { usePushedPage } from '../../navigation/pushedPage';
 import { changeQty, removeLine } from './cartLines';
-import { cartTotals } from '../checkout/checkoutTotals';
+import { cartTotals, deliveryTermsOf } from '../checkout/checkoutTotals';
+import { FreeDeliveryLine } from '../../components/FreeDeliveryLine';
 import './Cart.css';
 import { PageTitle } from '../../components/PageTitle';
 import { SlideActionButton } from '../../components/SlideActionButton';
@@ -49,6 +50,8 @@ export function Cart() {
   });
 
   const total = cartTotals(lines).subTotal;
+  // The figures the delivery form last fetched; the cart itself asks the shop for nothing.
+  const [terms] = useState(() => deliveryTermsOf(readEntry('store_info')));
 
   const save = (next: cartItem[]) => {
     writeCart(next);
@@ -96,6 +99,7 @@ export function Cart() {
         ) : (
           <>
             <div className="cart-note">Note : Swipe left to remove from Cart</div>
+            <FreeDeliveryLine subTotal={total} terms={terms} />
             <IonList ref={list} lines="none" className="cart-lines">
               {lines.map((line, index) => (
                 <IonItemSliding key={`${index}-${line.id}`} className="cart-line">

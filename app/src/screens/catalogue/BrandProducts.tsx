@@ -14,6 +14,7 @@ import { Carousel } from '../../components/Carousel';
 import { useNavigation } from '../../navigation/navigation';
 import { gridColumns, tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { getBrandData } from '../../service/shop';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { LoadingRow, useListParams } from '../../components/listParts';
@@ -74,6 +75,7 @@ export function BrandProducts() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="list-content" scrollEvents onIonScroll={_scrollListenerData}>
+        <PullToRefresh onRefresh={getData} />
         {!noBanner && (
           <div className="list-banner" data-testid="brand-banner">
             <Carousel

@@ -16,6 +16,7 @@ import { cartCount } from '../../records/cart';
 import { useNavigation } from '../../navigation/navigation';
 import { gridColumns, tileRatio, useScreenSize } from '../../navigation/screenSize';
 import { useConnectivityWatch } from '../../components/useConnectivityWatch';
+import { PullToRefresh } from '../../components/PullToRefresh';
 import { getCategoryData as requestCategoryPage, type CategoryEntry } from '../../service/shop';
 import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { LoadingRow, useListParams } from '../../components/listParts';
@@ -91,6 +92,7 @@ export function CategoryProducts() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="list-content" scrollEvents onIonScroll={_scrollListenerData}>
+        <PullToRefresh onRefresh={getCategoryData} />
         {loaded ? (
           // Drawn anew with the first answer: the sub-category row above it moves no drawn list down.
           <div key="loaded">

@@ -1,5 +1,6 @@
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -10,7 +11,7 @@ import {
   IonToolbar,
   useIonViewDidEnter,
 } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { close, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { getSearchResultNew, newArrival } from '../../service/shop';
 import { ProductItem } from '../../records/ProductItem';
@@ -27,6 +28,7 @@ import { ProductGrid, TileGrid } from '../../components/ProductGrid';
 import { useScrollPaging } from '../../components/listPaging';
 import './Search.css';
 import { PageTitle } from '../../components/PageTitle';
+import { RecentSearches, useRecentSearches } from './RecentSearches';
 
 /** The search screen has no first load of its own: its new arrivals load at once, whatever the network. */
 const noFirstLoad = () => undefined;
@@ -81,6 +83,25 @@ export function Search() {
     void getProducts(text).catch(() => undefined);
   };
 
+  // What the field holds now, for its clear control and the recent keywords under it.
+  const [typed, setTyped] = useState('');
+  const recent = useRecentSearches();
+  const typedValue = (text: string) => {
+    setTyped(text);
+    _searchValue(text);
+  };
+  /** The field emptied, as deleting its text would: the empty keyword is searched. */
+  const clearSearch = () => {
+    if (field.current) field.current.value = '';
+    typedValue('');
+    void field.current?.setFocus();
+  };
+  const searchAgain = (text: string) => {
+    if (field.current) field.current.value = text;
+    typedValue(text);
+    recent.remember(text);
+  };
+
   const fetchData = async () => {
     const text = keyword.current;
     const { products: data } = await getSearchResultNew(text, offset.current);
@@ -130,12 +151,28 @@ export function Search() {
             aria-label="Search products"
             placeholder="Find you want"
             enterkeyhint="search"
-            onIonInput={(event) => _searchValue(String(event.detail.value ?? ''))}
+            onIonInput={(event) => typedValue(String(event.detail.value ?? ''))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') recent.remember(keyword.current);
+            }}
           >
             <IonIcon slot="start" icon={search} className="search-field-icon" aria-hidden="true" />
+            {typed !== '' && (
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="search-clear"
+                aria-label="Clear search"
+                onClick={clearSearch}
+              >
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+              </IonButton>
+            )}
           </IonInput>
         </div>
-        <div className="search-body">
+        {typed === '' && <RecentSearches list={recent.list} onPick={searchAgain} onForget={recent.forget} />}
+        {/* A result opened is a search made: its keyword is kept. */}
+        <div className="search-body" onClickCapture={() => resultsReady && recent.remember(keyword.current)}>
           {resultsReady ? (
             <>
               <h2 className="search-heading">Search Products</h2>

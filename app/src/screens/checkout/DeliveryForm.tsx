@@ -48,6 +48,8 @@ import {
 import { orderDocument } from './orderDocument';
 import './DeliveryForm.css';
 import { PageTitle } from '../../components/PageTitle';
+import { FreeDeliveryLine } from '../../components/FreeDeliveryLine';
+import { CouponChip } from './CouponChip';
 
 const SOMETHING_WRONG = 'OOPS Something went wrong !';
 
@@ -111,6 +113,7 @@ export function DeliveryForm() {
   const [payment, setPayment] = useState<paymentItem | undefined>();
   const [couponSwitch, setCouponSwitch] = useState(false);
   const [coupon, setCoupon] = useState<AppliedCoupon | undefined>();
+  const [appliedCode, setAppliedCode] = useState('');
   const [busyCount, setBusyCount] = useState(0);
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const [alertMessage, setAlertMessage] = useState<string | undefined>();
@@ -212,6 +215,7 @@ export function DeliveryForm() {
         return;
       }
       setCoupon(couponFromAnswer(answer.coupon, totals.subTotal, delivery ?? 0));
+      setAppliedCode(couponCode);
       _showDialog('Coupon Successfully Redeem', 1);
     } catch (error) {
       console.error('coupon could not be redeemed', error);
@@ -418,6 +422,7 @@ export function DeliveryForm() {
               Add Coupons
             </IonToggle>
           </IonItem>
+          {coupon && <CouponChip code={appliedCode} onRemove={() => setCoupon(undefined)} />}
           {couponSwitch && (
             <div className="delivery-coupon">
               <IonInput
@@ -450,6 +455,7 @@ export function DeliveryForm() {
             <TotalRow label="Delivery" value={delivery === undefined ? 'Rs ' : `Rs ${delivery}`} />
             <TotalRow label="Amount Payable" value={net === undefined ? 'Rs ' : `Rs ${net}`} strong />
           </div>
+          <FreeDeliveryLine subTotal={totals.subTotal} terms={terms} />
 
           <hr className="delivery-divider" />
           <IonButton

@@ -9,7 +9,17 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { menuSharp, pause, search } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  type ComponentType,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import * as shop from '../../service/shop';
 import { asList, asObject, type Json } from '../../service/json';
 import { shopRequests } from '../../service/shopRequests';
@@ -44,6 +54,7 @@ import { TitleBarCartButton } from '../../components/TitleBarCartButton';
 import { arrivedAhead, homeContentsAhead, homeRequest } from '../../service/homeRequests';
 import { readPicturesAhead, takePicturesAhead } from '../../service/picturesAhead';
 import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
+import type { PullToRefreshProps } from '../../components/PullToRefresh';
 import './Home.css';
 import { PageTitle } from '../../components/PageTitle';
 
@@ -70,6 +81,19 @@ export const HOME_ICONS: readonly string[] = [search, menuSharp, pause];
 
 // The slider's paging code loads with the home screen, not before it.
 const Carousel = lazyScreen(() => import('../../components/Carousel'), 'Carousel');
+// Loaded once the list is drawn, out of the start's way; a load that fails leaves the screen without them.
+const PullToRefresh = lazy((): Promise<{ default: ComponentType<PullToRefreshProps> }> =>
+  import('../../components/PullToRefresh').then(
+    (m) => ({ default: m.PullToRefresh }),
+    () => ({ default: () => null }),
+  ),
+);
+const RecentlyViewedRow = lazy((): Promise<{ default: ComponentType<{ onAdded: () => void }> }> =>
+  import('./RecentlyViewedRow').then(
+    (m) => ({ default: m.RecentlyViewedRow }),
+    () => ({ default: () => null }),
+  ),
+);
 
 /** Fetches the slider's code ahead of the first drawing. */
 export const preloadSlider = (): Promise<unknown> => Carousel.preload();
@@ -151,8 +175,21 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
   // Back from any page this screen opened (product, search, cart, a category or brand): recount.
   useIonViewWillEnter(recountBoth);
 
+  // Each pull to refresh runs the first fetch again; the answers asked for ahead count for the first only.
+  const [refreshes, setRefreshes] = useState(0);
+  const refreshed = useRef<(() => void) | undefined>(undefined);
+  const refreshHome = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        refreshed.current = resolve;
+        setRefreshes((n) => n + 1);
+      }),
+    [],
+  );
+
   useEffect(() => {
     let shown = true;
+    const drawn = refreshes === 0 ? drawnAtOnce : { contents: undefined, products: undefined };
     const getStoreInfo = async () => {
       const answer = await homeRequest(shopRequests.getStoreInfo());
       writeEntry('store_info', answer.json());
@@ -160,7 +197,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
     const getHomeData = async () => {
       try {
         const home = await homeRequest(shopRequests.getHomePageContents());
-        if (shown && !drawnAtOnce.contents) setContents(contentsOf(asObject(home.json())));
+        if (shown && !drawn.contents) setContents(contentsOf(asObject(home.json())));
       } finally {
         // Without a network the request fails at once: the cover goes, the empty places stay.
         if (shown) setBusy(false);
@@ -173,7 +210,7 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
     const allProduct = async () => {
       try {
         const answer = await homeRequest(shopRequests.allProducts(0));
-        if (!shown || drawnAtOnce.products) return;
+        if (!shown || drawn.products) return;
         const first = firstProductsOf(asObject(answer.json()));
         setAllProducts(first.products);
         pagingNow.current = first.paging;
@@ -183,14 +220,14 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
         if (shown) setBusy(false);
       }
     };
-    void getStoreInfo().catch(() => undefined);
-    void getHomeData().catch(() => undefined);
-    void getData().catch(() => undefined);
-    void allProduct().catch(() => undefined);
+    void Promise.allSettled([getStoreInfo(), getHomeData(), getData(), allProduct()]).then(() => {
+      refreshed.current?.();
+      refreshed.current = undefined;
+    });
     return () => {
       shown = false;
     };
-  }, [setSideMenuEntries, drawnAtOnce]);
+  }, [setSideMenuEntries, drawnAtOnce, refreshes]);
 
   const fetchALlProduct = () =>
     void pageRequest(async () => {
@@ -236,6 +273,11 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-content">
+        {restDrawn && (
+          <Suspense fallback={null}>
+            <PullToRefresh onRefresh={refreshHome} />
+          </Suspense>
+        )}
         <BusyCover busy={busy} />
         <div className="home-slider" style={{ height: size.height * 0.175 }}>
           {contents ? (
@@ -296,6 +338,11 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
               <p className="home-no-more">No more Products...</p>
             )}
           </section>
+        )}
+        {restDrawn && (
+          <Suspense fallback={null}>
+            <RecentlyViewedRow onAdded={recountBoth} />
+          </Suspense>
         )}
         {contents && restDrawn && (
           // Not a footer landmark: it lies inside the tab's body, not at the page's top level.

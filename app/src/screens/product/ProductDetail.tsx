@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   IonBackButton,
@@ -50,10 +50,15 @@ import { Reviews } from './Reviews';
 import { CartButtonName } from '../../components/CartButtonName';
 import './ProductDetail.css';
 import { PageTitle } from '../../components/PageTitle';
+import { WishlistHeart } from './WishlistHeart';
+import { ShareButton } from './ShareButton';
+import { useRecordViewed } from './useRecordViewed';
 
 const CART_ICON = '/assets/img/cartIcon.png';
 const PLACEHOLDER_CARDS = [0, 1, 2, 3];
 const PICTURE_MISSING = '/assets/img/pictureMissing.svg';
+// Loaded at the first tap on a picture, with the zoom it brings.
+const GalleryViewer = lazy(() => import('./GalleryViewer').then((m) => ({ default: m.GalleryViewer })));
 
 /** The page of one product: gallery, prices, variation choice, information, reviews and two product rows. */
 export function ProductDetail() {
@@ -77,6 +82,9 @@ export function ProductDetail() {
   // could not be reached although the phone has a network).
   const [failure, setFailure] = useState<{ text: string; retry: boolean } | undefined>();
   const ionRouter = useIonRouter();
+  // The picture shown full screen, when one is.
+  const [viewing, setViewing] = useState<number | undefined>();
+  const closeViewer = useCallback(() => setViewing(undefined), []);
 
   const initializeCart = useCallback(() => setCount(cartCount()), []);
 
@@ -173,6 +181,7 @@ export function ProductDetail() {
     initializeCart();
   };
 
+  useRecordViewed(product, summary?.images);
   const shown = shownPrice(summary, variation.line);
   const prices = shown.price === null ? null : priceTexts(shown.price, shown.discounted);
   const gallery = variation.gallery.length > 0 ? variation.gallery : summary ? [summary.images] : [];
@@ -251,11 +260,26 @@ export function ProductDetail() {
                   (_, index) => `${shown.title}, picture ${index + 1} of ${gallery.length}`,
                 )}
                 fallbackPicture={PICTURE_MISSING}
+                onImageTap={setViewing}
               />
+              {viewing !== undefined && (
+                <Suspense fallback={null}>
+                  <GalleryViewer
+                    pictures={gallery}
+                    start={viewing}
+                    title={shown.title}
+                    onClose={closeViewer}
+                  />
+                </Suspense>
+              )}
             </div>
 
             <div className="product-detail__box">
-              <h2 className="product-detail__name">{shown.title}</h2>
+              <div className="product-detail__title-row">
+                <h2 className="product-detail__name">{shown.title}</h2>
+                <WishlistHeart productId={productId} summary={summary} />
+                <ShareButton productId={productId} title={shown.title} />
+              </div>
               {prices && (
                 <div className="product-detail__prices">
                   <span className="product-detail__selling">{prices.selling}</span>

@@ -5,6 +5,7 @@ import { forwardRef, useRef, type ReactNode } from 'react';
 import { ButtonBlackBottom } from '../../components/ButtonBlackBottom';
 import { holdBackButton } from '../../platform/backButton';
 import { useNavigation } from '../../navigation/navigation';
+import type { SignInReturn } from '../../navigation/signInReturn';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
 import { LoginAnimation } from './transitionAnimations';
 import './signIn.css';
@@ -24,6 +25,8 @@ export interface AccountFormProps {
   children: ReactNode;
   /** Dialogs the screen shows over the form. */
   dialogs?: ReactNode;
+  /** The page to open once signed in, instead of the main navigation. */
+  openAfter?: SignInReturn;
 }
 
 /** The frame of the sign-in and sign-up forms: the home button, the logo, the fields and the bottom button. */
@@ -34,6 +37,7 @@ export function AccountForm({
   onSignedInDismissed,
   children,
   dialogs,
+  openAfter,
 }: AccountFormProps) {
   const navigation = useNavigation();
   return (
@@ -54,7 +58,11 @@ export function AccountForm({
       </div>
       <div className="login-bottom" slot="fixed">
         {signedIn ? (
-          <LoginAnimation duration={SIGNED_IN_DURATION} onDismissed={onSignedInDismissed} />
+          <LoginAnimation
+            duration={SIGNED_IN_DURATION}
+            onDismissed={onSignedInDismissed}
+            openAfter={openAfter}
+          />
         ) : (
           <ButtonBlackBottom variant={variant} onClick={onSubmit} />
         )}

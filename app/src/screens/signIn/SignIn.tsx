@@ -8,12 +8,14 @@ import { isAndroid } from '../../platform/platformName';
 import { loginNotifyToken } from '../../settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { useNavigation } from '../../navigation/navigation';
+import { useSignInReturn } from '../../navigation/signInReturn';
 import { refusalMessage } from '../../service/shopAnswer';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 
 /** Sign-in with e-mail and password. */
 export function SignIn() {
   const navigation = useNavigation();
+  const openAfter = useSignInReturn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [notifyToken] = useState(loginNotifyToken);
@@ -39,6 +41,7 @@ export function SignIn() {
   return (
     <AccountForm
       variant="login"
+      openAfter={openAfter}
       onSubmit={() => void login()}
       signedIn={success === 1}
       onSignedInDismissed={() => setSuccess(0)}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useNavigation } from '../../navigation/navigation';
+import type { SignInReturn } from '../../navigation/signInReturn';
 import { bounceInOut, fastOutSlowIn, shapeKeyframes, type Curve } from './splashShape';
 import './transitionAnimations.css';
 
@@ -87,10 +88,21 @@ export function AnimationSplashHome(props: ShapeProps) {
   );
 }
 
-/** Bounces over a signed-in screen and starts a fresh main navigation, with nothing to go back to. */
-export function LoginAnimation(props: ShapeProps) {
+/**
+ * Bounces over a signed-in screen and starts a fresh main navigation, with nothing to go back to;
+ * or, for a sign-in a page asked for, that page alone, built anew for the signed-in customer.
+ */
+export function LoginAnimation({ openAfter, ...props }: ShapeProps & { openAfter?: SignInReturn }) {
   const navigation = useNavigation();
   return (
-    <TransitionShape {...props} curve={bounceInOut} onForwardEnd={() => navigation.replaceAll('/home')} />
+    <TransitionShape
+      {...props}
+      curve={bounceInOut}
+      onForwardEnd={() =>
+        openAfter
+          ? navigation.replaceAll(openAfter.path, { state: openAfter.state })
+          : navigation.replaceAll('/home')
+      }
+    />
   );
 }
