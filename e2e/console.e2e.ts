@@ -109,6 +109,9 @@ for (const size of SIZES) {
       await page.getByLabel('Authenticator code or recovery code').fill(totpCode(key, 1));
       await page.keyboard.press('Enter');
 
+      // A manager lands on the day's figures, the console's first screen.
+      await settled(page, 'Today');
+      await page.goto('/staff/orders');
       await settled(page, 'Orders');
       await page.getByRole('searchbox', { name: 'Search orders' }).fill(customer.email);
       const rows = body(page).locator('tbody tr');
