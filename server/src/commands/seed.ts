@@ -16,7 +16,7 @@ import {
 import { prepareDataFolder, protectDatabaseFile } from '../db/dataFolder.js';
 import { readSettings, SettingsError } from '../settings.js';
 import { CatalogueFileError, type CatalogueFile } from '../import/catalogueFile.js';
-import { buildDemoShop } from '../demo/demoShop.js';
+import { demoCatalogue } from '../demo/demoShop.js';
 import { seedIfEmpty, writePictures } from '../demo/seed.js';
 import { loadCatalogue, readCatalogueFile } from '../import/loadCatalogue.js';
 
@@ -78,9 +78,9 @@ try {
   } else {
     const count = Number(values.products);
     if (!(await seedIfEmpty(database, settings, { products: count }))) {
-      const demo = buildDemoShop({ products: count });
-      await writePictures(settings.dataDir, demo.pictures);
+      const demo = demoCatalogue({ products: count });
       await loadCatalogue(database.db, demo.document);
+      await writePictures(settings.dataDir, demo.pictures);
     }
     console.log(`Seeded a demo catalogue of ${count} products into ${place}`);
   }

@@ -132,6 +132,9 @@ export interface CatalogueFile {
   store?: StoreFile;
 }
 
+/** A checked catalogue whose products may be made or read as they are written, each pass anew. */
+export type CatalogueSource = Omit<CatalogueFile, 'products'> & { products: Iterable<ProductFile> };
+
 export class CatalogueFileError extends Error {
   constructor(readonly problems: string[]) {
     super(`The catalogue file has ${problems.length} problem(s):\n  ${problems.slice(0, 30).join('\n  ')}`);

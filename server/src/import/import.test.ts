@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VERSION_CHECK_MS } from '../db/catalogue.js';
 import { openDatabase } from '../db/database.js';
+import { readVersion } from '../db/versions.js';
 import { testShop, type TestShop } from '../testing.js';
 import { CatalogueFileError, validateCatalogue, type CatalogueFile } from './catalogueFile.js';
 import { loadCatalogue, readCatalogueFile } from './loadCatalogue.js';
@@ -381,6 +382,22 @@ describe('importing a catalogue file', () => {
     expect((await get('get_category_data', { category: '101', offset: '0' })).statusCode).toBe(404);
     expect((await get('get_brand_data', { brand: '50', offset: '0' })).statusCode).toBe(404);
     expect((await get('get_category_data', { category: '100', offset: '0' })).json().children).toEqual([]);
+  });
+
+  it('changes nothing when a load stops after several batches of products were written', async () => {
+    const before = await snapshot(shop);
+    const version = await readVersion(shop.database.db, 'catalogue');
+    const doc = smallShop();
+    // Products read as they are written, the reading failing a few thousand products in.
+    function* failingLate() {
+      for (let i = 0; i < 7000; i++) yield { ...doc.products[0], id: 10_000 + i, title: `Beanie ${i}` };
+      throw new Error('the file could not be read further');
+    }
+    await expect(
+      loadCatalogue(shop.database.db, { ...doc, products: { [Symbol.iterator]: failingLate } }),
+    ).rejects.toThrow('could not be read further');
+    expect(await snapshot(shop)).toBe(before);
+    expect(await readVersion(shop.database.db, 'catalogue')).toBe(version);
   });
 
   it('is followed within a second by a server that another process imported under', async () => {

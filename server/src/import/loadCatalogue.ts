@@ -9,16 +9,19 @@ import {
   CatalogueFileError,
   validateCatalogue,
   type CatalogueFile,
+  type CatalogueSource,
   type LinkFile,
   type ProductFile,
   type VariationValueFile,
 } from './catalogueFile.js';
-import { sanitiseCatalogue } from './sanitiseCatalogue.js';
+import { catalogueSanitiser } from './sanitiseCatalogue.js';
 
 type ProductRow = Insertable<DB['products']>;
 
 /** Rows per insert statement, well inside SQLite's limit on bound values. */
 const CHUNK = 400;
+/** Main products made into rows and written at a time: a large catalogue is never held whole as rows. */
+const BATCH = 2000;
 
 export interface LoadReport {
   categories: number;
@@ -60,18 +63,22 @@ export function readCatalogueFile(file: string, imagesDir: string): CatalogueFil
  * Loads a checked catalogue in one transaction. Products are kept by id: those missing from the
  * file become inactive rather than deleted, so orders and wishlists that name them stay whole.
  */
-export async function loadCatalogue(db: Kysely<DB>, file: CatalogueFile): Promise<LoadReport> {
+export async function loadCatalogue(db: Kysely<DB>, file: CatalogueSource): Promise<LoadReport> {
   const report = await db.transaction().execute((trx) => writeCatalogue(trx, file));
   dropCatalogueCache(db);
   return report;
 }
 
-/** Writes a checked catalogue inside the caller's transaction (the first seed writes the whole shop in one). */
-export async function writeCatalogue(trx: Kysely<DB>, file: CatalogueFile): Promise<LoadReport> {
-  const doc = sanitiseCatalogue(file);
+/**
+ * Writes a checked catalogue inside the caller's transaction (the first seed writes the whole shop
+ * in one), its products in batches as they come.
+ */
+export async function writeCatalogue(trx: Kysely<DB>, file: CatalogueSource): Promise<LoadReport> {
+  const clean = catalogueSanitiser();
+  const doc = { ...file, ...(file.pages && { pages: file.pages.map(clean.page) }) };
   const categories = await loadCategories(trx, doc);
   const brands = await loadBrands(trx, doc);
-  const { products, variations } = await loadProducts(trx, doc);
+  const { products, variations } = await loadProducts(trx, doc, clean.product);
   if (doc.home) await loadHome(trx, doc);
   await pruneHome(trx);
   await loadContent(trx, doc);
@@ -186,7 +193,7 @@ async function insertChunks<T extends keyof DB & string>(
   }
 }
 
-async function loadCategories(trx: Kysely<DB>, doc: CatalogueFile): Promise<number> {
+async function loadCategories(trx: Kysely<DB>, doc: CatalogueSource): Promise<number> {
   const ids = new Set(doc.categories.map((c) => c.id));
   // Compared here rather than with NOT IN, which PostgreSQL refuses for an empty list.
   const goneIds = (await trx.selectFrom('categories').select('id').execute())
@@ -227,7 +234,7 @@ async function loadCategories(trx: Kysely<DB>, doc: CatalogueFile): Promise<numb
   return doc.categories.length;
 }
 
-async function loadBrands(trx: Kysely<DB>, doc: CatalogueFile): Promise<number> {
+async function loadBrands(trx: Kysely<DB>, doc: CatalogueSource): Promise<number> {
   const ids = new Set(doc.brands.map((b) => b.id));
   const gone = (await trx.selectFrom('brands').select('id').execute())
     .map((g) => g.id)
@@ -247,32 +254,46 @@ async function loadBrands(trx: Kysely<DB>, doc: CatalogueFile): Promise<number> 
   return doc.brands.length;
 }
 
-function searchText(doc: CatalogueFile, p: ProductFile): string {
-  const category = doc.categories.find((c) => c.id === p.category);
-  const parent = category?.parent ? doc.categories.find((c) => c.id === category.parent) : undefined;
-  const brand = p.brand ? doc.brands.find((b) => b.id === p.brand) : undefined;
-  const values = (p.variations?.values ?? []).flatMap((v) => [
-    v.value,
-    ...(v.variations?.values ?? []).map((w) => w.value),
-  ]);
-  return [p.title, p.code ?? '', brand?.title ?? '', category?.title ?? '', parent?.title ?? '', ...values]
-    .join(' ')
-    .toLowerCase();
+/** Makes a product's lower-case search text: its title, code, brand, category, parent category and variation values. */
+function searchTexts(doc: CatalogueSource): (p: ProductFile) => string {
+  const categories = new Map(doc.categories.map((c) => [c.id, c]));
+  const brands = new Map(doc.brands.map((b) => [b.id, b]));
+  return (p) => {
+    const category = categories.get(p.category);
+    const parent = category?.parent ? categories.get(category.parent) : undefined;
+    const brand = p.brand ? brands.get(p.brand) : undefined;
+    const values = (p.variations?.values ?? []).flatMap((v) => [
+      v.value,
+      ...(v.variations?.values ?? []).map((w) => w.value),
+    ]);
+    return [p.title, p.code ?? '', brand?.title ?? '', category?.title ?? '', parent?.title ?? '', ...values]
+      .join(' ')
+      .toLowerCase();
+  };
+}
+
+/** The rows of a batch of products, each table's in the order they are written. */
+class ProductRows {
+  mains: ProductRow[] = [];
+  firstLevel: ProductRow[] = [];
+  secondLevel: ProductRow[] = [];
+  pictures: Insertable<DB['product_images']>[] = [];
+  reviews: Insertable<DB['reviews']>[] = [];
 }
 
 async function loadProducts(
   trx: Kysely<DB>,
-  doc: CatalogueFile,
+  doc: CatalogueSource,
+  clean: (p: ProductFile) => ProductFile,
 ): Promise<{ products: number; variations: number }> {
-  const mains: ProductRow[] = [];
-  const firstLevel: ProductRow[] = [];
-  const secondLevel: ProductRow[] = [];
-  const pictures: Insertable<DB['product_images']>[] = [];
-  const reviews: Insertable<DB['reviews']>[] = [];
+  const searchText = searchTexts(doc);
+  let rows = new ProductRows();
+  let products = 0;
+  let variations = 0;
 
   const sellable = (id: number, p: ProductFile | VariationValueFile) => {
     p.pictures.forEach((picture, position) =>
-      pictures.push({ product_id: id, position, image: GALLERY + picture }),
+      rows.pictures.push({ product_id: id, position, image: GALLERY + picture }),
     );
     return {
       product_code: p.code ?? null,
@@ -284,7 +305,7 @@ async function loadProducts(
     };
   };
 
-  doc.products.forEach((p, position) => {
+  const add = (p: ProductFile, position: number) => {
     const shared = {
       active: p.active === false ? 0 : 1,
       category_id: p.category,
@@ -292,7 +313,7 @@ async function loadProducts(
       delivery_time: p.delivery_time ?? '',
       created_on: p.created_on.length === 16 ? `${p.created_on}:00` : p.created_on,
     };
-    mains.push({
+    rows.mains.push({
       id: p.id,
       parent_id: null,
       title: p.title,
@@ -302,10 +323,10 @@ async function loadProducts(
       variation_value: null,
       variation_of: null,
       position,
-      search_text: searchText(doc, p),
+      search_text: searchText(p),
     });
     p.variations?.values.forEach((v, i) => {
-      firstLevel.push({
+      rows.firstLevel.push({
         id: v.id,
         parent_id: p.id,
         title: v.title ?? p.title,
@@ -317,7 +338,7 @@ async function loadProducts(
         position: i,
       });
       v.variations?.values.forEach((w, k) => {
-        secondLevel.push({
+        rows.secondLevel.push({
           id: w.id,
           parent_id: p.id,
           title: w.title ?? v.title ?? p.title,
@@ -331,7 +352,7 @@ async function loadProducts(
       });
     });
     for (const r of p.reviews ?? []) {
-      reviews.push({
+      rows.reviews.push({
         product_id: p.id,
         rate: r.rate,
         review_title: r.title ?? null,
@@ -341,48 +362,63 @@ async function loadProducts(
         images: JSON.stringify(r.pictures ?? []),
       });
     }
-  });
+  };
+
+  const write = async () => {
+    // A batch's variations follow its main products, so every parent is written before its children.
+    for (const batch of [rows.mains, rows.firstLevel, rows.secondLevel]) await upsertProducts(trx, batch);
+    await insertChunks(trx, 'product_images', rows.pictures);
+    await insertChunks(trx, 'reviews', rows.reviews);
+    products += rows.mains.length;
+    variations += rows.firstLevel.length + rows.secondLevel.length;
+    rows = new ProductRows();
+  };
 
   // Everything not in the file is withdrawn; the rows below bring back what is.
   await trx.updateTable('products').set({ active: 0 }).execute();
   await trx.deleteFrom('product_images').execute();
   await trx.deleteFrom('reviews').execute();
-  for (const rows of [mains, firstLevel, secondLevel]) {
-    for (let i = 0; i < rows.length; i += CHUNK) {
-      await trx
-        .insertInto('products')
-        .values(rows.slice(i, i + CHUNK))
-        .onConflict((oc) =>
-          oc.column('id').doUpdateSet((eb) => ({
-            parent_id: eb.ref('excluded.parent_id'),
-            title: eb.ref('excluded.title'),
-            product_code: eb.ref('excluded.product_code'),
-            price: eb.ref('excluded.price'),
-            discounted: eb.ref('excluded.discounted'),
-            image: eb.ref('excluded.image'),
-            active: eb.ref('excluded.active'),
-            category_id: eb.ref('excluded.category_id'),
-            brand_id: eb.ref('excluded.brand_id'),
-            description: eb.ref('excluded.description'),
-            specification: eb.ref('excluded.specification'),
-            delivery_time: eb.ref('excluded.delivery_time'),
-            variation_group: eb.ref('excluded.variation_group'),
-            variation_value: eb.ref('excluded.variation_value'),
-            variation_of: eb.ref('excluded.variation_of'),
-            position: eb.ref('excluded.position'),
-            created_on: eb.ref('excluded.created_on'),
-            search_text: eb.ref('excluded.search_text'),
-          })),
-        )
-        .execute();
-    }
+  let position = 0;
+  for (const p of doc.products) {
+    add(clean(p), position++);
+    if (rows.mains.length === BATCH) await write();
   }
-  await insertChunks(trx, 'product_images', pictures);
-  await insertChunks(trx, 'reviews', reviews);
-  return { products: mains.length, variations: firstLevel.length + secondLevel.length };
+  await write();
+  return { products, variations };
 }
 
-async function loadHome(trx: Kysely<DB>, doc: CatalogueFile): Promise<void> {
+async function upsertProducts(trx: Kysely<DB>, rows: ProductRow[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    await trx
+      .insertInto('products')
+      .values(rows.slice(i, i + CHUNK))
+      .onConflict((oc) =>
+        oc.column('id').doUpdateSet((eb) => ({
+          parent_id: eb.ref('excluded.parent_id'),
+          title: eb.ref('excluded.title'),
+          product_code: eb.ref('excluded.product_code'),
+          price: eb.ref('excluded.price'),
+          discounted: eb.ref('excluded.discounted'),
+          image: eb.ref('excluded.image'),
+          active: eb.ref('excluded.active'),
+          category_id: eb.ref('excluded.category_id'),
+          brand_id: eb.ref('excluded.brand_id'),
+          description: eb.ref('excluded.description'),
+          specification: eb.ref('excluded.specification'),
+          delivery_time: eb.ref('excluded.delivery_time'),
+          variation_group: eb.ref('excluded.variation_group'),
+          variation_value: eb.ref('excluded.variation_value'),
+          variation_of: eb.ref('excluded.variation_of'),
+          position: eb.ref('excluded.position'),
+          created_on: eb.ref('excluded.created_on'),
+          search_text: eb.ref('excluded.search_text'),
+        })),
+      )
+      .execute();
+  }
+}
+
+async function loadHome(trx: Kysely<DB>, doc: CatalogueSource): Promise<void> {
   const home = doc.home!;
   await trx.deleteFrom('home_banners').execute();
   await trx.deleteFrom('home_section_products').execute();
@@ -505,7 +541,7 @@ async function pruneHome(trx: Kysely<DB>): Promise<void> {
 }
 
 /** Replaces each content list the file gives; what it leaves out stays as it is. */
-async function loadContent(trx: Kysely<DB>, doc: CatalogueFile): Promise<void> {
+async function loadContent(trx: Kysely<DB>, doc: CatalogueSource): Promise<void> {
   if (doc.promises) {
     await trx.deleteFrom('service_promises').execute();
     await insertChunks(
