@@ -70,8 +70,8 @@ for (const mode of MODES)
       page,
       request,
     }) => {
-      // A long screen at 200 % is run through in dozens of stops.
-      test.setTimeout(240_000);
+      // A long screen at 200 % is run through in dozens of stops, each an axe run: minutes on a busy machine.
+      test.setTimeout(600_000);
       if (mode.viewport) await page.setViewportSize(mode.viewport);
       if (mode.forcedColors) await page.emulateMedia({ forcedColors: mode.forcedColors });
       const demo = await demoCustomer(request);

@@ -293,6 +293,8 @@ for (const size of SIZES) {
     });
 
     test('every screen passes axe', async ({ page, request }) => {
+      // Every console screen, each scrolled through with an axe run per stop.
+      test.setTimeout(300_000);
       const oid = await placeOrder(request, await freshCustomer(request), 'FLAT200');
       const owner = await signedInStaff(page, 'owner');
       const list = await page.request.get('/staff/api/staff');

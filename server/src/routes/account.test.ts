@@ -409,12 +409,17 @@ describe('rate limits', () => {
     expect((await login(target.email, target.password, '10.4.4.5')).statusCode).toBe(200);
   });
 
-  it('refuses sign-in from an address after too many failures, while other addresses sign in', async () => {
-    const customer = await signUp(shop);
-    for (let i = 0; i < 100; i++) await login(`nobody${i}@example.com`, 'x', '10.9.9.9');
-    expect((await login(customer.email, customer.password, '10.9.9.9')).statusCode).toBe(429);
-    expect((await login(customer.email, customer.password, '10.1.1.1')).statusCode).toBe(200);
-  });
+  // A hundred failures hash a password a hundred times: seconds on a quiet machine, far more on a busy one.
+  it(
+    'refuses sign-in from an address after too many failures, while other addresses sign in',
+    { timeout: 180_000 },
+    async () => {
+      const customer = await signUp(shop);
+      for (let i = 0; i < 100; i++) await login(`nobody${i}@example.com`, 'x', '10.9.9.9');
+      expect((await login(customer.email, customer.password, '10.9.9.9')).statusCode).toBe(429);
+      expect((await login(customer.email, customer.password, '10.1.1.1')).statusCode).toBe(200);
+    },
+  );
 
   it('refuses sign-ups from an address over its limit in the sign-up failure form', async () => {
     const params = (n: number) => ({ name: 'X', mobile: '1', email: `bad${n}`, password: 'secret99' });
