@@ -9,6 +9,7 @@ import { portableMigration } from './003_portable.js';
 import { preparedCatalogueMigration } from './004_prepared_catalogue.js';
 import { passwordResetLinksMigration } from './005_password_reset_links.js';
 import { staffMigration } from './006_staff.js';
+import { orderRequestAgeMigration } from './007_order_request_age.js';
 
 /** Numbered migrations, applied in key order at start; a number once shipped never changes. */
 export const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '004_prepared_catalogue': preparedCatalogueMigration,
   '005_password_reset_links': passwordResetLinksMigration,
   '006_staff': staffMigration,
+  '007_order_request_age': orderRequestAgeMigration,
 };
 
 /**
