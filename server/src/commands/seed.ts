@@ -15,7 +15,7 @@ import {
 } from '../db/database.js';
 import { prepareDataFolder, protectDatabaseFile } from '../db/dataFolder.js';
 import { readSettings, SettingsError } from '../settings.js';
-import { CatalogueFileError, type CatalogueFile } from '../import/catalogueFile.js';
+import { CatalogueFileError, type CatalogueSource } from '../import/catalogueFile.js';
 import { demoCatalogue } from '../demo/demoShop.js';
 import { seedIfEmpty, writePictures } from '../demo/seed.js';
 import { loadCatalogue, readCatalogueFile } from '../import/loadCatalogue.js';
@@ -45,11 +45,11 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-let file: CatalogueFile | undefined;
+let file: CatalogueSource | undefined;
 try {
   // The file is checked whole before the database is opened: a bad one changes nothing, creates nothing.
   if (values.import !== undefined)
-    file = readCatalogueFile(path.resolve(values.import), path.join(settings.dataDir, 'images'));
+    file = await readCatalogueFile(path.resolve(values.import), path.join(settings.dataDir, 'images'));
 } catch (error) {
   if (!(error instanceof CatalogueFileError)) throw error;
   console.error(error.message);

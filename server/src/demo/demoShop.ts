@@ -35,7 +35,7 @@ export interface DemoShop extends DemoCatalogue {
 
 /** The demo shop with its products made as they are read, each pass anew. */
 export interface DemoCatalogue {
-  document: CatalogueSource;
+  document: CatalogueSource & { products: Iterable<ProductFile> };
   /** Path under images/ → the picture to write there. */
   pictures: Map<string, Picture>;
   sold: { id: number; at: string }[];
@@ -768,7 +768,7 @@ export function demoCatalogue(options: { products?: number } = {}): DemoCatalogu
     .slice(0, 15)
     .map((p, i) => ({ id: p.id, at: stamp(start - i * 5_400_000) }));
 
-  const document: CatalogueSource = {
+  const document: DemoCatalogue['document'] = {
     format: 'marvoline-catalogue',
     version: 1,
     categories,

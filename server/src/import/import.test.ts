@@ -138,7 +138,7 @@ function writeFile(name: string, content: unknown): string {
 
 /** Imports as `npm run seed -- --import` does: the file read and checked against the data folder's pictures, then loaded. */
 const importFile = async (file: string) =>
-  loadCatalogue(shop.database.db, readCatalogueFile(file, imagesDir));
+  loadCatalogue(shop.database.db, await readCatalogueFile(file, imagesDir));
 
 const get = async (endpoint: string, params: Record<string, string> = {}) =>
   shop.app.inject(shop.url(endpoint, params));

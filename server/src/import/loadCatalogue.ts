@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { JSONParser } from '@streamparser/json';
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { ListKind } from '../db/schema.catalogue.js';
@@ -7,8 +8,7 @@ import { dialectOf, realignIds } from '../db/dialect.js';
 import { bumpVersion } from '../db/versions.js';
 import {
   CatalogueFileError,
-  validateCatalogue,
-  type CatalogueFile,
+  catalogueCheck,
   type CatalogueSource,
   type LinkFile,
   type ProductFile,
@@ -30,33 +30,97 @@ export interface LoadReport {
   variations: number;
 }
 
-/** Where a JSON syntax error is, as "line L, column C", from the offset JSON.parse names. */
-function placeOfError(text: string, error: Error): string {
-  const offset = /at position (\d+)/.exec(error.message)?.[1];
-  const at = offset === undefined ? text.length : Number(offset);
-  const before = text.slice(0, at).split('\n');
-  return `line ${before.length}, column ${before[before.length - 1].length + 1}`;
+/** Bytes read from a catalogue file at a time. */
+const READ_BYTES = 1 << 20;
+
+/** Where the byte at `offset` of the file is, as "line L, column C". */
+async function placeInFile(file: string, offset: number): Promise<string> {
+  let line = 1;
+  let lineStart: Buffer[] = [];
+  let read = 0;
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: READ_BYTES })) {
+    const part = (chunk as Buffer).subarray(0, Math.max(0, offset - read));
+    const lastNewline = part.lastIndexOf(10);
+    for (let at = part.indexOf(10); at !== -1; at = part.indexOf(10, at + 1)) line++;
+    if (lastNewline === -1) lineStart.push(part);
+    else lineStart = [part.subarray(lastNewline + 1)];
+    read += (chunk as Buffer).length;
+    if (read >= offset) break;
+  }
+  return `line ${line}, column ${Buffer.concat(lineStart).toString('utf8').length + 1}`;
 }
 
-/** Reads and checks a catalogue file whose pictures are in `imagesDir`; throws every problem found. */
-export function readCatalogueFile(file: string, imagesDir: string): CatalogueFile {
+/**
+ * Reads a catalogue file as it goes: answers the document without its products, each product
+ * handed to `onProduct` and let go of, so the file is never held whole. Throws a
+ * CatalogueFileError saying where the file stops being JSON.
+ */
+async function readInParts(
+  file: string,
+  onProduct: (product: unknown, index: number) => void,
+): Promise<unknown> {
+  const parser = new JSONParser({ paths: ['$', '$.products.*'] });
+  let root: unknown;
+  let index = 0;
+  let at = 0;
+  let read = 0;
+  let failure: Error | undefined;
+  parser.onToken = ({ offset }) => {
+    at = offset;
+  };
+  parser.onValue = ({ value, parent, stack }) => {
+    if (stack.length === 0) root = value;
+    else if (Array.isArray(parent)) {
+      onProduct(value, index++);
+      // The document keeps no list of its products.
+      parent.length = 0;
+    }
+  };
+  parser.onError = (error) => (failure ??= error);
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: READ_BYTES })) {
+    parser.write(chunk as Buffer);
+    read += (chunk as Buffer).length;
+    if (failure) break;
+  }
+  if (!failure && !parser.isEnded) parser.end();
+  if (failure) {
+    // A file cut short is wrong where it ends; any other where its last token began.
+    const cutShort = /ended in the middle|ended in mid-parsing/.test(failure.message);
+    const place = await placeInFile(file, cutShort ? read : at);
+    throw new CatalogueFileError([`${file}: not valid JSON at ${place} (${failure.message})`]);
+  }
+  return root;
+}
+
+/** The products of a checked file, read again as they are wanted. */
+async function* productsOf(file: string): AsyncGenerator<ProductFile> {
+  // Only the products are asked for: nothing else of the file is kept as it is read.
+  const parser = new JSONParser({ paths: ['$.products.*'], keepStack: false });
+  let ready: ProductFile[] = [];
+  parser.onValue = ({ value }) => void ready.push(value as unknown as ProductFile);
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: READ_BYTES })) {
+    parser.write(chunk as Buffer);
+    const batch = ready;
+    ready = [];
+    yield* batch;
+  }
+}
+
+/**
+ * Checks a catalogue file whose pictures are in `imagesDir`, reading it as it goes, and throws
+ * every problem found; its products are read from the file again as they are loaded.
+ */
+export async function readCatalogueFile(file: string, imagesDir: string): Promise<CatalogueSource> {
   if (!fs.existsSync(file)) throw new CatalogueFileError([`${file} does not exist`]);
-  let text: string;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    fs.accessSync(file, fs.constants.R_OK);
   } catch (error) {
     throw new CatalogueFileError([`${file} cannot be read (${(error as Error).message})`]);
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    const message = (error as Error).message.replace(/ in JSON at position \d+.*$/, '');
-    throw new CatalogueFileError([
-      `${file}: not valid JSON at ${placeOfError(text, error as Error)} (${message})`,
-    ]);
-  }
-  return validateCatalogue(parsed, { imagesDir });
+  // The document first: the products' checks need its categories and brands, wherever the file has them.
+  const check = catalogueCheck(await readInParts(file, () => {}), { imagesDir });
+  await readInParts(file, (product, index) => check.product(product, index));
+  return { ...check.finish(), products: { [Symbol.asyncIterator]: () => productsOf(file) } };
 }
 
 /**
@@ -379,7 +443,7 @@ async function loadProducts(
   await trx.deleteFrom('product_images').execute();
   await trx.deleteFrom('reviews').execute();
   let position = 0;
-  for (const p of doc.products) {
+  for await (const p of doc.products) {
     add(clean(p), position++);
     if (rows.mains.length === BATCH) await write();
   }
