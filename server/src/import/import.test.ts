@@ -266,6 +266,12 @@ describe('importing a catalogue file', () => {
     });
   });
 
+  it('checks and loads a file whose products come before the categories and brands they name', async () => {
+    const { products, ...rest } = smallShop();
+    const report = await importFile(writeFile('products-first.json', { products, ...rest }));
+    expect(report).toEqual({ categories: 2, brands: 1, products: 2, variations: 5 });
+  });
+
   it('keeps what the file leaves out (cities, store information), and no home link to what is gone', async () => {
     expect((await get('get_cities', { country: '1' })).json().length).toBeGreaterThan(0);
     expect((await get('get_store_info')).json().delivery_charges).toBe(200);
