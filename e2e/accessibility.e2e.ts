@@ -31,6 +31,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
         const element = await (
           content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
         ).getScrollElement();
+        if (element.clientHeight === 0) throw new Error('the screen has no room for its body');
         return Math.max(1, Math.ceil(element.scrollHeight / element.clientHeight));
       })
     : 1;
@@ -46,7 +47,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
       // Rows that come in as the list scrolls are drawn a frame or two later.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
-    const { violations } = await new AxeBuilder({ page }).analyze();
+    // Only the violations: the passes and the undecided of every stop are many and slow to gather.
+    const { violations } = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
     for (const v of violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical' && !ALSO_COUNTED.has(v.id)) continue;
       const targets = found.get(v.id) ?? new Set<string>();

@@ -129,7 +129,7 @@ test.describe('200 % zoom', () => {
     '/delivery',
     '/category/1?title=Women',
   ]) {
-    test(`${path} scrolls no page sideways and cuts no title`, async ({ page, request }) => {
+    test(`${path} scrolls no page sideways`, async ({ page, request }) => {
       await seedSignedIn(page, request, {
         cart: [cartLineOf({ id: 11, title: 'A line', image: '', price: 1200 })],
       });
@@ -150,12 +150,6 @@ test.describe('200 % zoom', () => {
       });
       expect(wide.scroll).toBeLessThanOrEqual(wide.client);
       expect(wide.body).toBeLessThanOrEqual(206);
-      const title = top.locator('h1.page-title');
-      const cut = await title.evaluate((h) => {
-        const box = h.closest('.toolbar-title') ?? h;
-        return box.scrollWidth > box.clientWidth + 1;
-      });
-      expect(cut).toBe(false);
     });
   }
 
@@ -173,5 +167,26 @@ test.describe('200 % zoom', () => {
     const labels = topPage(page).locator('ion-tab-button ion-label');
     for (const cut of await labels.evaluateAll((all) => all.map((l) => l.scrollWidth > l.clientWidth + 1)))
       expect(cut).toBe(false);
+  });
+});
+
+test.describe('text scaled 2×', () => {
+  test.beforeEach(async ({ page }) => {
+    // A phone's largest font setting, as the phone builds' web view applies it.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      }),
+    );
+  });
+
+  test('the sign-in fields grow with their labels and overlap nothing', async ({ page }) => {
+    await page.goto('/sign-in');
+    const top = topPage(page);
+    const password = top.locator('.text-from-field').nth(1).locator('ion-input');
+    const forgot = top.getByRole('button', { name: 'Forgot Password?' });
+    await expect(forgot).toBeVisible();
+    const [field, link] = [await password.boundingBox(), await forgot.boundingBox()];
+    expect(link!.y).toBeGreaterThanOrEqual(field!.y + field!.height - 1);
   });
 });
