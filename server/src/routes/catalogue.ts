@@ -17,7 +17,7 @@ import { keptJson, sendCached } from '../service/keptAnswers.js';
 import { getSendingEndpoint, readId, sendJson, type ServiceContext } from '../service/protocol.js';
 
 /** How many products one page of a list holds; the app pages by the counts it receives. */
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 const NEW_ARRIVALS = 20;
 
 function categoryItem(settings: Settings, c: { id: number; title: string; icon: string }) {
