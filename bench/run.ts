@@ -5,9 +5,10 @@
  * Seeds (or reuses) a demo shop of N products (100,000 by default) in a data folder of its own,
  * starts the built server on it and prints, beside a bare node:http server answering the same
  * bodies from memory: cached catalogue answers under load, uncached list pages and searches one
- * at a time, order placement by 20 customers at once, and the staff's order board (searches by
- * number, e-mail and name, and its first page) over 100,000 orders, the console's first screen (the
- * day's figures) there, and the customers' search over 100,000 customers. --server runs another checkout's server
+ * at a time, order placement by 20 customers at once and by one customer alone for a minute, the
+ * staff's order board (searches by number, e-mail and name, and its first page) over 100,000
+ * orders, the console's first screen (the day's figures) there, and the customers' search over
+ * 100,000 customers. --server runs another checkout's server
  * over the same kind of shop, and builds and measures that checkout's app, for figures before and
  * after a change (give it its own --data).
  * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
@@ -349,48 +350,14 @@ async function placeOrders(): Promise<void> {
   let elapsed: number;
   const documents: { auth: string; body: string }[] = [];
   try {
-    for (let c = 0; c < CUSTOMERS; c++) {
-      const email = `bench-${randomUUID()}@example.com`;
-      const signedUp = await request(
-        shop.base,
-        service('get_register', {
-          name: `Bench ${c}`,
-          mobile: '03001234567',
-          email,
-          password: 'bench-password-1',
-          notify_token: 'abcdefghijklm',
-        }),
-      );
-      if (signedUp.status !== 200) {
-        // The shop allows 100 sign-ups an hour from one address, and a reused data folder remembers them.
-        throw new Error(
-          `Signing up a bench customer was answered ${signedUp.status}: ${signedUp.body.slice(0, 200)}` +
-            (signedUp.status === 429 ? ' (give the bench a fresh --data folder, or wait an hour)' : ''),
-        );
-      }
-      const { user } = JSON.parse(signedUp.body) as { user: { id: string; token: string } };
-      documents.push({
-        auth: `Bearer ${user.token}`,
-        body: JSON.stringify(orderDocument(c, user.id, email)),
-      });
-    }
+    for (let c = 0; c < CUSTOMERS; c++) documents.push(await benchCustomer(shop.base, c));
     const placeFor = async (span: number) => {
       const until = performance.now() + span * 1000;
       await Promise.all(
-        documents.map(async ({ auth, body }) => {
+        documents.map(async (document) => {
           while (performance.now() < until) {
-            const answer = await request(shop.base, '/app_services_new/submit_order_ionic', {
-              method: 'POST',
-              headers: {
-                authorization: auth,
-                'content-type': 'application/json; charset=utf-8',
-                'idempotency-key': randomUUID(),
-              },
-              body,
-            });
-            answers.set('/app_services_new/submit_order_ionic', { type: answer.type, body: answer.body });
-            if (answer.status === 200 && (JSON.parse(answer.body) as { error: number }).error === 0)
-              latencies.push(answer.ms);
+            const answer = await postOrder(shop.base, document);
+            if (answer.placed) latencies.push(answer.ms);
             else refused++;
           }
         }),
@@ -440,6 +407,101 @@ async function placeOrders(): Promise<void> {
   );
 }
 
+/** Signs up a bench customer and makes its order post. */
+async function benchCustomer(base: string, c: number): Promise<{ auth: string; body: string }> {
+  const email = `bench-${randomUUID()}@example.com`;
+  const signedUp = await request(
+    base,
+    service('get_register', {
+      name: `Bench ${c}`,
+      mobile: '03001234567',
+      email,
+      password: 'bench-password-1',
+      notify_token: 'abcdefghijklm',
+    }),
+  );
+  if (signedUp.status !== 200) {
+    // The shop allows 100 sign-ups an hour from one address, and a reused data folder remembers them.
+    throw new Error(
+      `Signing up a bench customer was answered ${signedUp.status}: ${signedUp.body.slice(0, 200)}` +
+        (signedUp.status === 429 ? ' (give the bench a fresh --data folder, or wait an hour)' : ''),
+    );
+  }
+  const { user } = JSON.parse(signedUp.body) as { user: { id: string; token: string } };
+  return { auth: `Bearer ${user.token}`, body: JSON.stringify(orderDocument(c, user.id, email)) };
+}
+
+/** Posts an order with a new retry key, as the delivery form does. */
+async function postOrder(
+  base: string,
+  { auth, body }: { auth: string; body: string },
+): Promise<{ placed: boolean; ms: number }> {
+  const answer = await request(base, '/app_services_new/submit_order_ionic', {
+    method: 'POST',
+    headers: {
+      authorization: auth,
+      'content-type': 'application/json; charset=utf-8',
+      'idempotency-key': randomUUID(),
+    },
+    body,
+  });
+  answers.set('/app_services_new/submit_order_ionic', { type: answer.type, body: answer.body });
+  const placed = answer.status === 200 && (JSON.parse(answer.body) as { error: number }).error === 0;
+  return { placed, ms: answer.ms };
+}
+
+const ONE_CUSTOMER_S = 60;
+const ONE_CUSTOMER_WINDOW_S = 10;
+/** Orders one customer keeps in flight: enough to keep the server busy, as one customer's retries are not. */
+const ONE_CUSTOMER_IN_FLIGHT = 4;
+
+/**
+ * One customer ordering alone for a minute: every order leaves a retry key kept for a day, so
+ * this shows whether an order's cost grows with the customer's own history (it should stay flat).
+ */
+async function oneCustomerOrders(): Promise<void> {
+  const shop = await startShop(serverRoot, target.dataDir, targetEnv());
+  const windows: { placed: number; refused: number; ms: number[] }[] = [];
+  try {
+    const document = await benchCustomer(shop.base, 0);
+    const started = performance.now();
+    const until = started + ONE_CUSTOMER_S * 1000;
+    await Promise.all(
+      Array.from({ length: ONE_CUSTOMER_IN_FLIGHT }, async () => {
+        while (performance.now() < until) {
+          const answer = await postOrder(shop.base, document);
+          const at = Math.floor((performance.now() - started) / 1000 / ONE_CUSTOMER_WINDOW_S);
+          const window = (windows[at] ??= { placed: 0, refused: 0, ms: [] });
+          if (answer.placed) {
+            window.placed++;
+            window.ms.push(answer.ms);
+          } else window.refused++;
+        }
+      }),
+    );
+  } finally {
+    await shop.stop();
+  }
+  const whole = windows.slice(0, ONE_CUSTOMER_S / ONE_CUSTOMER_WINDOW_S);
+  const first = whole[0]?.placed ?? 0;
+  table(
+    `${target.name}: one customer ordering alone for ${ONE_CUSTOMER_S} s (${ONE_CUSTOMER_IN_FLIGHT} orders in flight), ` +
+      `by ${ONE_CUSTOMER_WINDOW_S} s window; flat is a share near 1 of the first window`,
+    ['window', 'orders/s', 'p50 ms', 'p99 ms', 'refused', 'of the first'],
+    whole.map((w, i) => {
+      const s = spread(w.ms);
+      return [
+        `${i * ONE_CUSTOMER_WINDOW_S}–${(i + 1) * ONE_CUSTOMER_WINDOW_S} s`,
+        w.placed / ONE_CUSTOMER_WINDOW_S,
+        s.p50,
+        s.p99,
+        w.refused,
+        first > 0 ? w.placed / first : '',
+      ];
+    }),
+  );
+}
+
 /** A one- or two-line order of products sold as they are, as the delivery form posts it. */
 function orderDocument(customer: number, uid: string, email: string) {
   const lines = [
@@ -479,6 +541,7 @@ if (serverFigures && databases.includes('sqlite')) {
   await cachedAnswers('off');
   await uncachedPages();
   await placeOrders();
+  await oneCustomerOrders();
   await orderBoardFigures(target.name, path.join(dataDir, 'shop.sqlite'));
   await staffScreenFigures(target.name, path.join(dataDir, 'shop.sqlite'));
 }
@@ -500,6 +563,7 @@ if (serverFigures && databases.includes('postgres')) {
     await cachedAnswers('on');
     await uncachedPages();
     await placeOrders();
+    await oneCustomerOrders();
     await orderBoardFigures(target.name, databaseUrl);
     await staffScreenFigures(target.name, databaseUrl);
   } finally {

@@ -21,7 +21,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'postgres',
-          include: ['src/routes/**/*.test.ts', 'src/import/**/*.test.ts'],
+          include: ['src/routes/**/*.test.ts', 'src/import/**/*.test.ts', 'src/db/orderRequests.test.ts'],
           globalSetup: ['src/testing/postgresSetup.ts'],
         },
       },

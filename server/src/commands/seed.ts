@@ -15,8 +15,8 @@ import {
 } from '../db/database.js';
 import { prepareDataFolder, protectDatabaseFile } from '../db/dataFolder.js';
 import { readSettings, SettingsError } from '../settings.js';
-import { CatalogueFileError, type CatalogueFile } from '../import/catalogueFile.js';
-import { buildDemoShop } from '../demo/demoShop.js';
+import { CatalogueFileError, type CatalogueSource } from '../import/catalogueFile.js';
+import { demoCatalogue } from '../demo/demoShop.js';
 import { seedIfEmpty, writePictures } from '../demo/seed.js';
 import { loadCatalogue, readCatalogueFile } from '../import/loadCatalogue.js';
 
@@ -45,11 +45,11 @@ try {
   console.error(error.message);
   process.exit(1);
 }
-let file: CatalogueFile | undefined;
+let file: CatalogueSource | undefined;
 try {
   // The file is checked whole before the database is opened: a bad one changes nothing, creates nothing.
   if (values.import !== undefined)
-    file = readCatalogueFile(path.resolve(values.import), path.join(settings.dataDir, 'images'));
+    file = await readCatalogueFile(path.resolve(values.import), path.join(settings.dataDir, 'images'));
 } catch (error) {
   if (!(error instanceof CatalogueFileError)) throw error;
   console.error(error.message);
@@ -78,9 +78,9 @@ try {
   } else {
     const count = Number(values.products);
     if (!(await seedIfEmpty(database, settings, { products: count }))) {
-      const demo = buildDemoShop({ products: count });
-      await writePictures(settings.dataDir, demo.pictures);
+      const demo = demoCatalogue({ products: count });
       await loadCatalogue(database.db, demo.document);
+      await writePictures(settings.dataDir, demo.pictures);
     }
     console.log(`Seeded a demo catalogue of ${count} products into ${place}`);
   }

@@ -126,6 +126,14 @@ export async function placeOrder(db: Kysely<DB>, order: OrderRequest, now = Date
   }
 }
 
+/** Clears a customer's retry keys older than the window; an index by customer and age keeps it to those. */
+export function expiredRequests(db: Kysely<DB>, customerId: number, now: number) {
+  return db
+    .deleteFrom('order_requests')
+    .where('customer_id', '=', customerId)
+    .where('created_at', '<=', now - IDEMPOTENCY_WINDOW);
+}
+
 function findRequest(db: Kysely<DB>, customerId: number, key: string) {
   return db
     .selectFrom('order_requests')
@@ -160,13 +168,7 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
   if (!found) throw new Refused('Please sign in again');
   if (found.order_id !== null) return { placed: true, oid: found.order_id, repeated: true };
   const oid = Number(found.next_id);
-  if (order.idempotencyKey) {
-    await trx
-      .deleteFrom('order_requests')
-      .where('customer_id', '=', order.customerId)
-      .where('created_at', '<=', now - IDEMPOTENCY_WINDOW)
-      .execute();
-  }
+  if (order.idempotencyKey) await expiredRequests(trx, order.customerId, now).execute();
 
   const { terms, city, payment } = await deliveryChoices(trx, order);
   if (city === null) throw new Refused('Please choose your city from the list');

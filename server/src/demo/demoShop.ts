@@ -1,5 +1,6 @@
 import type {
   CatalogueFile,
+  CatalogueSource,
   CategoryFile,
   LinkFile,
   ProductFile,
@@ -27,9 +28,14 @@ import {
 /** SVG text, PNG/JPEG bytes, or PNG bytes drawn only when written (most callers want the catalogue alone). */
 export type Picture = string | Buffer | (() => Promise<Buffer>);
 
-/** The demo shop: its catalogue file, the pictures it names, and which products sold lately. */
-export interface DemoShop {
+/** The demo shop held whole: its catalogue file, the pictures it names, and which products sold lately. */
+export interface DemoShop extends DemoCatalogue {
   document: CatalogueFile;
+}
+
+/** The demo shop with its products made as they are read, each pass anew. */
+export interface DemoCatalogue {
+  document: CatalogueSource & { products: Iterable<ProductFile> };
   /** Path under images/ → the picture to write there. */
   pictures: Map<string, Picture>;
   sold: { id: number; at: string }[];
@@ -321,19 +327,21 @@ function roundPrice(value: number): number {
   return Math.max(50, Math.round(value / 50) * 50);
 }
 
-/** Builds the demo shop with about `products` main products (at least one per category that sells). */
+/** Builds the demo shop with about `products` main products, held whole (at least one per category that sells). */
 export function buildDemoShop(options: { products?: number } = {}): DemoShop {
+  const demo = demoCatalogue(options);
+  return { ...demo, document: { ...demo.document, products: [...demo.document.products] } };
+}
+
+/** The products the home page and the recently sold row are chosen from. */
+const HEAD = 1000;
+
+/**
+ * The demo shop with about `products` main products, made as they are read: its pictures are
+ * complete once the products have been read.
+ */
+export function demoCatalogue(options: { products?: number } = {}): DemoCatalogue {
   const total = Math.max(20, options.products ?? 320);
-  const rnd = random(20261222);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
-  const shuffled = <T>(list: readonly T[]): T[] => {
-    const copy = [...list];
-    for (let i = copy.length - 1; i > 0; i--) {
-      const j = Math.floor(rnd() * (i + 1));
-      [copy[i], copy[j]] = [copy[j], copy[i]];
-    }
-    return copy;
-  };
   const pictures = new Map<string, Picture>();
   const colourNames = Object.keys(COLOURS) as ColourName[];
 
@@ -382,139 +390,164 @@ export function buildDemoShop(options: { products?: number } = {}): DemoShop {
     return { id: b.id, title: b.title, banner };
   });
 
-  let nextId = 1;
-  const products: ProductFile[] = [];
   const start = Date.UTC(2026, 10, 30, 18, 0, 0);
   const stamp = (ms: number) => new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
 
-  const makeProduct = (index: number, category: number, kind: Kind): ProductFile => {
-    const id = nextId++;
-    const [low, high] = PRICES[kind];
-    const price =
-      kind === 'giftcard' ? low : roundPrice(low + rnd() * (high - low)) - (index % 5 === 0 ? 1 : 0);
-    const discountShare = index % 3 === 0 && kind !== 'giftcard' ? 0.6 + rnd() * 0.3 : 0;
-    const discounted = discountShare > 0 ? Math.round((price * discountShare) / 10) * 10 : 0;
-    const noun = pick(NOUNS[kind]);
-    const adjective = pick(ADJECTIVES);
-    const sizes = SIZES[kind];
-    const apparel = sizes !== undefined;
-    const pattern =
-      kind === 'giftcard' || kind === 'lamp'
-        ? 'none'
-        : apparel
-          ? ['two', 'one', 'none', 'none'][index % 4]
-          : index % 3 === 0
-            ? 'one'
-            : 'none';
-    const colours = shuffled(colourNames).slice(0, 2 + Math.floor(rnd() * 3));
-    const code = `MV-${kind.slice(0, 3).toUpperCase()}-${String(id).padStart(5, '0')}`;
-    const description =
-      index % 7 === 3 ? null : DESCRIPTIONS[apparel ? (kind === 'shoe' ? 'shoe' : 'apparel') : 'goods'];
-    const specification = index % 5 === 2 ? null : SPECIFICATION;
-    const brand = index % 11 === 4 || kind === 'giftcard' ? null : BRANDS[index % 5].id;
-    const baseColour = colours[0];
-    const title =
-      pattern === 'none' && kind !== 'giftcard'
-        ? `${adjective} ${baseColour} ${noun}`
-        : `${adjective} ${noun}`;
-
-    let variations: VariationLevelFile | undefined;
-    if (pattern !== 'none') {
-      variations = {
-        group: 'Color',
-        values: colours.map((colour, c) => {
-          const colourId = nextId++;
-          const colourPrice = price + (c === colours.length - 1 && colours.length > 2 ? 100 : 0);
-          const colourDiscount = discounted > 0 ? discounted + (colourPrice - price) : 0;
-          const value = {
-            id: colourId,
-            value: colour,
-            title: `${title} - ${colour}`,
-            code: `${code}-${colour.slice(0, 3).toUpperCase()}`,
-            price: colourPrice,
-            discounted: colourDiscount,
-            pictures: [productPicture(kind, colour), backPicture(kind, colour)],
-            // Some colours bring their own description, which the page then shows.
-            ...(c === 1 && {
-              description: `<p>The ${colour.toLowerCase()} one is dyed in small batches for a deep, even colour.</p>`,
-            }),
-          };
-          if (pattern === 'one') return value;
-          return {
-            ...value,
-            variations: {
-              group: 'Size',
-              values: sizes!.map((size, s) => {
-                const step = s * (kind === 'shoe' ? 150 : 100);
-                return {
-                  id: nextId++,
-                  value: size,
-                  title: `${title} - ${colour} / ${size}`,
-                  code: `${value.code}-${size}`,
-                  price: colourPrice + step,
-                  discounted: colourDiscount > 0 ? colourDiscount + step : 0,
-                  pictures: [productPicture(kind, colour, size), backPicture(kind, colour)],
-                };
-              }),
-            },
-          };
-        }),
-      };
-    }
-
-    const reviews: ReviewFile[] = [];
-    const reviewCount = index % 3 === 1 ? 0 : index % 6;
-    for (let r = 0; r < reviewCount; r++) {
-      const n = index + r;
-      reviews.push({
-        rate: RATES[n % RATES.length],
-        title: n % 9 === 4 ? null : REVIEW_TITLES[n % REVIEW_TITLES.length],
-        name: n % 10 === 7 ? null : REVIEWERS[n % REVIEWERS.length],
-        createdon: stamp(start - (n * 37 + r * 11) * 3_600_000),
-        text: REVIEW_TEXTS[n % REVIEW_TEXTS.length],
-        pictures: n % 4 === 0 ? colours.slice(0, 1 + (n % 3)).map((colour) => reviewPhoto(kind, colour)) : [],
-      });
-    }
-
-    return {
-      id,
-      title,
-      code,
-      price: variations ? variations.values[0].price : price,
-      discounted: variations ? (variations.values[0].discounted ?? 0) : discounted,
-      category,
-      brand,
-      pictures: [productPicture(kind, baseColour), backPicture(kind, baseColour)],
-      description,
-      specification,
-      delivery_time:
-        kind === 'giftcard'
-          ? 'Same day by e-mail'
-          : index % 4 === 3
-            ? '5-7 working days'
-            : '2-4 working days',
-      created_on: stamp(start - index * 7 * 3_600_000),
-      ...(variations && { variations }),
-      reviews,
+  /**
+   * The products, made anew at each pass in the same order from the same seed: a shop of a
+   * million is written as it is made, never held whole.
+   */
+  function* makeProducts(): Generator<ProductFile> {
+    const rnd = random(20261222);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+    const shuffled = <T>(list: readonly T[]): T[] => {
+      const copy = [...list];
+      for (let i = copy.length - 1; i > 0; i--) {
+        const j = Math.floor(rnd() * (i + 1));
+        [copy[i], copy[j]] = [copy[j], copy[i]];
+      }
+      return copy;
     };
-  };
+    let nextId = 1;
+    const makeProduct = (index: number, category: number, kind: Kind): ProductFile => {
+      const id = nextId++;
+      const [low, high] = PRICES[kind];
+      const price =
+        kind === 'giftcard' ? low : roundPrice(low + rnd() * (high - low)) - (index % 5 === 0 ? 1 : 0);
+      const discountShare = index % 3 === 0 && kind !== 'giftcard' ? 0.6 + rnd() * 0.3 : 0;
+      const discounted = discountShare > 0 ? Math.round((price * discountShare) / 10) * 10 : 0;
+      const noun = pick(NOUNS[kind]);
+      const adjective = pick(ADJECTIVES);
+      const sizes = SIZES[kind];
+      const apparel = sizes !== undefined;
+      const pattern =
+        kind === 'giftcard' || kind === 'lamp'
+          ? 'none'
+          : apparel
+            ? ['two', 'one', 'none', 'none'][index % 4]
+            : index % 3 === 0
+              ? 'one'
+              : 'none';
+      const colours = shuffled(colourNames).slice(0, 2 + Math.floor(rnd() * 3));
+      const code = `MV-${kind.slice(0, 3).toUpperCase()}-${String(id).padStart(5, '0')}`;
+      const description =
+        index % 7 === 3 ? null : DESCRIPTIONS[apparel ? (kind === 'shoe' ? 'shoe' : 'apparel') : 'goods'];
+      const specification = index % 5 === 2 ? null : SPECIFICATION;
+      const brand = index % 11 === 4 || kind === 'giftcard' ? null : BRANDS[index % 5].id;
+      const baseColour = colours[0];
+      const title =
+        pattern === 'none' && kind !== 'giftcard'
+          ? `${adjective} ${baseColour} ${noun}`
+          : `${adjective} ${noun}`;
 
-  // The gift card is the one product of its category, so it has no related products.
-  products.push(makeProduct(0, GIFT_CARD_CATEGORY, 'giftcard'));
-  for (let index = 1; index < total; index++) {
-    const leaf = leaves[index % leaves.length];
-    products.push(
-      makeProduct(index, leaf.category, leaf.kinds[Math.floor(index / leaves.length) % leaf.kinds.length]),
-    );
+      let variations: VariationLevelFile | undefined;
+      if (pattern !== 'none') {
+        variations = {
+          group: 'Color',
+          values: colours.map((colour, c) => {
+            const colourId = nextId++;
+            const colourPrice = price + (c === colours.length - 1 && colours.length > 2 ? 100 : 0);
+            const colourDiscount = discounted > 0 ? discounted + (colourPrice - price) : 0;
+            const value = {
+              id: colourId,
+              value: colour,
+              title: `${title} - ${colour}`,
+              code: `${code}-${colour.slice(0, 3).toUpperCase()}`,
+              price: colourPrice,
+              discounted: colourDiscount,
+              pictures: [productPicture(kind, colour), backPicture(kind, colour)],
+              // Some colours bring their own description, which the page then shows.
+              ...(c === 1 && {
+                description: `<p>The ${colour.toLowerCase()} one is dyed in small batches for a deep, even colour.</p>`,
+              }),
+            };
+            if (pattern === 'one') return value;
+            return {
+              ...value,
+              variations: {
+                group: 'Size',
+                values: sizes!.map((size, s) => {
+                  const step = s * (kind === 'shoe' ? 150 : 100);
+                  return {
+                    id: nextId++,
+                    value: size,
+                    title: `${title} - ${colour} / ${size}`,
+                    code: `${value.code}-${size}`,
+                    price: colourPrice + step,
+                    discounted: colourDiscount > 0 ? colourDiscount + step : 0,
+                    pictures: [productPicture(kind, colour, size), backPicture(kind, colour)],
+                  };
+                }),
+              },
+            };
+          }),
+        };
+      }
+
+      const reviews: ReviewFile[] = [];
+      const reviewCount = index % 3 === 1 ? 0 : index % 6;
+      for (let r = 0; r < reviewCount; r++) {
+        const n = index + r;
+        reviews.push({
+          rate: RATES[n % RATES.length],
+          title: n % 9 === 4 ? null : REVIEW_TITLES[n % REVIEW_TITLES.length],
+          name: n % 10 === 7 ? null : REVIEWERS[n % REVIEWERS.length],
+          createdon: stamp(start - (n * 37 + r * 11) * 3_600_000),
+          text: REVIEW_TEXTS[n % REVIEW_TEXTS.length],
+          pictures:
+            n % 4 === 0 ? colours.slice(0, 1 + (n % 3)).map((colour) => reviewPhoto(kind, colour)) : [],
+        });
+      }
+
+      return {
+        id,
+        title,
+        code,
+        price: variations ? variations.values[0].price : price,
+        discounted: variations ? (variations.values[0].discounted ?? 0) : discounted,
+        category,
+        brand,
+        pictures: [productPicture(kind, baseColour), backPicture(kind, baseColour)],
+        description,
+        specification,
+        delivery_time:
+          kind === 'giftcard'
+            ? 'Same day by e-mail'
+            : index % 4 === 3
+              ? '5-7 working days'
+              : '2-4 working days',
+        created_on: stamp(start - index * 7 * 3_600_000),
+        ...(variations && { variations }),
+        reviews,
+      };
+    };
+
+    // The gift card is the one product of its category, so it has no related products.
+    yield makeProduct(0, GIFT_CARD_CATEGORY, 'giftcard');
+    for (let index = 1; index < total; index++) {
+      const leaf = leaves[index % leaves.length];
+      yield makeProduct(
+        index,
+        leaf.category,
+        leaf.kinds[Math.floor(index / leaves.length) % leaf.kinds.length],
+      );
+    }
+  }
+  const products: Iterable<ProductFile> = { [Symbol.iterator]: makeProducts };
+  // What the home page and the recently sold row name, all among the first products.
+  const first: ProductFile[] = [];
+  for (const p of products) {
+    first.push(p);
+    if (first.length === HEAD) break;
   }
 
   const byCategory = (category: number, count: number, skip = 0) =>
-    products
+    first
       .filter((p) => p.category === category)
       .slice(skip, skip + count)
       .map((p) => p.id);
-  const twoLevel = products.find((p) => p.variations?.values[0].variations)!;
-  const discountedProduct = products.find(
+  const twoLevel = first.find((p) => p.variations?.values[0].variations)!;
+  const discountedProduct = first.find(
     (p) => (p.discounted ?? 0) > 0 && !p.variations && p.category !== GIFT_CARD_CATEGORY,
   )!;
 
@@ -730,12 +763,12 @@ export function buildDemoShop(options: { products?: number } = {}): DemoShop {
   pictures.set('noimage.jpg', noImageJpeg());
 
   // Fifteen products sold lately, newest first; the product page shows the first ten.
-  const sold = products
+  const sold = first
     .filter((_, i) => i % 17 === 5)
     .slice(0, 15)
     .map((p, i) => ({ id: p.id, at: stamp(start - i * 5_400_000) }));
 
-  const document: CatalogueFile = {
+  const document: DemoCatalogue['document'] = {
     format: 'marvoline-catalogue',
     version: 1,
     categories,

@@ -10,7 +10,7 @@ import type { DB } from '../db/schema.js';
 import { waitingForOtherStarts } from '../db/storage.js';
 import { readVersion } from '../db/versions.js';
 import type { Settings } from '../settings.js';
-import { buildDemoShop, type Picture } from './demoShop.js';
+import { demoCatalogue, type Picture } from './demoShop.js';
 import { writeCatalogue, type LoadReport } from '../import/loadCatalogue.js';
 import { seedCustomers } from './demoCustomers.js';
 
@@ -87,9 +87,10 @@ export async function seedIfEmpty(
 }
 
 async function seedShop(trx: Kysely<DB>, settings: Settings, options: SeedOptions): Promise<LoadReport> {
-  const demo = buildDemoShop(options);
-  await writePictures(settings.dataDir, demo.pictures);
+  const demo = demoCatalogue(options);
   const report = await writeCatalogue(trx, demo.document);
+  // The products name their pictures as they are made: all are known once they are written.
+  await writePictures(settings.dataDir, demo.pictures);
   for (const { id, at } of demo.sold)
     await trx.updateTable('products').set({ last_sold_at: at }).where('id', '=', id).execute();
   await seedCustomers(trx, settings);

@@ -132,6 +132,11 @@ export interface CatalogueFile {
   store?: StoreFile;
 }
 
+/** A checked catalogue whose products may be made or read as they are written, each pass anew. */
+export type CatalogueSource = Omit<CatalogueFile, 'products'> & {
+  products: Iterable<ProductFile> | AsyncIterable<ProductFile>;
+};
+
 export class CatalogueFileError extends Error {
   constructor(readonly problems: string[]) {
     super(`The catalogue file has ${problems.length} problem(s):\n  ${problems.slice(0, 30).join('\n  ')}`);
@@ -215,8 +220,27 @@ export interface ValidateOptions {
 
 /** Checks a parsed document whole; answers it typed or throws every problem found at once. */
 export function validateCatalogue(value: unknown, options: ValidateOptions = {}): CatalogueFile {
+  const check = catalogueCheck(value, options);
+  const products = (value as Json).products;
+  if (Array.isArray(products)) products.forEach((p, i) => check.product(p, i));
+  return check.finish() as CatalogueFile;
+}
+
+/** Checks a catalogue a product at a time. */
+export interface CatalogueCheck {
+  /** Checks the product at `index` of the file's list. */
+  product(value: unknown, index: number): void;
+  /** Answers the document (its products as given) once every product was checked, or throws every problem found. */
+  finish(): CatalogueSource;
+}
+
+/**
+ * Checks a document whose products are checked one by one afterwards (a file too large to be held
+ * whole hands them over as it reads them); `value.products` need hold no product.
+ */
+export function catalogueCheck(value: unknown, options: ValidateOptions = {}): CatalogueCheck {
   const problems: string[] = [];
-  const check = new Checker(problems);
+  const check = new Checker(problems, options.imagesDir);
   const doc = check.object('catalogue', value);
   if (!doc) throw new CatalogueFileError(problems);
   check.keys('', doc, KEYS.catalogue);
@@ -296,7 +320,8 @@ export function validateCatalogue(value: unknown, options: ValidateOptions = {})
     }
   };
 
-  check.list('products', doc.products, (at, p) => {
+  if (!Array.isArray(doc.products)) problems.push('products: must be a list');
+  const checkProduct = (at: string, p: Json): void => {
     check.keys(at, p, KEYS.product);
     addProductId(`${at}.id`, p.id);
     if (typeof p.id === 'number') mainIds.add(p.id);
@@ -326,105 +351,115 @@ export function validateCatalogue(value: unknown, options: ValidateOptions = {})
         if (r.pictures !== undefined)
           check.list(`${rat}.pictures`, r.pictures, undefined, (pat, pic) => check.picture(pat, pic));
       });
-  });
-
-  const checkLink = (at: string, l: Json): void => {
-    check.keys(at, l, KEYS.link);
-    check.picture(`${at}.image`, l.image);
-    check.text(`${at}.title`, l.title, 0, 200);
-    const target = check.id(`${at}.target`, l.target);
-    if (target === undefined) return;
-    if (l.type === 1) {
-      if (!categoryIds.has(target)) problems.push(`${at}.target: no category ${target}`);
-    } else if (l.type === 2) {
-      if (!mainIds.has(target)) problems.push(`${at}.target: no product ${target}`);
-    } else if (l.type === 3) {
-      if (!brandIds.has(target)) problems.push(`${at}.target: no brand ${target}`);
-    } else problems.push(`${at}.type: 1 (category), 2 (product) or 3 (brand)`);
   };
-  if (doc.home !== undefined) {
-    const home = check.object('home', doc.home);
-    if (home) {
-      check.keys('home', home, KEYS.home);
-      check.list('home.slider', home.slider, checkLink);
-      check.list('home.sections', home.sections, (at, s) => {
-        if (s.kind === 'banners' || s.kind === 'products') check.keys(at, s, KEYS[s.kind]);
-        check.text(`${at}.title`, s.title, 0, 200);
-        check.colour(`${at}.bg_color`, s.bg_color);
-        if (s.kind === 'banners') {
-          if (s.layout !== 'row' && s.layout !== 'grid') problems.push(`${at}.layout: "row" or "grid"`);
-          if (typeof s.banners_sets !== 'string' || !/^\d{1,3}$/.test(s.banners_sets))
-            problems.push(`${at}.banners_sets: digits in text, such as "1", "6" or "14"`);
-          const banners = check.list(`${at}.banners`, s.banners, checkLink);
-          if (banners.length === 0) problems.push(`${at}.banners: at least one banner`);
-        } else if (s.kind === 'products') {
-          if (s.bg_image !== undefined) check.optionalPicture(`${at}.bg_image`, s.bg_image, true);
-          if (s.category !== undefined && s.category !== 0) {
-            const category = check.id(`${at}.category`, s.category);
-            if (category !== undefined && !categoryIds.has(category))
-              problems.push(`${at}.category: no category ${category}`);
-          }
-          check.list(`${at}.products`, s.products, undefined, (pat, id) => {
-            const product = check.id(pat, id);
-            if (product !== undefined && !mainIds.has(product))
-              problems.push(`${pat}: no product ${product}`);
-          });
-        } else problems.push(`${at}.kind: "banners" or "products"`);
+
+  const finish = (): CatalogueSource => {
+    const checkLink = (at: string, l: Json): void => {
+      check.keys(at, l, KEYS.link);
+      check.picture(`${at}.image`, l.image);
+      check.text(`${at}.title`, l.title, 0, 200);
+      const target = check.id(`${at}.target`, l.target);
+      if (target === undefined) return;
+      if (l.type === 1) {
+        if (!categoryIds.has(target)) problems.push(`${at}.target: no category ${target}`);
+      } else if (l.type === 2) {
+        if (!mainIds.has(target)) problems.push(`${at}.target: no product ${target}`);
+      } else if (l.type === 3) {
+        if (!brandIds.has(target)) problems.push(`${at}.target: no brand ${target}`);
+      } else problems.push(`${at}.type: 1 (category), 2 (product) or 3 (brand)`);
+    };
+    if (doc.home !== undefined) {
+      const home = check.object('home', doc.home);
+      if (home) {
+        check.keys('home', home, KEYS.home);
+        check.list('home.slider', home.slider, checkLink);
+        check.list('home.sections', home.sections, (at, s) => {
+          if (s.kind === 'banners' || s.kind === 'products') check.keys(at, s, KEYS[s.kind]);
+          check.text(`${at}.title`, s.title, 0, 200);
+          check.colour(`${at}.bg_color`, s.bg_color);
+          if (s.kind === 'banners') {
+            if (s.layout !== 'row' && s.layout !== 'grid') problems.push(`${at}.layout: "row" or "grid"`);
+            if (typeof s.banners_sets !== 'string' || !/^\d{1,3}$/.test(s.banners_sets))
+              problems.push(`${at}.banners_sets: digits in text, such as "1", "6" or "14"`);
+            const banners = check.list(`${at}.banners`, s.banners, checkLink);
+            if (banners.length === 0) problems.push(`${at}.banners: at least one banner`);
+          } else if (s.kind === 'products') {
+            if (s.bg_image !== undefined) check.optionalPicture(`${at}.bg_image`, s.bg_image, true);
+            if (s.category !== undefined && s.category !== 0) {
+              const category = check.id(`${at}.category`, s.category);
+              if (category !== undefined && !categoryIds.has(category))
+                problems.push(`${at}.category: no category ${category}`);
+            }
+            check.list(`${at}.products`, s.products, undefined, (pat, id) => {
+              const product = check.id(pat, id);
+              if (product !== undefined && !mainIds.has(product))
+                problems.push(`${pat}: no product ${product}`);
+            });
+          } else problems.push(`${at}.kind: "banners" or "products"`);
+        });
+      }
+    }
+
+    const idTitleList = (name: string, key: 'title' | 'name'): void => {
+      if (doc[name] === undefined) return;
+      const ids = new Set<number>();
+      check.list(name, doc[name], (at, row) => {
+        check.keys(at, row, key === 'name' ? KEYS.city : KEYS.titled);
+        const id = check.id(`${at}.id`, row.id);
+        check.text(`${at}.${key}`, row[key], 1, 200);
+        if (id !== undefined && !check.unique(ids, id)) problems.push(`${at}.id: ${id} is used twice`);
+      });
+    };
+    idTitleList('cities', 'name');
+    idTitleList('payment_methods', 'title');
+    idTitleList('inquiry_types', 'title');
+    if (doc.promises !== undefined)
+      check.list('promises', doc.promises, (at, p) => {
+        check.keys(at, p, KEYS.promise);
+        check.text(`${at}.title`, p.title, 1, 200);
+        check.picture(`${at}.image`, p.image);
+      });
+    if (doc.pages !== undefined) {
+      const slugs = new Set<string>();
+      check.list('pages', doc.pages, (at, p) => {
+        check.keys(at, p, KEYS.page);
+        if (!(PAGE_SLUGS as readonly unknown[]).includes(p.slug))
+          problems.push(`${at}.slug: one of ${PAGE_SLUGS.join(', ')}`);
+        else if (slugs.has(p.slug as string)) problems.push(`${at}.slug: "${p.slug}" is given twice`);
+        else slugs.add(p.slug as string);
+        check.text(`${at}.title`, p.title, 1, 200);
+        check.text(`${at}.html`, p.html, 0, 1_000_000);
       });
     }
-  }
-
-  const idTitleList = (name: string, key: 'title' | 'name'): void => {
-    if (doc[name] === undefined) return;
-    const ids = new Set<number>();
-    check.list(name, doc[name], (at, row) => {
-      check.keys(at, row, key === 'name' ? KEYS.city : KEYS.titled);
-      const id = check.id(`${at}.id`, row.id);
-      check.text(`${at}.${key}`, row[key], 1, 200);
-      if (id !== undefined && !check.unique(ids, id)) problems.push(`${at}.id: ${id} is used twice`);
-    });
-  };
-  idTitleList('cities', 'name');
-  idTitleList('payment_methods', 'title');
-  idTitleList('inquiry_types', 'title');
-  if (doc.promises !== undefined)
-    check.list('promises', doc.promises, (at, p) => {
-      check.keys(at, p, KEYS.promise);
-      check.text(`${at}.title`, p.title, 1, 200);
-      check.picture(`${at}.image`, p.image);
-    });
-  if (doc.pages !== undefined) {
-    const slugs = new Set<string>();
-    check.list('pages', doc.pages, (at, p) => {
-      check.keys(at, p, KEYS.page);
-      if (!(PAGE_SLUGS as readonly unknown[]).includes(p.slug))
-        problems.push(`${at}.slug: one of ${PAGE_SLUGS.join(', ')}`);
-      else if (slugs.has(p.slug as string)) problems.push(`${at}.slug: "${p.slug}" is given twice`);
-      else slugs.add(p.slug as string);
-      check.text(`${at}.title`, p.title, 1, 200);
-      check.text(`${at}.html`, p.html, 0, 1_000_000);
-    });
-  }
-  if (doc.faqs !== undefined)
-    check.list('faqs', doc.faqs, (at, f) => {
-      check.keys(at, f, KEYS.faq);
-      check.text(`${at}.question`, f.question, 1, 1000);
-      check.text(`${at}.answer`, f.answer, 1, 10_000);
-    });
-  if (doc.store !== undefined) {
-    const store = check.object('store', doc.store);
-    if (store) {
-      check.keys('store', store, KEYS.store);
-      for (const key of ['name', 'phone', 'whatsapp', 'email', 'working_hours', 'address', 'messenger'])
-        check.text(`store.${key}`, store[key], 0, 500);
-      for (const key of ['free_delivery_on', 'delivery_charges', 'minimum_order'])
-        check.int(`store.${key}`, store[key], 0, MAX_PRICE);
+    if (doc.faqs !== undefined)
+      check.list('faqs', doc.faqs, (at, f) => {
+        check.keys(at, f, KEYS.faq);
+        check.text(`${at}.question`, f.question, 1, 1000);
+        check.text(`${at}.answer`, f.answer, 1, 10_000);
+      });
+    if (doc.store !== undefined) {
+      const store = check.object('store', doc.store);
+      if (store) {
+        check.keys('store', store, KEYS.store);
+        for (const key of ['name', 'phone', 'whatsapp', 'email', 'working_hours', 'address', 'messenger'])
+          check.text(`store.${key}`, store[key], 0, 500);
+        for (const key of ['free_delivery_on', 'delivery_charges', 'minimum_order'])
+          check.int(`store.${key}`, store[key], 0, MAX_PRICE);
+      }
     }
-  }
 
-  if (options.imagesDir !== undefined) check.picturesExist(options.imagesDir);
-  if (problems.length > 0) throw new CatalogueFileError(problems);
-  return doc as unknown as CatalogueFile;
+    if (problems.length > 0) throw new CatalogueFileError(problems);
+    return doc as unknown as CatalogueSource;
+  };
+
+  return {
+    product(value, index) {
+      const at = `products[${index}]`;
+      const p = check.object(at, value);
+      if (p) checkProduct(at, p);
+    },
+    finish,
+  };
 }
 
 /** The edits (insertions, deletions, changes) between two short words. */
@@ -440,10 +475,14 @@ function distance(a: string, b: string): number {
 }
 
 class Checker {
-  /** Every picture the file names, where, and whether it is a product picture (in product_gallery/). */
-  private readonly pictureRefs: { at: string; file: string; gallery: boolean }[] = [];
+  /** Whether each picture named so far is in the data folder, by its path there. */
+  private readonly found = new Map<string, boolean>();
 
-  constructor(private readonly problems: string[]) {}
+  /** `imagesDir`: the data folder's images/, where every picture named must be; unchecked without it. */
+  constructor(
+    private readonly problems: string[],
+    private readonly imagesDir?: string,
+  ) {}
 
   keys(at: string, value: Json, known: readonly string[]): void {
     for (const key of Object.keys(value)) {
@@ -451,15 +490,6 @@ class Checker {
       const near = known.find((k) => k.startsWith(key) || key.startsWith(k) || distance(k, key) <= 2);
       const where = at ? `${at}.${key}` : key;
       this.problems.push(`${where}: not a key of the format${near ? ` (did you mean "${near}"?)` : ''}`);
-    }
-  }
-
-  picturesExist(imagesDir: string): void {
-    for (const { at, file, gallery } of this.pictureRefs) {
-      const shown = path.posix.join('images', gallery ? 'product_gallery' : '', file);
-      const absolute = path.join(imagesDir, gallery ? 'product_gallery' : '', file);
-      if (!fs.existsSync(absolute) || !fs.statSync(absolute).isFile())
-        this.problems.push(`${at}: there is no picture ${shown} in the data folder`);
     }
   }
 
@@ -518,7 +548,16 @@ class Checker {
   picture(at: string, value: unknown, gallery = false): void {
     if (typeof value !== 'string' || !PICTURE_PATH.test(value))
       this.problems.push(`${at}: a picture path such as "folder/name.svg" (no host, no "..")`);
-    else this.pictureRefs.push({ at, file: value, gallery });
+    else if (this.imagesDir !== undefined) {
+      const shown = path.posix.join('images', gallery ? 'product_gallery' : '', value);
+      let there = this.found.get(shown);
+      if (there === undefined) {
+        const absolute = path.join(this.imagesDir, gallery ? 'product_gallery' : '', value);
+        there = fs.existsSync(absolute) && fs.statSync(absolute).isFile();
+        this.found.set(shown, there);
+      }
+      if (!there) this.problems.push(`${at}: there is no picture ${shown} in the data folder`);
+    }
   }
 
   optionalPicture(at: string, value: unknown, emptyAllowed: boolean): void {

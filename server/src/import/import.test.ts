@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VERSION_CHECK_MS } from '../db/catalogue.js';
 import { openDatabase } from '../db/database.js';
+import { readVersion } from '../db/versions.js';
 import { testShop, type TestShop } from '../testing.js';
 import { CatalogueFileError, validateCatalogue, type CatalogueFile } from './catalogueFile.js';
 import { loadCatalogue, readCatalogueFile } from './loadCatalogue.js';
@@ -137,7 +138,7 @@ function writeFile(name: string, content: unknown): string {
 
 /** Imports as `npm run seed -- --import` does: the file read and checked against the data folder's pictures, then loaded. */
 const importFile = async (file: string) =>
-  loadCatalogue(shop.database.db, readCatalogueFile(file, imagesDir));
+  loadCatalogue(shop.database.db, await readCatalogueFile(file, imagesDir));
 
 const get = async (endpoint: string, params: Record<string, string> = {}) =>
   shop.app.inject(shop.url(endpoint, params));
@@ -265,6 +266,12 @@ describe('importing a catalogue file', () => {
     });
   });
 
+  it('checks and loads a file whose products come before the categories and brands they name', async () => {
+    const { products, ...rest } = smallShop();
+    const report = await importFile(writeFile('products-first.json', { products, ...rest }));
+    expect(report).toEqual({ categories: 2, brands: 1, products: 2, variations: 5 });
+  });
+
   it('keeps what the file leaves out (cities, store information), and no home link to what is gone', async () => {
     expect((await get('get_cities', { country: '1' })).json().length).toBeGreaterThan(0);
     expect((await get('get_store_info')).json().delivery_charges).toBe(200);
@@ -381,6 +388,22 @@ describe('importing a catalogue file', () => {
     expect((await get('get_category_data', { category: '101', offset: '0' })).statusCode).toBe(404);
     expect((await get('get_brand_data', { brand: '50', offset: '0' })).statusCode).toBe(404);
     expect((await get('get_category_data', { category: '100', offset: '0' })).json().children).toEqual([]);
+  });
+
+  it('changes nothing when a load stops after several batches of products were written', async () => {
+    const before = await snapshot(shop);
+    const version = await readVersion(shop.database.db, 'catalogue');
+    const doc = smallShop();
+    // Products read as they are written, the reading failing a few thousand products in.
+    function* failingLate() {
+      for (let i = 0; i < 7000; i++) yield { ...doc.products[0], id: 10_000 + i, title: `Beanie ${i}` };
+      throw new Error('the file could not be read further');
+    }
+    await expect(
+      loadCatalogue(shop.database.db, { ...doc, products: { [Symbol.iterator]: failingLate } }),
+    ).rejects.toThrow('could not be read further');
+    expect(await snapshot(shop)).toBe(before);
+    expect(await readVersion(shop.database.db, 'catalogue')).toBe(version);
   });
 
   it('is followed within a second by a server that another process imported under', async () => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { JSONParser } from '@streamparser/json';
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { ListKind } from '../db/schema.catalogue.js';
@@ -7,18 +8,20 @@ import { dialectOf, realignIds } from '../db/dialect.js';
 import { bumpVersion } from '../db/versions.js';
 import {
   CatalogueFileError,
-  validateCatalogue,
-  type CatalogueFile,
+  catalogueCheck,
+  type CatalogueSource,
   type LinkFile,
   type ProductFile,
   type VariationValueFile,
 } from './catalogueFile.js';
-import { sanitiseCatalogue } from './sanitiseCatalogue.js';
+import { catalogueSanitiser } from './sanitiseCatalogue.js';
 
 type ProductRow = Insertable<DB['products']>;
 
 /** Rows per insert statement, well inside SQLite's limit on bound values. */
 const CHUNK = 400;
+/** Main products made into rows and written at a time: a large catalogue is never held whole as rows. */
+const BATCH = 2000;
 
 export interface LoadReport {
   categories: number;
@@ -27,51 +30,119 @@ export interface LoadReport {
   variations: number;
 }
 
-/** Where a JSON syntax error is, as "line L, column C", from the offset JSON.parse names. */
-function placeOfError(text: string, error: Error): string {
-  const offset = /at position (\d+)/.exec(error.message)?.[1];
-  const at = offset === undefined ? text.length : Number(offset);
-  const before = text.slice(0, at).split('\n');
-  return `line ${before.length}, column ${before[before.length - 1].length + 1}`;
+/** Bytes read from a catalogue file at a time. */
+const READ_BYTES = 1 << 20;
+
+/** Where the byte at `offset` of the file is, as "line L, column C". */
+async function placeInFile(file: string, offset: number): Promise<string> {
+  let line = 1;
+  let lineStart: Buffer[] = [];
+  let read = 0;
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: READ_BYTES })) {
+    const part = (chunk as Buffer).subarray(0, Math.max(0, offset - read));
+    const lastNewline = part.lastIndexOf(10);
+    for (let at = part.indexOf(10); at !== -1; at = part.indexOf(10, at + 1)) line++;
+    if (lastNewline === -1) lineStart.push(part);
+    else lineStart = [part.subarray(lastNewline + 1)];
+    read += (chunk as Buffer).length;
+    if (read >= offset) break;
+  }
+  return `line ${line}, column ${Buffer.concat(lineStart).toString('utf8').length + 1}`;
 }
 
-/** Reads and checks a catalogue file whose pictures are in `imagesDir`; throws every problem found. */
-export function readCatalogueFile(file: string, imagesDir: string): CatalogueFile {
+/**
+ * Reads a catalogue file as it goes: answers the document without its products, each product
+ * handed to `onProduct` and let go of, so the file is never held whole. Throws a
+ * CatalogueFileError saying where the file stops being JSON.
+ */
+async function readInParts(
+  file: string,
+  onProduct: (product: unknown, index: number) => void,
+): Promise<unknown> {
+  const parser = new JSONParser({ paths: ['$', '$.products.*'] });
+  let root: unknown;
+  let index = 0;
+  let at = 0;
+  let read = 0;
+  let failure: Error | undefined;
+  parser.onToken = ({ offset }) => {
+    at = offset;
+  };
+  parser.onValue = ({ value, parent, stack }) => {
+    if (stack.length === 0) root = value;
+    else if (Array.isArray(parent)) {
+      onProduct(value, index++);
+      // The document keeps no list of its products.
+      parent.length = 0;
+    }
+  };
+  parser.onError = (error) => (failure ??= error);
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: READ_BYTES })) {
+    parser.write(chunk as Buffer);
+    read += (chunk as Buffer).length;
+    if (failure) break;
+  }
+  if (!failure && !parser.isEnded) parser.end();
+  if (failure) {
+    // A file cut short is wrong where it ends; any other where its last token began.
+    const cutShort = /ended in the middle|ended in mid-parsing/.test(failure.message);
+    const place = await placeInFile(file, cutShort ? read : at);
+    throw new CatalogueFileError([`${file}: not valid JSON at ${place} (${failure.message})`]);
+  }
+  return root;
+}
+
+/** The products of a checked file, read again as they are wanted. */
+async function* productsOf(file: string): AsyncGenerator<ProductFile> {
+  // Only the products are asked for: nothing else of the file is kept as it is read.
+  const parser = new JSONParser({ paths: ['$.products.*'], keepStack: false });
+  let ready: ProductFile[] = [];
+  parser.onValue = ({ value }) => void ready.push(value as unknown as ProductFile);
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: READ_BYTES })) {
+    parser.write(chunk as Buffer);
+    const batch = ready;
+    ready = [];
+    yield* batch;
+  }
+}
+
+/**
+ * Checks a catalogue file whose pictures are in `imagesDir`, reading it as it goes, and throws
+ * every problem found; its products are read from the file again as they are loaded.
+ */
+export async function readCatalogueFile(file: string, imagesDir: string): Promise<CatalogueSource> {
   if (!fs.existsSync(file)) throw new CatalogueFileError([`${file} does not exist`]);
-  let text: string;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    fs.accessSync(file, fs.constants.R_OK);
   } catch (error) {
     throw new CatalogueFileError([`${file} cannot be read (${(error as Error).message})`]);
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    const message = (error as Error).message.replace(/ in JSON at position \d+.*$/, '');
-    throw new CatalogueFileError([
-      `${file}: not valid JSON at ${placeOfError(text, error as Error)} (${message})`,
-    ]);
-  }
-  return validateCatalogue(parsed, { imagesDir });
+  // The document first: the products' checks need its categories and brands, wherever the file has them.
+  const check = catalogueCheck(await readInParts(file, () => {}), { imagesDir });
+  await readInParts(file, (product, index) => check.product(product, index));
+  return { ...check.finish(), products: { [Symbol.asyncIterator]: () => productsOf(file) } };
 }
 
 /**
  * Loads a checked catalogue in one transaction. Products are kept by id: those missing from the
  * file become inactive rather than deleted, so orders and wishlists that name them stay whole.
  */
-export async function loadCatalogue(db: Kysely<DB>, file: CatalogueFile): Promise<LoadReport> {
+export async function loadCatalogue(db: Kysely<DB>, file: CatalogueSource): Promise<LoadReport> {
   const report = await db.transaction().execute((trx) => writeCatalogue(trx, file));
   dropCatalogueCache(db);
   return report;
 }
 
-/** Writes a checked catalogue inside the caller's transaction (the first seed writes the whole shop in one). */
-export async function writeCatalogue(trx: Kysely<DB>, file: CatalogueFile): Promise<LoadReport> {
-  const doc = sanitiseCatalogue(file);
+/**
+ * Writes a checked catalogue inside the caller's transaction (the first seed writes the whole shop
+ * in one), its products in batches as they come.
+ */
+export async function writeCatalogue(trx: Kysely<DB>, file: CatalogueSource): Promise<LoadReport> {
+  const clean = catalogueSanitiser();
+  const doc = { ...file, ...(file.pages && { pages: file.pages.map(clean.page) }) };
   const categories = await loadCategories(trx, doc);
   const brands = await loadBrands(trx, doc);
-  const { products, variations } = await loadProducts(trx, doc);
+  const { products, variations } = await loadProducts(trx, doc, clean.product);
   if (doc.home) await loadHome(trx, doc);
   await pruneHome(trx);
   await loadContent(trx, doc);
@@ -197,7 +268,7 @@ async function insertChunks<T extends keyof DB & string>(
   }
 }
 
-async function loadCategories(trx: Kysely<DB>, doc: CatalogueFile): Promise<number> {
+async function loadCategories(trx: Kysely<DB>, doc: CatalogueSource): Promise<number> {
   const ids = new Set(doc.categories.map((c) => c.id));
   // Compared here rather than with NOT IN, which PostgreSQL refuses for an empty list.
   const goneIds = (await trx.selectFrom('categories').select('id').execute())
@@ -238,7 +309,7 @@ async function loadCategories(trx: Kysely<DB>, doc: CatalogueFile): Promise<numb
   return doc.categories.length;
 }
 
-async function loadBrands(trx: Kysely<DB>, doc: CatalogueFile): Promise<number> {
+async function loadBrands(trx: Kysely<DB>, doc: CatalogueSource): Promise<number> {
   const ids = new Set(doc.brands.map((b) => b.id));
   const gone = (await trx.selectFrom('brands').select('id').execute())
     .map((g) => g.id)
@@ -258,32 +329,46 @@ async function loadBrands(trx: Kysely<DB>, doc: CatalogueFile): Promise<number> 
   return doc.brands.length;
 }
 
-function searchText(doc: CatalogueFile, p: ProductFile): string {
-  const category = doc.categories.find((c) => c.id === p.category);
-  const parent = category?.parent ? doc.categories.find((c) => c.id === category.parent) : undefined;
-  const brand = p.brand ? doc.brands.find((b) => b.id === p.brand) : undefined;
-  const values = (p.variations?.values ?? []).flatMap((v) => [
-    v.value,
-    ...(v.variations?.values ?? []).map((w) => w.value),
-  ]);
-  return [p.title, p.code ?? '', brand?.title ?? '', category?.title ?? '', parent?.title ?? '', ...values]
-    .join(' ')
-    .toLowerCase();
+/** Makes a product's lower-case search text: its title, code, brand, category, parent category and variation values. */
+function searchTexts(doc: CatalogueSource): (p: ProductFile) => string {
+  const categories = new Map(doc.categories.map((c) => [c.id, c]));
+  const brands = new Map(doc.brands.map((b) => [b.id, b]));
+  return (p) => {
+    const category = categories.get(p.category);
+    const parent = category?.parent ? categories.get(category.parent) : undefined;
+    const brand = p.brand ? brands.get(p.brand) : undefined;
+    const values = (p.variations?.values ?? []).flatMap((v) => [
+      v.value,
+      ...(v.variations?.values ?? []).map((w) => w.value),
+    ]);
+    return [p.title, p.code ?? '', brand?.title ?? '', category?.title ?? '', parent?.title ?? '', ...values]
+      .join(' ')
+      .toLowerCase();
+  };
+}
+
+/** The rows of a batch of products, each table's in the order they are written. */
+class ProductRows {
+  mains: ProductRow[] = [];
+  firstLevel: ProductRow[] = [];
+  secondLevel: ProductRow[] = [];
+  pictures: Insertable<DB['product_images']>[] = [];
+  reviews: Insertable<DB['reviews']>[] = [];
 }
 
 async function loadProducts(
   trx: Kysely<DB>,
-  doc: CatalogueFile,
+  doc: CatalogueSource,
+  clean: (p: ProductFile) => ProductFile,
 ): Promise<{ products: number; variations: number }> {
-  const mains: ProductRow[] = [];
-  const firstLevel: ProductRow[] = [];
-  const secondLevel: ProductRow[] = [];
-  const pictures: Insertable<DB['product_images']>[] = [];
-  const reviews: Insertable<DB['reviews']>[] = [];
+  const searchText = searchTexts(doc);
+  let rows = new ProductRows();
+  let products = 0;
+  let variations = 0;
 
   const sellable = (id: number, p: ProductFile | VariationValueFile) => {
     p.pictures.forEach((picture, position) =>
-      pictures.push({ product_id: id, position, image: GALLERY + picture }),
+      rows.pictures.push({ product_id: id, position, image: GALLERY + picture }),
     );
     return {
       product_code: p.code ?? null,
@@ -295,7 +380,7 @@ async function loadProducts(
     };
   };
 
-  doc.products.forEach((p, position) => {
+  const add = (p: ProductFile, position: number) => {
     const shared = {
       active: p.active === false ? 0 : 1,
       category_id: p.category,
@@ -303,7 +388,7 @@ async function loadProducts(
       delivery_time: p.delivery_time ?? '',
       created_on: p.created_on.length === 16 ? `${p.created_on}:00` : p.created_on,
     };
-    mains.push({
+    rows.mains.push({
       id: p.id,
       parent_id: null,
       title: p.title,
@@ -313,10 +398,10 @@ async function loadProducts(
       variation_value: null,
       variation_of: null,
       position,
-      search_text: searchText(doc, p),
+      search_text: searchText(p),
     });
     p.variations?.values.forEach((v, i) => {
-      firstLevel.push({
+      rows.firstLevel.push({
         id: v.id,
         parent_id: p.id,
         title: v.title ?? p.title,
@@ -328,7 +413,7 @@ async function loadProducts(
         position: i,
       });
       v.variations?.values.forEach((w, k) => {
-        secondLevel.push({
+        rows.secondLevel.push({
           id: w.id,
           parent_id: p.id,
           title: w.title ?? v.title ?? p.title,
@@ -342,7 +427,7 @@ async function loadProducts(
       });
     });
     for (const r of p.reviews ?? []) {
-      reviews.push({
+      rows.reviews.push({
         product_id: p.id,
         rate: r.rate,
         review_title: r.title ?? null,
@@ -352,48 +437,63 @@ async function loadProducts(
         images: JSON.stringify(r.pictures ?? []),
       });
     }
-  });
+  };
+
+  const write = async () => {
+    // A batch's variations follow its main products, so every parent is written before its children.
+    for (const batch of [rows.mains, rows.firstLevel, rows.secondLevel]) await upsertProducts(trx, batch);
+    await insertChunks(trx, 'product_images', rows.pictures);
+    await insertChunks(trx, 'reviews', rows.reviews);
+    products += rows.mains.length;
+    variations += rows.firstLevel.length + rows.secondLevel.length;
+    rows = new ProductRows();
+  };
 
   // Everything not in the file is withdrawn; the rows below bring back what is.
   await trx.updateTable('products').set({ active: 0 }).execute();
   await trx.deleteFrom('product_images').execute();
   await trx.deleteFrom('reviews').execute();
-  for (const rows of [mains, firstLevel, secondLevel]) {
-    for (let i = 0; i < rows.length; i += CHUNK) {
-      await trx
-        .insertInto('products')
-        .values(rows.slice(i, i + CHUNK))
-        .onConflict((oc) =>
-          oc.column('id').doUpdateSet((eb) => ({
-            parent_id: eb.ref('excluded.parent_id'),
-            title: eb.ref('excluded.title'),
-            product_code: eb.ref('excluded.product_code'),
-            price: eb.ref('excluded.price'),
-            discounted: eb.ref('excluded.discounted'),
-            image: eb.ref('excluded.image'),
-            active: eb.ref('excluded.active'),
-            category_id: eb.ref('excluded.category_id'),
-            brand_id: eb.ref('excluded.brand_id'),
-            description: eb.ref('excluded.description'),
-            specification: eb.ref('excluded.specification'),
-            delivery_time: eb.ref('excluded.delivery_time'),
-            variation_group: eb.ref('excluded.variation_group'),
-            variation_value: eb.ref('excluded.variation_value'),
-            variation_of: eb.ref('excluded.variation_of'),
-            position: eb.ref('excluded.position'),
-            created_on: eb.ref('excluded.created_on'),
-            search_text: eb.ref('excluded.search_text'),
-          })),
-        )
-        .execute();
-    }
+  let position = 0;
+  for await (const p of doc.products) {
+    add(clean(p), position++);
+    if (rows.mains.length === BATCH) await write();
   }
-  await insertChunks(trx, 'product_images', pictures);
-  await insertChunks(trx, 'reviews', reviews);
-  return { products: mains.length, variations: firstLevel.length + secondLevel.length };
+  await write();
+  return { products, variations };
 }
 
-async function loadHome(trx: Kysely<DB>, doc: CatalogueFile): Promise<void> {
+async function upsertProducts(trx: Kysely<DB>, rows: ProductRow[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    await trx
+      .insertInto('products')
+      .values(rows.slice(i, i + CHUNK))
+      .onConflict((oc) =>
+        oc.column('id').doUpdateSet((eb) => ({
+          parent_id: eb.ref('excluded.parent_id'),
+          title: eb.ref('excluded.title'),
+          product_code: eb.ref('excluded.product_code'),
+          price: eb.ref('excluded.price'),
+          discounted: eb.ref('excluded.discounted'),
+          image: eb.ref('excluded.image'),
+          active: eb.ref('excluded.active'),
+          category_id: eb.ref('excluded.category_id'),
+          brand_id: eb.ref('excluded.brand_id'),
+          description: eb.ref('excluded.description'),
+          specification: eb.ref('excluded.specification'),
+          delivery_time: eb.ref('excluded.delivery_time'),
+          variation_group: eb.ref('excluded.variation_group'),
+          variation_value: eb.ref('excluded.variation_value'),
+          variation_of: eb.ref('excluded.variation_of'),
+          position: eb.ref('excluded.position'),
+          created_on: eb.ref('excluded.created_on'),
+          search_text: eb.ref('excluded.search_text'),
+        })),
+      )
+      .execute();
+  }
+}
+
+async function loadHome(trx: Kysely<DB>, doc: CatalogueSource): Promise<void> {
   const home = doc.home!;
   await trx.deleteFrom('home_banners').execute();
   await trx.deleteFrom('home_section_products').execute();
@@ -516,7 +616,7 @@ async function pruneHome(trx: Kysely<DB>): Promise<void> {
 }
 
 /** Replaces each content list the file gives; what it leaves out stays as it is. */
-async function loadContent(trx: Kysely<DB>, doc: CatalogueFile): Promise<void> {
+async function loadContent(trx: Kysely<DB>, doc: CatalogueSource): Promise<void> {
   if (doc.promises) {
     await trx.deleteFrom('service_promises').execute();
     await insertChunks(

@@ -1,5 +1,5 @@
 import { sanitiseHtml } from '../security/sanitiseHtml.js';
-import type { CatalogueFile, VariationLevelFile } from './catalogueFile.js';
+import type { VariationLevelFile } from './catalogueFile.js';
 
 interface WithHtml {
   description?: string | null;
@@ -7,14 +7,18 @@ interface WithHtml {
   variations?: VariationLevelFile;
 }
 
-/** The catalogue with its HTML (descriptions, specifications, pages) as it may be stored. */
-export function sanitiseCatalogue(doc: CatalogueFile): CatalogueFile {
+/** Texts kept cleaned at once: generated catalogues repeat a few, a shop's own may hold a million. */
+const KEPT_TEXTS = 10_000;
+
+/** Makes a catalogue's HTML (descriptions, specifications, pages) as it may be stored, a product at a time. */
+export function catalogueSanitiser() {
   // Generated and exported catalogues repeat the same texts across many products.
   const done = new Map<string, string>();
   const clean = (html: string): string => {
     let safe = done.get(html);
     if (safe === undefined) {
       safe = sanitiseHtml(html);
+      if (done.size >= KEPT_TEXTS) done.clear();
       done.set(html, safe);
     }
     return safe;
@@ -26,8 +30,7 @@ export function sanitiseCatalogue(doc: CatalogueFile): CatalogueFile {
     ...(p.variations && { variations: { ...p.variations, values: p.variations.values.map(sellable) } }),
   });
   return {
-    ...doc,
-    products: doc.products.map(sellable),
-    ...(doc.pages && { pages: doc.pages.map((page) => ({ ...page, html: clean(page.html) })) }),
+    product: sellable,
+    page: <T extends { html: string }>(page: T): T => ({ ...page, html: clean(page.html) }),
   };
 }

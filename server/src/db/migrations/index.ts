@@ -10,6 +10,7 @@ import { preparedCatalogueMigration } from './004_prepared_catalogue.js';
 import { passwordResetLinksMigration } from './005_password_reset_links.js';
 import { staffMigration } from './006_staff.js';
 import { staffMoreMigration } from './007_staff_more.js';
+import { orderRequestAgeMigration } from './008_order_request_age.js';
 
 /** Numbered migrations, applied in key order at start; a number once shipped never changes. */
 export const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '005_password_reset_links': passwordResetLinksMigration,
   '006_staff': staffMigration,
   '007_staff_more': staffMoreMigration,
+  '008_order_request_age': orderRequestAgeMigration,
 };
 
 /**
