@@ -39,6 +39,7 @@ const TABLE: [string, 'GET' | 'POST', string[], string, boolean][] = [
     'zero',
     true,
   ],
+  ['add_wishlist_item', 'GET', ['uid', 'product_id'], 'error-object', true],
   ['remove_wishlist_item', 'GET', ['uid', 'product_id'], 'error-object', true],
   ['logout', 'GET', ['uid'], 'error-object', true],
 ];
