@@ -66,6 +66,13 @@ export async function freshCustomer(
       password,
       notify_token: 'e2etestsign01',
     }),
+    // Each new customer signs up from an address of their own, as customers do: the suite makes more
+    // customers than one address may sign up in an hour. The test server trusts its loopback proxy.
+    {
+      headers: {
+        'x-forwarded-for': `10.${process.pid % 256}.${Math.floor(customers / 250) % 256}.${(customers % 250) + 1}`,
+      },
+    },
   );
   const answer = (await res.json()) as { error: number; msg?: string; user?: FreshCustomer['user'] };
   if (answer.error !== 0 || !answer.user) throw new Error(`sign-up refused: ${answer.msg ?? res.status()}`);

@@ -41,6 +41,8 @@ export default defineConfig({
       SHOP_APP_DIR: path.resolve(root, process.env.E2E_APP_DIR ?? 'app/dist'),
       SHOP_CONSOLE_DIR: path.resolve(root, 'console/dist'),
       SHOP_LOG: 'off',
+      // The fixtures' new customers sign up through it from addresses of their own.
+      SHOP_TRUST_PROXY: '127.0.0.1',
     },
   },
 });
