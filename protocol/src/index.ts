@@ -2,4 +2,3 @@ export { HTML_POLICY } from './htmlPolicy.js';
 export * from './shop/index.js';
 export * from './staff/index.js';
 export * from './orderSteps.js';
-export * from './staff/consoleRoutes.js';

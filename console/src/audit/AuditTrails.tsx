@@ -1,5 +1,5 @@
 import { Link } from 'react-router-dom';
-import { ORDER_AUDIT_CSV_ROUTE } from '@marvoline/protocol';
+import { STAFF_ROUTES } from '@marvoline/protocol';
 import { routeUrl, staffRequest, staffUrl } from '../api/staffApi';
 import { Screen } from '../shell/Screen';
 import { AUDIT_PAGE, AuditTable } from './AuditTable';
@@ -34,7 +34,7 @@ export function OrderAuditTrail() {
         {orderId !== undefined && (
           <>
             {' · '}
-            <a href={routeUrl(ORDER_AUDIT_CSV_ROUTE, { params: { id: orderId } })} download>
+            <a href={routeUrl(STAFF_ROUTES.orderAuditCsv, { params: { id: orderId } })} download>
               Export as CSV
             </a>
           </>

@@ -2,12 +2,7 @@ import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper, tableFeatures, useTable } from '@tanstack/react-table';
 import { Link, useNavigate, useSearchParams } from 'react-router-dom';
-import {
-  BOARD_CHOICES_ROUTE,
-  ORDER_STATUS_TITLES,
-  type OrderStatusId,
-  type BoardOrder,
-} from '@marvoline/protocol';
+import { ORDER_STATUS_TITLES, STAFF_ROUTES, type OrderStatusId, type BoardOrder } from '@marvoline/protocol';
 import { useMay } from '../api/session';
 import { callRoute, staffRequest, staffUrl } from '../api/staffApi';
 import { rupees } from '../format';
@@ -61,7 +56,7 @@ const noOrders: BoardOrder[] = [];
 function useBoardChoices() {
   return useQuery({
     queryKey: ['board-choices'],
-    queryFn: () => callRoute(BOARD_CHOICES_ROUTE),
+    queryFn: () => callRoute(STAFF_ROUTES.boardChoices),
     staleTime: Infinity,
   });
 }

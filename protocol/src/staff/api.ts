@@ -417,3 +417,12 @@ export type AuditQuery = Static<typeof AuditQuery>;
 
 export const AuditTrail = Type.Object({ entries: Type.Array(AuditEntry), hasMore: Type.Boolean() });
 export type AuditTrail = Static<typeof AuditTrail>;
+
+const Choice = Type.Object({ id: Type.Integer({ minimum: 1 }), title: Type.String() });
+
+/** What the order board's city and payment method filters offer: the shop's own lists. */
+export const BoardChoices = Type.Object({
+  cities: Type.Array(Choice),
+  paymentMethods: Type.Array(Choice),
+});
+export type BoardChoices = Static<typeof BoardChoices>;

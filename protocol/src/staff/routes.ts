@@ -15,6 +15,7 @@ import {
   EnrolmentConfirmBody,
   EnrolmentPasswordBody,
   EnrolmentQuery,
+  BoardChoices,
   IdParams,
   InviteBody,
   MoveBody,
@@ -160,6 +161,10 @@ export const STAFF_ROUTES = {
     querystring: AuditQuery,
     response: AuditTrail,
   },
+  /** An order's audit trail as CSV (text/csv), as the whole shop's is. */
+  orderAuditCsv: { method: 'GET', path: '/orders/:id/audit.csv', access: 'orders.view', params: IdParams },
+  /** The order board's filter choices. */
+  boardChoices: { method: 'GET', path: '/orders/choices', access: 'orders.view', response: BoardChoices },
 
   /** The board's orders under its current filters as CSV (text/csv), streamed. */
   orderBoardCsv: {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
-import { BOARD_CHOICES_ROUTE, ORDER_AUDIT_CSV_ROUTE, STAFF_API_PREFIX } from '@marvoline/protocol';
+import { STAFF_API_PREFIX, STAFF_ROUTES } from '@marvoline/protocol';
 import { boardChoices } from '../../db/boardChoices.js';
 import { auditCsv } from '../../staff/auditTrail.js';
 import { StaffRefusal } from '../../staff/refusal.js';
@@ -21,19 +21,19 @@ export async function consoleOrderRoutes(app: FastifyInstance, context: StaffCon
       staffConventions(scope, context);
       const api: StaffApi = scope.withTypeProvider();
       api.get(
-        BOARD_CHOICES_ROUTE.path.slice(ORDERS.length),
+        STAFF_ROUTES.boardChoices.path.slice(ORDERS.length),
         {
-          schema: { response: { 200: BOARD_CHOICES_ROUTE.response, ...ERROR_RESPONSES } },
-          config: { staffAccess: BOARD_CHOICES_ROUTE.access },
+          schema: { response: { 200: STAFF_ROUTES.boardChoices.response, ...ERROR_RESPONSES } },
+          config: { staffAccess: STAFF_ROUTES.boardChoices.access },
         },
         () => boardChoices(db),
       );
 
       api.get(
-        ORDER_AUDIT_CSV_ROUTE.path.slice(ORDERS.length),
+        STAFF_ROUTES.orderAuditCsv.path.slice(ORDERS.length),
         {
-          schema: { params: ORDER_AUDIT_CSV_ROUTE.params },
-          config: { staffAccess: ORDER_AUDIT_CSV_ROUTE.access },
+          schema: { params: STAFF_ROUTES.orderAuditCsv.params },
+          config: { staffAccess: STAFF_ROUTES.orderAuditCsv.access },
         },
         async (request, reply) => {
           const { id } = request.params;

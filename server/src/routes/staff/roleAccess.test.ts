@@ -91,6 +91,16 @@ const TABLE: [string, (order: number) => Call, StaffRole[]][] = [
     ['owner', 'manager', 'packer', 'support'],
   ],
   [
+    "export an order's trail",
+    (o) => ({ method: 'GET', path: `/orders/${o}/audit.csv` }),
+    ['owner', 'manager', 'packer', 'support'],
+  ],
+  [
+    "read the board's filter choices",
+    () => ({ method: 'GET', path: '/orders/choices' }),
+    ['owner', 'manager', 'packer', 'support'],
+  ],
+  [
     'add a note',
     (o) => ({ method: 'POST', path: `/orders/${o}/notes`, body: { text: 'Call first' } }),
     ['owner', 'manager', 'support'],
