@@ -113,7 +113,8 @@ test.describe('forced colours', () => {
     expect(off.border).toBe('1px');
     await toggle.click();
     await expect(toggle).toHaveClass(/toggle-checked/);
-    expect((await track()).background).not.toBe(off.background);
+    // The track's colour eases in, so read it until the transition has moved it.
+    await expect.poll(async () => (await track()).background).not.toBe(off.background);
   });
 });
 
