@@ -2,6 +2,7 @@ import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { DB } from './schema.js';
 import type { ListKind } from './schema.catalogue.js';
 import { SearchIndex } from '../search/searchIndex.js';
+import { openSearchIndex } from './keptSearchIndex.js';
 import { readVersion } from './versions.js';
 
 /** Product pictures live in images/product_gallery/; catalogue files name them inside it. */
@@ -226,29 +227,36 @@ export function brandProducts(
 }
 
 /**
- * Each process keeps a search index of the listed products per database, built from the prepared
- * "all" list and kept while the catalogue's version stays the one it was built at.
+ * Each process keeps a search index of the listed products per database, opened (the kept one,
+ * else built from the prepared "all" list) and kept while the catalogue's version stays the one it
+ * was opened at.
  */
-const searchIndexes = new WeakMap<Kysely<DB>, { version: number; index: Promise<SearchIndex> }>();
+const searchIndexes = new WeakMap<
+  Kysely<DB>,
+  { version: number; opened: Promise<{ index: SearchIndex; rebuilt?: string }> }
+>();
+
+function openedSearchIndex(db: Kysely<DB>, version: number) {
+  const kept = searchIndexes.get(db);
+  if (kept && kept.version === version) return kept.opened;
+  const entry = { version, opened: openSearchIndex(db, version) };
+  searchIndexes.set(db, entry);
+  // A failed opening is not kept.
+  entry.opened.catch(() => searchIndexes.get(db) === entry && searchIndexes.delete(db));
+  return entry.opened;
+}
 
 export async function searchIndex(db: Kysely<DB>): Promise<SearchIndex> {
-  const version = await readVersion(db, 'catalogue');
-  const kept = searchIndexes.get(db);
-  if (kept && kept.version === version) return kept.index;
-  const index = db
-    .selectFrom('catalogue_lists as l')
-    .innerJoin('products', 'products.id', 'l.product_id')
-    .where('l.kind', '=', 'all')
-    .where('l.list_id', '=', 0)
-    .orderBy('l.rank')
-    .select('products.search_text')
-    .execute()
-    .then((rows) => new SearchIndex(rows.map((r) => r.search_text)));
-  const entry = { version, index };
-  searchIndexes.set(db, entry);
-  // A failed build is not kept.
-  index.catch(() => searchIndexes.get(db) === entry && searchIndexes.delete(db));
-  return index;
+  return (await openedSearchIndex(db, await readVersion(db, 'catalogue'))).index;
+}
+
+/** Opens the search index anew, as a start does; says why it was rebuilt, or nothing when the kept one served. */
+export async function openSearchIndexAtStart(db: Kysely<DB>): Promise<string | undefined> {
+  const started = performance.now();
+  searchIndexes.delete(db);
+  const { rebuilt } = await openedSearchIndex(db, await readVersion(db, 'catalogue'));
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  return rebuilt && `Rebuilt the search index in ${seconds} s and kept it for the next start: ${rebuilt}`;
 }
 
 /**

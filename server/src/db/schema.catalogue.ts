@@ -139,6 +139,15 @@ export interface CatalogueTables {
   catalogue_lists: { kind: ListKind; list_id: number; rank: number; product_id: number };
   catalogue_list_sizes: { kind: ListKind; list_id: number; total: number };
   catalogue_prepared: { id: number; version: number };
+  /** The search index kept between starts (migration 010): what it is of, and its bytes in parts. */
+  search_index_kept: {
+    id: number;
+    catalogue_version: number;
+    format: number;
+    length: number;
+    checksum: string;
+  };
+  search_index_parts: { part: number; bytes: Buffer };
 }
 
 /** The lists pages are read from: every listed product, a category with its sub-categories, a brand. */

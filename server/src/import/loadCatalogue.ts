@@ -3,9 +3,10 @@ import { JSONParser } from '@streamparser/json';
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import type { ListKind } from '../db/schema.catalogue.js';
-import { GALLERY, PREPARED_VERSION, dropCatalogueCache, searchIndex } from '../db/catalogue.js';
+import { GALLERY, PREPARED_VERSION, dropCatalogueCache, openSearchIndexAtStart } from '../db/catalogue.js';
+import { buildSearchIndex, keepSearchIndex } from '../db/keptSearchIndex.js';
 import { dialectOf, realignIds } from '../db/dialect.js';
-import { bumpVersion } from '../db/versions.js';
+import { bumpVersion, readVersion } from '../db/versions.js';
 import {
   CatalogueFileError,
   catalogueCheck,
@@ -149,14 +150,21 @@ export async function writeCatalogue(trx: Kysely<DB>, file: CatalogueSource): Pr
   await writePreparedCatalogue(trx);
   await realignIds(trx);
   await bumpVersion(trx, 'catalogue');
+  await keepBuiltSearchIndex(trx);
   return { categories, brands, products, variations };
+}
+
+/** Builds the search index of the catalogue as written so far and keeps it with the catalogue's version. */
+async function keepBuiltSearchIndex(trx: Kysely<DB>): Promise<void> {
+  await keepSearchIndex(trx, await buildSearchIndex(trx), await readVersion(trx, 'catalogue'));
 }
 
 /**
  * After products were changed in place (a staff member's prices and sale): what a load writes
  * after its products, inside the caller's transaction. The lists are written anew when what they
  * hold changed; the version grows always, so every process drops its kept answers and search
- * index within a second of the commit.
+ * index within a second of the commit (the first to build the new index keeps it for the next
+ * start).
  */
 export async function writeChangedProducts(trx: Kysely<DB>, listsChanged: boolean): Promise<void> {
   if (listsChanged) await writePreparedCatalogue(trx);
@@ -226,8 +234,9 @@ async function writePreparedCatalogue(trx: Kysely<DB>): Promise<void> {
 
 /**
  * At start: prepared data that is missing or older than this server reads is written anew from
- * the catalogue as it stands (one transaction), and the search index is built. Says what was
- * rebuilt and why, or nothing when all was in order.
+ * the catalogue as it stands (one transaction, with the search index it ranks), and the search
+ * index is opened: the kept one, unless it is not of the catalogue's version or is damaged, when it
+ * is built and kept anew. Says what was rebuilt and why, or nothing when all was in order.
  */
 export async function prepareCatalogueAtStart(db: Kysely<DB>): Promise<string | undefined> {
   const preparedVersion = (handle: Kysely<DB>) =>
@@ -243,15 +252,15 @@ export async function prepareCatalogueAtStart(db: Kysely<DB>): Promise<string | 
       const prepared = await preparedVersion(trx);
       if (prepared?.version === PREPARED_VERSION) return undefined;
       await writePreparedCatalogue(trx);
+      await keepBuiltSearchIndex(trx);
       return prepared ? `version ${prepared.version}` : 'missing';
     });
     dropCatalogueCache(db);
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     if (was)
-      rebuilt = `Rebuilt the catalogue's prepared lists and counts in ${seconds} s (they were ${was}, now version ${PREPARED_VERSION})`;
+      rebuilt = `Rebuilt the catalogue's prepared lists, counts and search index in ${seconds} s (they were ${was}, now version ${PREPARED_VERSION})`;
   }
-  await searchIndex(db);
-  return rebuilt;
+  return (await openSearchIndexAtStart(db)) ?? rebuilt;
 }
 
 async function insertChunks<T extends keyof DB & string>(

@@ -19,7 +19,7 @@ describe('the search index', () => {
       `mv-${String(i).padStart(5, '0')}`,
     ].join(' '),
   );
-  const index = new SearchIndex(texts);
+  const index = SearchIndex.of(texts);
 
   it.each([
     ['one letter, in nearly every text', ['e']],
@@ -59,7 +59,7 @@ describe('the search index', () => {
     const wide = Array.from({ length: 3000 }, (_, i) =>
       Array.from({ length: 6 }, (_, k) => letter(i * 3 + k * (i % 5))).join(''),
     );
-    const wideIndex = new SearchIndex(wide);
+    const wideIndex = SearchIndex.of(wide);
     for (const i of [0, 7, 1234, 2999]) {
       for (const length of [1, 3, 4, 5]) {
         const words = [wide[i].slice(1, 1 + length)];
@@ -70,12 +70,12 @@ describe('the search index', () => {
 
   it('checks a long word whole on the products holding all its pieces', () => {
     // Both texts hold "abcd" and "bcde"; only the second holds "abcde".
-    const found = new SearchIndex(['abcdxbcde', 'abcde']).find(['abcde']);
+    const found = SearchIndex.of(['abcdxbcde', 'abcde']).find(['abcde']);
     expect(found.total).toBe(1);
     expect(found.ranks(0, 10)).toEqual([1]);
   });
 
   it('answers nothing over an empty catalogue', () => {
-    expect(new SearchIndex([]).find(['a'])).toMatchObject({ total: 0 });
+    expect(SearchIndex.of([]).find(['a'])).toMatchObject({ total: 0 });
   });
 });
