@@ -99,7 +99,7 @@ async function readKeptSearchIndex(db: Kysely<DB>, version: number): Promise<Kep
       .selectFrom('search_index_parts')
       .select(['part', 'bytes'])
       .where('part', '>=', first)
-      .where('part', '<', first + PARTS_AT_ONCE)
+      .where('part', '<', Math.min(parts, first + PARTS_AT_ONCE))
       .orderBy('part')
       .execute();
     for (const [i, row] of rows.entries()) {

@@ -47,6 +47,24 @@ describe('the search index', () => {
     expect(found.ranks(0, 1000)).toEqual(expected);
   });
 
+  it('answers from a copy of its bytes, at any start within them, exactly as built', () => {
+    const padded = new Uint8Array(index.bytes.length + 3);
+    padded.set(index.bytes, 3);
+    for (const kept of [new SearchIndex(index.bytes.slice()), new SearchIndex(padded.subarray(3))])
+      for (const words of [['e'], ['te'], ['shirt'], ['café', 'crème'], ['😀'], ['mv-0001'], ['zz']])
+        expect(kept.find(words).ranks(0, 1000)).toEqual(scan(texts, words));
+  });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array, RegExp]>([
+    ['cut short', (b) => b.subarray(0, b.length - 8), /bytes where its header says/],
+    ['with bytes past its end', (b) => Uint8Array.from([...b, 0, 0, 0, 0, 0, 0, 0, 0]), /bytes where/],
+    ['shorter than a header', (b) => b.subarray(0, 10), /shorter than its header/],
+    ['of another form', (b) => b.slice().fill(9, 4, 5), /of form 9/],
+    ['not an index at all', (b) => b.slice().fill(0, 0, 4), /not a search index/],
+  ])('refuses bytes %s', (_name, damage, why) => {
+    expect(() => new SearchIndex(damage(index.bytes))).toThrow(why);
+  });
+
   it.each([0, 1, 15, 16, 17, 31, 32, 100, 149, 150, 151])('pages from offset %i', (offset) => {
     const expected = scan(texts, ['tee']);
     expect(index.find(['tee']).ranks(offset, 20)).toEqual(expected.slice(offset, offset + 20));
