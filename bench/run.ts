@@ -1,6 +1,6 @@
 /**
  * npm run bench [-- --products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both]
- *               [--section all|server|app]
+ *               [--section all|server|app|start]
  *
  * Seeds (or reuses) a demo shop of N products (100,000 by default) in a data folder of its own,
  * starts the built server on it and prints, beside a bare node:http server answering the same
@@ -13,7 +13,9 @@
  * after a change (give it its own --data).
  * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
  * flushed to disk, the same shop seeded into it) unless --database says otherwise. Then the app's
- * figures. --section server or app runs only the server's or only the app's figures.
+ * figures. --section server or app runs only the server's or only the app's figures; --section start
+ * only the start to serving at 10,000, 100,000 and 1,000,000 products (shops of its own, in
+ * DIR-N for --data DIR, else the default folder of each size), which no other section runs.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -39,6 +41,7 @@ import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { benchApp } from './app.js';
 import { orderBoardFigures } from './orderBoard.js';
 import { staffScreenFigures } from './staffScreens.js';
+import { startFigures } from './startUp.js';
 import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
 
 const { values: options } = parseArgs({
@@ -59,10 +62,10 @@ if (
   products < 20 ||
   !(seconds > 0) ||
   !databases.every((d) => d === 'sqlite' || d === 'postgres') ||
-  !['all', 'server', 'app'].includes(options.section)
+  !['all', 'server', 'app', 'start'].includes(options.section)
 ) {
   console.error(
-    'usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both] [--section all|server|app]',
+    'usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both] [--section all|server|app|start]',
   );
   process.exit(2);
 }
@@ -82,6 +85,16 @@ console.log(
     .map((l) => l.toFixed(2))
     .join(' ')} (load average), ${os.cpus().length} CPUs`,
 );
+if (options.section === 'start') {
+  buildServer(serverRoot);
+  const folder = options.data ? path.resolve(options.data) : path.join(os.tmpdir(), 'marvoline-bench');
+  await startFigures(
+    serverRoot,
+    folder,
+    service('get_search_result_new', { search_keyword: 'shirt', offset: 0 }),
+  );
+  process.exit(0);
+}
 seedShop(root, dataDir, products);
 buildServer(serverRoot);
 const fixtures = readFixtures(dataDir);
