@@ -339,65 +339,27 @@ export class SearchIndexBuilder {
     const letterBits = 32 - Math.clz32(this.letterCount);
     const base = 2 ** letterBits;
     const piece = Math.max(1, Math.min(LONGEST_PIECE, Math.floor(53 / letterBits)));
-
-    let slots = 1 << 10;
-    let slotKeys = new Float64Array(slots);
-    let slotPieces = new Int32Array(slots);
-    let pieces = 0;
-    let last = new Int32Array(1 << 10);
-    let sizes = new Uint32Array(1 << 10);
-    let listBytes = new Float64Array(1 << 10);
-    const place = (key: number, into: Float64Array, to: Int32Array, value: number) => {
-      const mask = into.length - 1;
-      let slot = slotOf(key, mask);
-      while (into[slot] !== 0) slot = (slot + 1) & mask;
-      into[slot] = key;
-      to[slot] = value;
-    };
-    const pieceOf = (key: number): number => {
-      const mask = slots - 1;
-      for (let slot = slotOf(key, mask); ; slot = (slot + 1) & mask) {
-        const found = slotKeys[slot];
-        if (found === key) return slotPieces[slot];
-        if (found === 0) break;
-      }
-      if (2 * (pieces + 1) > slots) {
-        const keys = new Float64Array(slots * 2);
-        const values = new Int32Array(slots * 2);
-        for (let s = 0; s < slots; s++)
-          if (slotKeys[s] !== 0) place(slotKeys[s], keys, values, slotPieces[s]);
-        slots *= 2;
-        slotKeys = keys;
-        slotPieces = values;
-        last = grown(last, slots / 2, (n) => new Int32Array(n));
-        sizes = grown(sizes, slots / 2, (n) => new Uint32Array(n));
-        listBytes = grown(listBytes, slots / 2, (n) => new Float64Array(n));
-      }
-      place(key, slotKeys, slotPieces, pieces);
-      last[pieces] = -1;
-      return pieces++;
-    };
+    const table = new PieceTable();
 
     // Digits run from 1, so pieces of different lengths never share a key.
-    const eachPiece = (use: (piece: number, rank: number) => void) => {
-      for (let rank = 0; rank < count; rank++) {
-        const text = this.textAt(rank);
-        for (let i = 0; i < text.length; i++) {
-          let key = 0;
-          for (let k = i; k < i + piece && k < text.length; k++) {
-            key = key * base + letters[text.charCodeAt(k)];
-            use(pieceOf(key), rank);
-          }
+    for (let rank = 0; rank < count; rank++) {
+      const text = this.textAt(rank);
+      for (let i = 0; i < text.length; i++) {
+        let key = 0;
+        const end = Math.min(i + piece, text.length);
+        for (let k = i; k < end; k++) {
+          key = key * base + letters[text.charCodeAt(k)];
+          const p = table.pieceOf(key);
+          const last = table.last[p];
+          if (last === rank) continue;
+          table.listBytes[p] += varintLength(rank - last);
+          table.last[p] = rank;
+          table.sizes[p]++;
         }
       }
-    };
-    eachPiece((p, rank) => {
-      if (last[p] === rank) return;
-      listBytes[p] += varintLength(rank - last[p]);
-      last[p] = rank;
-      sizes[p]++;
-    });
+    }
 
+    const { pieces, slots, listBytes } = table;
     const kinds = new Uint8Array(pieces);
     const starts = new Uint32Array(pieces);
     let bitWords = 0;
@@ -442,33 +404,93 @@ export class SearchIndexBuilder {
     new Uint16Array(buffer, places.letters, CODE_UNITS).set(letters);
     new Uint32Array(buffer, places.textEnds, count + 1).set(this.textEnds.subarray(0, count + 1));
     bytes.set(this.text.subarray(0, this.textBytes), places.text);
-    new Float64Array(buffer, places.slotKeys, slots).set(slotKeys);
-    new Int32Array(buffer, places.slotPieces, slots).set(slotPieces);
-    new Uint32Array(buffer, places.sizes, pieces).set(sizes.subarray(0, pieces));
+    new Float64Array(buffer, places.slotKeys, slots).set(table.keys);
+    new Int32Array(buffer, places.slotPieces, slots).set(table.ids);
+    new Uint32Array(buffer, places.sizes, pieces).set(table.sizes.subarray(0, pieces));
     new Uint32Array(buffer, places.starts, pieces).set(starts);
     bytes.set(kinds, places.kinds);
 
     const bits = new Uint32Array(buffer, places.bitWords, bitWords);
     const lists = new Uint8Array(buffer, places.lists, listLength);
     const cursor = Float64Array.from(starts);
-    last.fill(-1);
-    eachPiece((p, rank) => {
-      const previous = last[p];
-      if (previous === rank) return;
-      last[p] = rank;
-      if (kinds[p] === BITS_KIND) {
-        bits[starts[p] + (rank >>> 5)] |= 1 << (rank & 31);
-        return;
+    const last = table.last.fill(-1);
+    for (let rank = 0; rank < count; rank++) {
+      const text = this.textAt(rank);
+      for (let i = 0; i < text.length; i++) {
+        let key = 0;
+        const end = Math.min(i + piece, text.length);
+        for (let k = i; k < end; k++) {
+          key = key * base + letters[text.charCodeAt(k)];
+          const p = table.pieceOf(key);
+          const previous = last[p];
+          if (previous === rank) continue;
+          last[p] = rank;
+          if (kinds[p] === BITS_KIND) {
+            bits[starts[p] + (rank >>> 5)] |= 1 << (rank & 31);
+            continue;
+          }
+          let at = cursor[p];
+          let gap = rank - previous;
+          while (gap >= 0x80) {
+            lists[at++] = (gap & 0x7f) | 0x80;
+            gap >>>= 7;
+          }
+          lists[at++] = gap;
+          cursor[p] = at;
+        }
       }
-      let at = cursor[p];
-      let gap = rank - previous;
-      while (gap >= 0x80) {
-        lists[at++] = (gap & 0x7f) | 0x80;
-        gap >>>= 7;
-      }
-      lists[at++] = gap;
-      cursor[p] = at;
-    });
+    }
     return new SearchIndex(bytes);
+  }
+}
+
+/** The pieces found while building: a hash table of keys to piece numbers, and what is counted per piece. */
+class PieceTable {
+  slots = 1 << 10;
+  keys = new Float64Array(this.slots);
+  ids = new Int32Array(this.slots);
+  pieces = 0;
+  /** The last rank counted of each piece, -1 before the first. */
+  last = new Int32Array(this.slots / 2);
+  sizes = new Uint32Array(this.slots / 2);
+  listBytes = new Float64Array(this.slots / 2);
+
+  /** The piece of `key`, numbered anew when it is new. */
+  pieceOf(key: number): number {
+    const { keys } = this;
+    const mask = this.slots - 1;
+    for (let slot = slotOf(key, mask); ; slot = (slot + 1) & mask) {
+      const found = keys[slot];
+      if (found === key) return this.ids[slot];
+      if (found === 0) return this.add(key);
+    }
+  }
+
+  private add(key: number): number {
+    if (2 * (this.pieces + 1) > this.slots) this.grow();
+    this.place(key, this.keys, this.ids, this.pieces);
+    this.last[this.pieces] = -1;
+    return this.pieces++;
+  }
+
+  private place(key: number, keys: Float64Array, ids: Int32Array, piece: number): void {
+    const mask = keys.length - 1;
+    let slot = slotOf(key, mask);
+    while (keys[slot] !== 0) slot = (slot + 1) & mask;
+    keys[slot] = key;
+    ids[slot] = piece;
+  }
+
+  private grow(): void {
+    const keys = new Float64Array(this.slots * 2);
+    const ids = new Int32Array(this.slots * 2);
+    for (let s = 0; s < this.slots; s++)
+      if (this.keys[s] !== 0) this.place(this.keys[s], keys, ids, this.ids[s]);
+    this.keys = keys;
+    this.ids = ids;
+    this.last = grown(this.last, this.slots, (n) => new Int32Array(n));
+    this.sizes = grown(this.sizes, this.slots, (n) => new Uint32Array(n));
+    this.listBytes = grown(this.listBytes, this.slots, (n) => new Float64Array(n));
+    this.slots *= 2;
   }
 }
