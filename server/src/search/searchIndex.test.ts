@@ -69,6 +69,8 @@ describe('the search index', () => {
     const expected = scan(texts, ['tee']);
     expect(index.find(['tee']).ranks(offset, 20)).toEqual(expected.slice(offset, offset + 20));
     expect(index.find(['e']).ranks(offset, 7)).toEqual(scan(texts, ['e']).slice(offset, offset + 7));
+    // Few enough to be kept as a list, not as a bit per product.
+    expect(index.find(['café']).ranks(offset, 5)).toEqual(scan(texts, ['café']).slice(offset, offset + 5));
   });
 
   it('stays exact over more distinct letters than four-letter keys can number', () => {

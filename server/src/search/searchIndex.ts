@@ -9,7 +9,8 @@
  * is, and holds no object per product or per piece. Its sections, each from an 8-byte boundary:
  * the header, each code unit's letter number, the texts as UTF-8 with where each ends, the pieces'
  * hash table (key → piece), each piece's size, start and kind, then the pieces' products: a bit
- * per product where that is smaller, else the rank gaps as base-128 varints.
+ * per product where that is smaller, else its ranks in Elias–Fano form (each rank's low bits, packed,
+ * then its high parts in unary).
  */
 
 export interface SearchMatches {
@@ -26,9 +27,51 @@ const MAGIC = 0x4953564d;
 const HEADER_WORDS = 16;
 const CODE_UNITS = 0x10000;
 const BITS_KIND = 1;
+/**
+ * A piece in more than one product of this many is kept as a bit per product even where its list
+ * would be a little smaller: intersected a word at a time, not a rank at a time.
+ */
+const DENSE = 8;
 
 /** The longest piece indexed; longer words are checked whole on the products holding all their pieces. */
 const LONGEST_PIECE = 4;
+
+/**
+ * A well-formed word as UTF-8 bytes: in the well-formed texts kept, its bytes occur exactly where
+ * its code units do (UTF-8 starts every character with a byte no other byte of it can be). A word
+ * holding half of a surrogate pair is matched as a string.
+ */
+function wordBytes(word: string): string | Uint8Array {
+  return /^(?:[^\ud800-\udfff]|[\ud800-\udbff][\udc00-\udfff])*$/.test(word) ? Buffer.from(word) : word;
+}
+
+/** The matches a bit per product shows, `total` of them. */
+function matchesOf(bits: Uint32Array, total: number): SearchMatches {
+  return {
+    total,
+    ranks(offset, limit) {
+      const found: number[] = [];
+      let skip = offset;
+      for (let w = 0; w < bits.length && found.length < limit; w++) {
+        let word = bits[w];
+        if (word === 0) continue;
+        const count = popcount(word);
+        if (skip >= count) {
+          skip -= count;
+          continue;
+        }
+        for (; word !== 0 && found.length < limit; word &= word - 1) {
+          if (skip > 0) {
+            skip--;
+            continue;
+          }
+          found.push(w * 32 + 31 - Math.clz32(word & -word));
+        }
+      }
+      return found;
+    },
+  };
+}
 
 function popcount(word: number): number {
   let v = word - ((word >>> 1) & 0x55555555);
@@ -44,8 +87,15 @@ function slotOf(key: number, mask: number): number {
   return (h ^ (h >>> 16)) & mask;
 }
 
-function varintLength(value: number): number {
-  return value < 0x80 ? 1 : value < 0x4000 ? 2 : value < 0x200000 ? 3 : value < 0x10000000 ? 4 : 5;
+/** The low bits kept per rank of a list of `n` ranks below `count`; the rest of each goes in unary. */
+function lowBitsOf(n: number, count: number): number {
+  return n === 0 ? 0 : 31 - Math.clz32(Math.floor(count / n));
+}
+
+/** The 32-bit words a list of `n` ranks below `count` takes: the low bits, then the unary high parts. */
+function listWordsOf(n: number, count: number): number {
+  const low = lowBitsOf(n, count);
+  return Math.ceil((n * low) / 32) + Math.ceil((n + Math.floor(count / 2 ** low) + 1) / 32);
 }
 
 const aligned = (bytes: number) => Math.ceil(bytes / 8) * 8;
@@ -58,7 +108,7 @@ interface Header {
   letterBits: number;
   textBytes: number;
   bitWords: number;
-  listBytes: number;
+  listWords: number;
 }
 
 /** Where each section begins, and the whole length. */
@@ -80,7 +130,7 @@ function layoutOf(h: Header) {
     starts: next(h.pieces * 4),
     kinds: next(h.pieces),
     bitWords: next(h.bitWords * 4),
-    lists: next(h.listBytes),
+    lists: next(h.listWords * 4),
   };
   return { ...places, length: at };
 }
@@ -105,7 +155,7 @@ export class SearchIndex {
   private readonly starts: Uint32Array;
   private readonly kinds: Uint8Array;
   private readonly bitWords: Uint32Array;
-  private readonly lists: Uint8Array;
+  private readonly lists: Uint32Array;
 
   /** Reads an index from its bytes, in place; throws when they are not a whole index of this form. */
   constructor(bytes: Uint8Array) {
@@ -124,7 +174,7 @@ export class SearchIndex {
       letterBits: head[6],
       textBytes: head[7],
       bitWords: head[8],
-      listBytes: head[9],
+      listWords: head[9],
     };
     const places = layoutOf(h);
     if (places.length !== this.bytes.length)
@@ -145,7 +195,7 @@ export class SearchIndex {
     this.starts = new Uint32Array(buffer, at(places.starts), h.pieces);
     this.kinds = new Uint8Array(buffer, at(places.kinds), h.pieces);
     this.bitWords = new Uint32Array(buffer, at(places.bitWords), h.bitWords);
-    this.lists = new Uint8Array(buffer, at(places.lists), h.listBytes);
+    this.lists = new Uint32Array(buffer, at(places.lists), h.listWords);
   }
 
   /** Builds the index of `texts`, where `texts[rank]` is the lower-case search text of the product at that rank. */
@@ -180,8 +230,19 @@ export class SearchIndex {
     return key;
   }
 
-  private textAt(rank: number): string {
-    return this.text.toString('utf8', this.textEnds[rank], this.textEnds[rank + 1]);
+  /** Whether the text at `rank` holds a word, compared as UTF-8 bytes where the word is well formed. */
+  private holds(rank: number, word: string | Uint8Array): boolean {
+    const { text } = this;
+    const start = this.textEnds[rank];
+    const end = this.textEnds[rank + 1];
+    if (typeof word === 'string') return text.toString('utf8', start, end).includes(word);
+    const first = word[0];
+    next: for (let at = start, last = end - word.length; at <= last; at++) {
+      if (text[at] !== first) continue;
+      for (let k = 1; k < word.length; k++) if (text[at + k] !== word[k]) continue next;
+      return true;
+    }
+    return false;
   }
 
   /** Products whose text holds every word (compared in lower case). */
@@ -198,23 +259,25 @@ export class SearchIndex {
       }
     }
     const pieces = [...found].sort((a, b) => this.sizes[a] - this.sizes[b]);
+    const long = wanted.filter((w) => w.length > this.piece).map(wordBytes);
+    // A short word of one piece is its piece's products as they are: nothing to intersect or check.
+    if (pieces.length === 1 && long.length === 0) return this.onePiece(pieces[0]);
 
     const bits = new Uint32Array(this.words);
     const [first, ...rest] = pieces;
     if (this.kinds[first] === BITS_KIND) bits.set(this.pieceBits(first));
-    else this.eachRank(first, (rank) => (bits[rank >>> 5] |= 1 << (rank & 31)));
+    else this.addRanks(first, bits, null);
     for (const piece of rest) {
       if (this.kinds[piece] === BITS_KIND) {
         const own = this.pieceBits(piece);
         for (let w = 0; w < bits.length; w++) bits[w] &= own[w];
       } else {
         const kept = new Uint32Array(this.words);
-        this.eachRank(piece, (rank) => (kept[rank >>> 5] |= bits[rank >>> 5] & (1 << (rank & 31))));
+        this.addRanks(piece, kept, bits);
         bits.set(kept);
       }
     }
 
-    const long = wanted.filter((w) => w.length > this.piece);
     let total = 0;
     for (let w = 0; w < bits.length; w++) {
       let word = bits[w];
@@ -222,9 +285,9 @@ export class SearchIndex {
       if (long.length > 0) {
         for (let rest = word; rest !== 0; rest &= rest - 1) {
           const bit = rest & -rest;
-          const text = this.textAt(w * 32 + 31 - Math.clz32(bit));
+          const rank = w * 32 + 31 - Math.clz32(bit);
           for (const l of long) {
-            if (!text.includes(l)) {
+            if (!this.holds(rank, l)) {
               word &= ~bit;
               break;
             }
@@ -235,27 +298,19 @@ export class SearchIndex {
       total += popcount(word);
     }
 
+    return matchesOf(bits, total);
+  }
+
+  private onePiece(piece: number): SearchMatches {
+    const total = this.sizes[piece];
+    if (this.kinds[piece] === BITS_KIND) return matchesOf(this.pieceBits(piece), total);
     return {
       total,
-      ranks(offset, limit) {
+      ranks: (offset, limit) => {
         const found: number[] = [];
-        let skip = offset;
-        for (let w = 0; w < bits.length && found.length < limit; w++) {
-          let word = bits[w];
-          if (word === 0) continue;
-          const count = popcount(word);
-          if (skip >= count) {
-            skip -= count;
-            continue;
-          }
-          for (; word !== 0 && found.length < limit; word &= word - 1) {
-            if (skip > 0) {
-              skip--;
-              continue;
-            }
-            found.push(w * 32 + 31 - Math.clz32(word & -word));
-          }
-        }
+        this.eachListRank(piece, Math.min(total, offset + limit), (rank, i) => {
+          if (i >= offset) found.push(rank);
+        });
         return found;
       },
     };
@@ -265,22 +320,45 @@ export class SearchIndex {
     return this.bitWords.subarray(this.starts[piece], this.starts[piece] + this.words);
   }
 
-  /** Calls `use` with each rank of a piece kept as a list, in rank order. */
-  private eachRank(piece: number, use: (rank: number) => void): void {
+  /** Sets the bit of each rank of a piece kept as a list in `into`, where `within` (if given) has it set. */
+  private addRanks(piece: number, into: Uint32Array, within: Uint32Array | null): void {
+    this.eachListRank(piece, this.sizes[piece], (rank) => {
+      const bit = 1 << (rank & 31);
+      into[rank >>> 5] |= within ? within[rank >>> 5] & bit : bit;
+    });
+  }
+
+  /** Calls `use` with each of the first `count` ranks of a piece kept as a list, and its place among them. */
+  private eachListRank(piece: number, count: number, use: (rank: number, i: number) => void): void {
     const lists = this.lists;
-    let at = this.starts[piece];
-    let rank = -1;
-    for (let n = this.sizes[piece]; n > 0; n--) {
-      let gap = 0;
-      let shift = 0;
-      let byte;
-      do {
-        byte = lists[at++];
-        gap |= (byte & 0x7f) << shift;
-        shift += 7;
-      } while (byte & 0x80);
-      rank += gap;
-      use(rank);
+    const n = this.sizes[piece];
+    const low = lowBitsOf(n, this.count);
+    const mask = (1 << low) - 1;
+    const lowAt = this.starts[piece];
+    let upper = lowAt + Math.ceil((n * low) / 32);
+    let word = lists[upper];
+    let passed = 0;
+    let at = lowAt;
+    let shift = 0;
+    for (let i = 0; i < count; i++) {
+      while (word === 0) {
+        word = lists[++upper];
+        passed += 32;
+      }
+      const position = passed + 31 - Math.clz32(word & -word);
+      word &= word - 1;
+      let value = 0;
+      if (low > 0) {
+        value = lists[at] >>> shift;
+        if (shift + low > 32) value |= lists[at + 1] << (32 - shift);
+        value &= mask;
+        shift += low;
+        if (shift >= 32) {
+          shift -= 32;
+          at++;
+        }
+      }
+      use(((position - i) << low) | value, i);
     }
   }
 }
@@ -350,31 +428,34 @@ export class SearchIndexBuilder {
         for (let k = i; k < end; k++) {
           key = key * base + letters[text.charCodeAt(k)];
           const p = table.pieceOf(key);
-          const last = table.last[p];
-          if (last === rank) continue;
-          table.listBytes[p] += varintLength(rank - last);
+          if (table.last[p] === rank) continue;
           table.last[p] = rank;
           table.sizes[p]++;
         }
       }
     }
 
-    const { pieces, slots, listBytes } = table;
+    const { pieces, slots, sizes } = table;
     const kinds = new Uint8Array(pieces);
     const starts = new Uint32Array(pieces);
+    const lows = new Uint8Array(pieces);
+    const uppers = new Float64Array(pieces);
     let bitWords = 0;
-    let listLength = 0;
+    let listWords = 0;
     for (let p = 0; p < pieces; p++) {
-      if (words * 4 < listBytes[p]) {
+      const asList = listWordsOf(sizes[p], count);
+      if (words < asList || sizes[p] * DENSE > count) {
         kinds[p] = BITS_KIND;
         starts[p] = bitWords;
         bitWords += words;
       } else {
-        starts[p] = listLength;
-        listLength += listBytes[p];
+        starts[p] = listWords;
+        lows[p] = lowBitsOf(sizes[p], count);
+        uppers[p] = listWords + Math.ceil((sizes[p] * lows[p]) / 32);
+        listWords += asList;
       }
     }
-    if (listLength >= 2 ** 32 || bitWords >= 2 ** 32) throw new Error('too large a search index');
+    if (listWords >= 2 ** 32 || bitWords >= 2 ** 32) throw new Error('too large a search index');
 
     const header: Header = {
       count,
@@ -384,7 +465,7 @@ export class SearchIndexBuilder {
       letterBits,
       textBytes: this.textBytes,
       bitWords,
-      listBytes: listLength,
+      listWords,
     };
     const places = layoutOf(header);
     const bytes = new Uint8Array(places.length);
@@ -399,7 +480,7 @@ export class SearchIndexBuilder {
       letterBits,
       this.textBytes,
       bitWords,
-      listLength,
+      listWords,
     ]);
     new Uint16Array(buffer, places.letters, CODE_UNITS).set(letters);
     new Uint32Array(buffer, places.textEnds, count + 1).set(this.textEnds.subarray(0, count + 1));
@@ -411,8 +492,8 @@ export class SearchIndexBuilder {
     bytes.set(kinds, places.kinds);
 
     const bits = new Uint32Array(buffer, places.bitWords, bitWords);
-    const lists = new Uint8Array(buffer, places.lists, listLength);
-    const cursor = Float64Array.from(starts);
+    const lists = new Uint32Array(buffer, places.lists, listWords);
+    const filled = new Uint32Array(pieces);
     const last = table.last.fill(-1);
     for (let rank = 0; rank < count; rank++) {
       const text = this.textAt(rank);
@@ -422,21 +503,24 @@ export class SearchIndexBuilder {
         for (let k = i; k < end; k++) {
           key = key * base + letters[text.charCodeAt(k)];
           const p = table.pieceOf(key);
-          const previous = last[p];
-          if (previous === rank) continue;
+          if (last[p] === rank) continue;
           last[p] = rank;
           if (kinds[p] === BITS_KIND) {
             bits[starts[p] + (rank >>> 5)] |= 1 << (rank & 31);
             continue;
           }
-          let at = cursor[p];
-          let gap = rank - previous;
-          while (gap >= 0x80) {
-            lists[at++] = (gap & 0x7f) | 0x80;
-            gap >>>= 7;
+          const i = filled[p]++;
+          const low = lows[p];
+          if (low > 0) {
+            const offset = i * low;
+            const at = starts[p] + Math.floor(offset / 32);
+            const shift = offset % 32;
+            const value = rank & ((1 << low) - 1);
+            lists[at] |= value << shift;
+            if (shift + low > 32) lists[at + 1] |= value >>> (32 - shift);
           }
-          lists[at++] = gap;
-          cursor[p] = at;
+          const position = (rank >>> low) + i;
+          lists[uppers[p] + Math.floor(position / 32)] |= 1 << (position % 32);
         }
       }
     }
@@ -453,7 +537,6 @@ class PieceTable {
   /** The last rank counted of each piece, -1 before the first. */
   last = new Int32Array(this.slots / 2);
   sizes = new Uint32Array(this.slots / 2);
-  listBytes = new Float64Array(this.slots / 2);
 
   /** The piece of `key`, numbered anew when it is new. */
   pieceOf(key: number): number {
@@ -490,7 +573,6 @@ class PieceTable {
     this.ids = ids;
     this.last = grown(this.last, this.slots, (n) => new Int32Array(n));
     this.sizes = grown(this.sizes, this.slots, (n) => new Uint32Array(n));
-    this.listBytes = grown(this.listBytes, this.slots, (n) => new Float64Array(n));
     this.slots *= 2;
   }
 }
