@@ -34,6 +34,8 @@ describe('the search index', () => {
     ['per cent and underscore as themselves', ['0%', 'n_b']],
     ['a character outside the basic plane', ['😀']],
     ['half of it', ['😀'.slice(0, 1)]],
+    ['a long word holding it', ['t 😀 o']],
+    ['a long word ending in half of it', ['last 😀'.slice(0, 6)]],
     ['nothing like it', ['zz']],
     // Its letter 0 must not vanish from the key and leave "red".
     ['a word whose first letter no text holds', ['qred']],

@@ -9,8 +9,8 @@
  * is, and holds no object per product or per piece. Its sections, each from an 8-byte boundary:
  * the header, each code unit's letter number, the texts as UTF-8 with where each ends, the pieces'
  * hash table (key → piece), each piece's size, start and kind, then the pieces' products: a bit
- * per product where that is smaller, else its ranks in Elias–Fano form (each rank's low bits, packed,
- * then its high parts in unary).
+ * per product where that is smaller or the piece is common, else its ranks in Elias–Fano form
+ * (each rank's low bits, packed, then its high parts in unary).
  */
 
 export interface SearchMatches {
