@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { DB } from './schema.js';
 import type { ListKind } from './schema.catalogue.js';
-import { SearchIndex } from '../search/searchIndex.js';
+import type { SearchIndex } from '../search/searchIndex.js';
 import { openSearchIndex } from './keptSearchIndex.js';
 import { readVersion } from './versions.js';
 

@@ -163,7 +163,7 @@ async function keepBuiltSearchIndex(trx: Kysely<DB>): Promise<void> {
  * After products were changed in place (a staff member's prices and sale): what a load writes
  * after its products, inside the caller's transaction. The lists are written anew when what they
  * hold changed; the version grows always, so every process drops its kept answers and search
- * index within a second of the commit (the first to build the new index keeps it for the next
+ * index within a second of the commit (whichever builds the new index keeps it for the next
  * start).
  */
 export async function writeChangedProducts(trx: Kysely<DB>, listsChanged: boolean): Promise<void> {
@@ -260,7 +260,8 @@ export async function prepareCatalogueAtStart(db: Kysely<DB>): Promise<string | 
     if (was)
       rebuilt = `Rebuilt the catalogue's prepared lists, counts and search index in ${seconds} s (they were ${was}, now version ${PREPARED_VERSION})`;
   }
-  return (await openSearchIndexAtStart(db)) ?? rebuilt;
+  const indexed = await openSearchIndexAtStart(db);
+  return [rebuilt, indexed].filter(Boolean).join('; ') || undefined;
 }
 
 async function insertChunks<T extends keyof DB & string>(
