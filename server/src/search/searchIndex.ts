@@ -37,9 +37,9 @@ const DENSE = 8;
 const LONGEST_PIECE = 4;
 
 /**
- * A well-formed word as UTF-8 bytes: in the well-formed texts kept, its bytes occur exactly where
- * its code units do (UTF-8 starts every character with a byte no other byte of it can be). A word
- * holding half of a surrogate pair is matched as a string.
+ * A well-formed word as UTF-8 bytes: in the texts kept as UTF-8 its bytes occur exactly where its
+ * code units do, since a character's first byte is never one found inside another character. A
+ * word holding half of a surrogate pair is matched as a string.
  */
 function wordBytes(word: string): string | Uint8Array {
   return /^(?:[^\ud800-\udfff]|[\ud800-\udbff][\udc00-\udfff])*$/.test(word) ? Buffer.from(word) : word;
