@@ -80,9 +80,28 @@ async function keepIfCurrent(db: Kysely<DB>, index: SearchIndex, version: number
 
 type Kept = { index: SearchIndex } | { why: string };
 
-/** The kept index of catalogue version `version`, or why there is none to use. */
+const keptHeader = (db: Kysely<DB>) =>
+  db.selectFrom('search_index_kept').selectAll().where('id', '=', 1).executeTakeFirst();
+
+/**
+ * The kept index of catalogue version `version`, or why there is none to use. Parts that look
+ * damaged because another process kept a new index while they were read are read again.
+ */
 async function readKeptSearchIndex(db: Kysely<DB>, version: number): Promise<Kept> {
-  const kept = await db.selectFrom('search_index_kept').selectAll().where('id', '=', 1).executeTakeFirst();
+  for (;;) {
+    const kept = await keptHeader(db);
+    const read = await readKept(db, kept, version);
+    if ('index' in read || !kept) return read;
+    const after = await keptHeader(db);
+    if (after?.checksum === kept.checksum && after.catalogue_version === kept.catalogue_version) return read;
+  }
+}
+
+async function readKept(
+  db: Kysely<DB>,
+  kept: Awaited<ReturnType<typeof keptHeader>>,
+  version: number,
+): Promise<Kept> {
   if (!kept) return { why: 'none was kept' };
   if (kept.format !== SEARCH_INDEX_FORMAT)
     return { why: `the kept one is of form ${kept.format}, this server reads form ${SEARCH_INDEX_FORMAT}` };
