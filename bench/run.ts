@@ -15,7 +15,8 @@
  * flushed to disk, the same shop seeded into it) unless --database says otherwise. Then the app's
  * figures. --section server or app runs only the server's or only the app's figures; --section start
  * only the start to serving at 10,000, 100,000 and 1,000,000 products (shops of its own, in
- * DIR-N for --data DIR, else the default folder of each size), which no other section runs.
+ * DIR-N for --data DIR, else the default folder of each size, and on PostgreSQL), which no other
+ * section runs.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -92,6 +93,7 @@ if (options.section === 'start') {
     serverRoot,
     folder,
     service('get_search_result_new', { search_keyword: 'shirt', offset: 0 }),
+    databases,
   );
   process.exit(0);
 }

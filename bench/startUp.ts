@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import pg from 'pg';
+import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { median, request, table } from './measure.js';
 import { seedShop } from './shop.js';
 
@@ -28,11 +30,22 @@ function memory(pid: number, field: 'VmRSS' | 'VmHWM'): number {
 }
 
 /** Spawns the built server of `serverRoot` over `dataDir`, asks one search, and stops it. */
-async function startOnce(serverRoot: string, dataDir: string, search: string): Promise<Start> {
+async function startOnce(
+  serverRoot: string,
+  dataDir: string,
+  search: string,
+  env: NodeJS.ProcessEnv,
+): Promise<Start> {
   const spawned = performance.now();
   const child = spawn(process.execPath, [path.join(serverRoot, 'server/dist/main.js')], {
     cwd: serverRoot,
-    env: { ...process.env, PORT: '0', SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: path.join(dataDir, 'no-app') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      SHOP_DATA_DIR: dataDir,
+      SHOP_APP_DIR: path.join(dataDir, 'no-app'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -57,18 +70,15 @@ async function startOnce(serverRoot: string, dataDir: string, search: string): P
   }
 }
 
-/**
- * Start to serving at each size: the server of `serverRoot` over a shop seeded by that same
- * checkout (so its schema and what it keeps are its own), in `${folder}-${size}`, reused while it
- * holds a finished seed of that size.
- */
-export async function startFigures(serverRoot: string, folder: string, search: string): Promise<void> {
+/** A shop of each size for one database: its data folder, and what the server is told of the database. */
+type ShopOf = (size: number) => Promise<{ dataDir: string; env: NodeJS.ProcessEnv }>;
+
+async function startTable(name: string, serverRoot: string, search: string, shopOf: ShopOf): Promise<void> {
   const rows: (string | number)[][] = [];
   for (const size of START_SIZES) {
-    const dataDir = `${folder}-${size}`;
-    seedShop(serverRoot, dataDir, size);
+    const { dataDir, env } = await shopOf(size);
     const starts: Start[] = [];
-    for (let i = 0; i < STARTS; i++) starts.push(await startOnce(serverRoot, dataDir, search));
+    for (let i = 0; i < STARTS; i++) starts.push(await startOnce(serverRoot, dataDir, search, env));
     const seconds = starts.map((s) => s.seconds);
     rows.push([
       size.toLocaleString('en-US'),
@@ -87,8 +97,45 @@ export async function startFigures(serverRoot: string, folder: string, search: s
     .map((l) => l.toFixed(2))
     .join(' ');
   table(
-    `Start to serving: the server spawned over a shop of each size until its first search answer, ${STARTS} starts each (load after: ${load})`,
+    `${name}: start to serving, the server spawned over a shop of each size until its first search answer, ${STARTS} starts each (load after: ${load})`,
     ['products', 'median s', 'min s', 'max s', 'RSS MB after', 'peak RSS MB', 'rebuilt at start'],
     rows,
   );
+}
+
+/**
+ * Start to serving at each size: the server of `serverRoot` over a shop seeded by that same
+ * checkout (so its schema and what it keeps are its own). On SQLite the shop is in
+ * `${folder}-${size}`, reused while it holds a finished seed of that size; on PostgreSQL in a
+ * database of its own on a cluster made for the run, seeded anew.
+ */
+export async function startFigures(
+  serverRoot: string,
+  folder: string,
+  search: string,
+  databases: string[],
+): Promise<void> {
+  if (databases.includes('sqlite'))
+    await startTable('SQLite', serverRoot, search, async (size) => {
+      const dataDir = `${folder}-${size}`;
+      seedShop(serverRoot, dataDir, size);
+      return { dataDir, env: {} };
+    });
+  if (!databases.includes('postgres')) return;
+  const cluster = await startPostgres({ durable: true });
+  try {
+    await startTable('PostgreSQL', serverRoot, search, async (size) => {
+      const admin = new pg.Client(cluster.url);
+      await admin.connect();
+      await admin.query(`CREATE DATABASE start_${size}`);
+      await admin.end();
+      const env = { SHOP_DATABASE_URL: cluster.url.replace(/\/postgres$/, `/start_${size}`) };
+      const dataDir = `${folder}-postgres-${size}`;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      seedShop(serverRoot, dataDir, size, env);
+      return { dataDir, env };
+    });
+  } finally {
+    cluster.stop();
+  }
 }
