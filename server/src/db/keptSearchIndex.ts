@@ -6,9 +6,14 @@ import { readVersion } from './versions.js';
 import { writeTransaction } from './writeTransaction.js';
 import { SEARCH_INDEX_FORMAT, SearchIndex, SearchIndexBuilder } from '../search/searchIndex.js';
 
-/** Bytes per kept part: a large index is written and read a few parts at a time, never as one value. */
-const PART_BYTES = 1 << 20;
-const PARTS_AT_ONCE = 8;
+/**
+ * Bytes per kept part: a large index is written and read a few parts at a time, never as one
+ * value. PostgreSQL sends a part as hex text, twice its size: parts this small keep that text below
+ * V8's large-object size, so it goes with the next minor collection (with parts of 1 MiB a start
+ * at 1,000,000 products held 24 MB more).
+ */
+const PART_BYTES = 48 << 10;
+const PARTS_AT_ONCE = 64;
 /** Texts read at a time while an index is built. */
 const TEXTS_AT_ONCE = 50_000;
 
