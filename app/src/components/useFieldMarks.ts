@@ -2,7 +2,7 @@ import { useState } from 'react';
 import './components.css';
 
 /** The class every field in error carries beside the toolkit's own, for its red underline. */
-export const FIELD_IN_ERROR = 'field-in-error';
+const FIELD_IN_ERROR = 'field-in-error';
 
 export interface FieldMark {
   /** The toolkit's invalid state: it sets `aria-invalid` and ties the message by `aria-describedby`. */
@@ -16,7 +16,6 @@ export interface FieldMarks<F extends string> {
   mark(fields: readonly F[], message: string): void;
   /** A field the customer changes loses its mark. */
   unmark(field: F): void;
-  isMarked(field: F): boolean;
   /** The marks of one field, its own classes first. */
   of(field: F, className?: string): FieldMark;
   /** The first marked field of the page shown, in the form's order: where the focus goes back. */
@@ -35,7 +34,6 @@ export function useFieldMarks<F extends string>(): FieldMarks<F> {
           ? { ...current, fields: current.fields.filter((f) => f !== field) }
           : current,
       ),
-    isMarked,
     of: (field, className) => markOf(isMarked(field) ? marks.message : undefined, className),
     first: () => document.querySelector<HTMLElement>(`.${FIELD_IN_ERROR}:not(.ion-page-hidden *)`),
   };
