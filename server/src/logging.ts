@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import tty from 'node:tty';
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
@@ -29,8 +30,12 @@ export interface ByteSink {
   write(bytes: Buffer): unknown;
 }
 
-/** About one pipe buffer's worth of text, and the longest a line waits for others to join it. */
-const BATCH_BYTES = 16 * 1024;
+/**
+ * The most a write to a pipe is sure to keep whole (PIPE_BUF), so that the batches of several
+ * server processes on one output never cut into each other's lines; and the longest a line waits
+ * for others to join it.
+ */
+const BATCH_BYTES = 4096;
 const BATCH_MS = 50;
 
 /**
@@ -163,6 +168,16 @@ export class RequestLog extends LogController {
   }
 
   override incomingRequest(): void {}
+
+  /** Of several server processes, the primary says once where the shop is open. */
+  override serverListening(
+    logger: FastifyBaseLogger,
+    _server: unknown,
+    address: string,
+    listenTextResolver: (address: string) => string,
+  ): void {
+    logger[cluster.isWorker ? 'debug' : 'info'](listenTextResolver(address));
+  }
 
   override requestCompleted(
     error: Error | null | undefined,
