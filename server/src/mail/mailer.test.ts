@@ -137,6 +137,53 @@ describe('SMTP', () => {
   });
 });
 
+describe('one SMTP queue swept by several server processes', () => {
+  /** Three messages queued while the SMTP server was away, and the mailers of `processes` processes over the queue. */
+  async function queuedWhileAway(processes: number) {
+    const dataDir = dataFolder();
+    const probe = await localSmtp();
+    probe.close();
+    const settings = readSettings({
+      SHOP_DATA_DIR: dataDir,
+      SHOP_MAILER: `smtp://shop:secret@127.0.0.1:${probe.port}`,
+    });
+    const mailers = Array.from({ length: processes }, () =>
+      createMailer(settings, pino({ level: 'silent' })),
+    );
+    cleanups.push(() => mailers.forEach((m) => m.close()));
+    for (const to of ['a@example.com', 'b@example.com', 'c@example.com'])
+      await mailers[0].send({ to, subject: 'Hello', text: 'Body' });
+    await mailers[0].deliverQueued();
+    const smtp = await localSmtp(probe.port);
+    cleanups.push(() => smtp.close());
+    return { mailers, smtp, queue: path.join(dataDir, 'outbox', 'sending') };
+  }
+
+  it('delivers each message once when every process sweeps at the same time', async () => {
+    const { mailers, smtp, queue } = await queuedWhileAway(3);
+    await Promise.all(mailers.map((m) => m.deliverQueued()));
+    expect(smtp.received.flatMap((m) => m.to).sort()).toEqual([
+      'a@example.com',
+      'b@example.com',
+      'c@example.com',
+    ]);
+    expect(fs.readdirSync(queue)).toEqual([]);
+  });
+
+  it('sends a message taken by a process that stopped, once its take is old', async () => {
+    const { mailers, smtp, queue } = await queuedWhileAway(1);
+    const [first, ...rest] = fs.readdirSync(queue).sort();
+    const taken = path.join(queue, `${first}.0badcafe.taken`);
+    fs.renameSync(path.join(queue, first), taken);
+    const old = new Date(Date.now() - 10 * 60_000);
+    fs.utimesSync(taken, old, old);
+    for (const name of rest) fs.rmSync(path.join(queue, name));
+    expect(await mailers[0].deliverQueued()).toEqual({ delivered: 1, waiting: 0 });
+    expect(smtp.received).toHaveLength(1);
+    expect(fs.readdirSync(queue)).toEqual([]);
+  });
+});
+
 describe('mail written to the outbox before the shop had an SMTP server', () => {
   /** A data folder whose outbox holds one message written in outbox mode. */
   async function folderWithOutboxMail(): Promise<string> {

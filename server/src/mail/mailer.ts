@@ -33,6 +33,10 @@ export interface Mailer {
 
 /** How often messages that could not be delivered are tried again. */
 const RETRY_MS = 60_000;
+/** How the name of a queued message taken for delivery ends. */
+const TAKEN = '.taken';
+/** A message taken this long ago was left by a process that stopped: a send gives up within a minute. */
+const ABANDONED_MS = 5 * 60_000;
 
 /**
  * The outbox holds the messages written while the shop had no SMTP server: those are the
@@ -108,25 +112,51 @@ function smtpMailer(address: string, folder: string, from: string, log: FastifyB
   const shown = maskedAddress(address);
   let delivering: Promise<unknown> = Promise.resolve();
 
-  /** Delivers one queued message; false when it is still waiting. */
+  /**
+   * Delivers one queued message; false when it is still waiting. The message is first taken by
+   * renaming it, which one process alone can do: each server process sweeps the one queue, and
+   * each sends only what it took.
+   */
   async function deliver(file: string): Promise<boolean> {
-    // Delivered by an earlier run already.
-    const raw = await fs.readFile(file).catch(() => undefined);
-    if (!raw) return true;
+    const taken = `${file}.${crypto.randomBytes(4).toString('hex')}${TAKEN}`;
+    const took = await fs.rename(file, taken).then(
+      () => true,
+      () => false,
+    );
+    // Delivered already, or being delivered by another process.
+    if (!took) return true;
+    // Its time is the time it was taken, for a sweep to know a take whose process stopped.
+    const now = new Date();
+    await fs.utimes(taken, now, now);
+    const raw = await fs.readFile(taken);
     try {
       await transport.sendMail({ envelope: envelopeOf(raw), raw });
-      await fs.rm(file, { force: true });
+      await fs.rm(taken, { force: true });
       return true;
     } catch (error) {
       log.warn(
         { mailer: shown, file: path.basename(file), reason: (error as Error).message },
         'mail not delivered yet',
       );
+      await fs.rename(taken, file);
       return false;
     }
   }
 
+  /** Gives back the messages taken by a process that stopped before it had sent them. */
+  async function takeBackAbandoned(names: string[]): Promise<void> {
+    for (const name of names.filter((n) => n.endsWith(TAKEN))) {
+      const file = path.join(folder, name);
+      const stat = await fs.stat(file).catch(() => undefined);
+      if (stat && Date.now() - stat.mtimeMs > ABANDONED_MS)
+        await fs
+          .rename(file, path.join(folder, name.replace(/\.[0-9a-f]{8}\.taken$/, '')))
+          .catch(() => undefined);
+    }
+  }
+
   async function deliverAll(): Promise<Delivery> {
+    await takeBackAbandoned(await fs.readdir(folder).catch(() => [] as string[]));
     const names = (await fs.readdir(folder).catch(() => [] as string[])).filter(isMessage).sort();
     let delivered = 0;
     for (const name of names) if (await deliver(path.join(folder, name))) delivered++;
