@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from './schema.js';
 import { dialectOf } from './dialect.js';
+import { inWriteTurn } from './writeTurn.js';
 
 /**
  * Runs `work` in one transaction that writes, all or nothing: on PostgreSQL `work` locks the rows
@@ -46,12 +47,15 @@ class GroupCommit {
 
   private async drain(): Promise<void> {
     while (this.waiting.length > 0) {
-      const jobs = this.waiting.splice(0, GROUP_LIMIT);
-      await this.db
-        .connection()
-        .execute((connection) => commitTogether(connection, jobs))
-        // Nothing of the group was kept: every caller not yet answered is told.
-        .catch((error: unknown) => jobs.forEach((job) => job.reject(error)));
+      // Of several server processes, each writes in its turn: the group is what came until then.
+      await inWriteTurn(async () => {
+        const jobs = this.waiting.splice(0, GROUP_LIMIT);
+        await this.db
+          .connection()
+          .execute((connection) => commitTogether(connection, jobs))
+          // Nothing of the group was kept: every caller not yet answered is told.
+          .catch((error: unknown) => jobs.forEach((job) => job.reject(error)));
+      });
     }
     this.busy = false;
   }
