@@ -1,6 +1,5 @@
 import cluster, { type Address, type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
-import { handOutWriteTurns } from './db/writeTurn.js';
 
 /** A process that served this long before it ended is replaced at once; sooner, the wait doubles. */
 const STEADY_MS = 10_000;
@@ -56,7 +55,6 @@ export function runProcesses(count: number, log: Logger): Promise<string> {
   process.on('SIGINT', () => void closeAll('SIGINT', 0));
   process.on('SIGTERM', () => void closeAll('SIGTERM', 0));
 
-  handOutWriteTurns();
   return new Promise((resolve) => {
     cluster.on('listening', (worker, address) => {
       // Listening at `localhost` is listening twice, once per address family.

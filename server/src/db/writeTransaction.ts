@@ -1,7 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from './schema.js';
 import { dialectOf } from './dialect.js';
-import { inWriteTurn } from './writeTurn.js';
 
 /**
  * Runs `work` in one transaction that writes, all or nothing: on PostgreSQL `work` locks the rows
@@ -47,15 +46,12 @@ class GroupCommit {
 
   private async drain(): Promise<void> {
     while (this.waiting.length > 0) {
-      // Of several server processes, each writes in its turn: the group is what came until then.
-      await inWriteTurn(async () => {
-        const jobs = this.waiting.splice(0, GROUP_LIMIT);
-        await this.db
-          .connection()
-          .execute((connection) => commitTogether(connection, jobs))
-          // Nothing of the group was kept: every caller not yet answered is told.
-          .catch((error: unknown) => jobs.forEach((job) => job.reject(error)));
-      });
+      const jobs = this.waiting.splice(0, GROUP_LIMIT);
+      await this.db
+        .connection()
+        .execute((connection) => commitTogether(connection, jobs))
+        // Nothing of the group was kept: every caller not yet answered is told.
+        .catch((error: unknown) => jobs.forEach((job) => job.reject(error)));
     }
     this.busy = false;
   }
