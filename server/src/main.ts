@@ -85,7 +85,7 @@ async function serve(database: Database, alone: boolean): Promise<string> {
   }
 }
 
-/** The start's one-off work, done once for the whole server: folder, migrations, demo seed, catalogue. */
+/** What a start does once for the whole server, after the migrations: demo seed, catalogue, staff check. */
 async function prepareShop(database: Database): Promise<{ seeded: boolean; staffMissing: boolean }> {
   const seedStarted = performance.now();
   const seeded = await seedIfEmpty(database, settings);
