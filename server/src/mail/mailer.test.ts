@@ -170,17 +170,22 @@ describe('one SMTP queue swept by several server processes', () => {
     expect(fs.readdirSync(queue)).toEqual([]);
   });
 
-  it('sends a message taken by a process that stopped, once its take is old', async () => {
+  // A process id above the kernel's largest is no running process; process 1 always runs.
+  it.each([
+    ['a process that has ended', 2 ** 22 + 1, 0, 1],
+    ['a running process, long ago', 1, 10 * 60_000, 1],
+    ['a running process, just now', 1, 0, 0],
+  ])('gives back a message taken by %s, and sends it', async (_, pid, age, sent) => {
     const { mailers, smtp, queue } = await queuedWhileAway(1);
     const [first, ...rest] = fs.readdirSync(queue).sort();
-    const taken = path.join(queue, `${first}.0badcafe.taken`);
-    fs.renameSync(path.join(queue, first), taken);
-    const old = new Date(Date.now() - 10 * 60_000);
-    fs.utimesSync(taken, old, old);
     for (const name of rest) fs.rmSync(path.join(queue, name));
-    expect(await mailers[0].deliverQueued()).toEqual({ delivered: 1, waiting: 0 });
-    expect(smtp.received).toHaveLength(1);
-    expect(fs.readdirSync(queue)).toEqual([]);
+    const taken = path.join(queue, `${first}.${pid}.taken`);
+    fs.renameSync(path.join(queue, first), taken);
+    const at = new Date(Date.now() - age);
+    fs.utimesSync(taken, at, at);
+    expect(await mailers[0].deliverQueued()).toEqual({ delivered: sent, waiting: 0 });
+    expect(smtp.received).toHaveLength(sent);
+    expect(fs.readdirSync(queue)).toEqual(sent ? [] : [path.basename(taken)]);
   });
 });
 

@@ -33,10 +33,30 @@ export interface Mailer {
 
 /** How often messages that could not be delivered are tried again. */
 const RETRY_MS = 60_000;
-/** How the name of a queued message taken for delivery ends. */
+/** A queued message taken for delivery: its name, the id of the process that took it, and this. */
 const TAKEN = '.taken';
-/** A message taken this long ago was left by a process that stopped: a send gives up within a minute. */
+const TAKE = /^(.+\.eml)\.(\d+)\.taken$/;
+/** A take this old is abandoned whatever process has its id now: a send gives up within a minute. */
 const ABANDONED_MS = 5 * 60_000;
+/** The takes this process is sending now. */
+const sending = new Set<string>();
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** A take whose process has ended (or is this one, after a restart under the same id, and not sending it). */
+async function abandoned(file: string, pid: number): Promise<boolean> {
+  if (pid === process.pid) return !sending.has(file);
+  if (!isRunning(pid)) return true;
+  const stat = await fs.stat(file).catch(() => undefined);
+  return !!stat && Date.now() - stat.mtimeMs > ABANDONED_MS;
+}
 
 /**
  * The outbox holds the messages written while the shop had no SMTP server: those are the
@@ -115,21 +135,22 @@ function smtpMailer(address: string, folder: string, from: string, log: FastifyB
   /**
    * Delivers one queued message; false when it is still waiting. The message is first taken by
    * renaming it, which one process alone can do: each server process sweeps the one queue, and
-   * each sends only what it took.
+   * each sends only what it took. The name says which process took it.
    */
   async function deliver(file: string): Promise<boolean> {
-    const taken = `${file}.${crypto.randomBytes(4).toString('hex')}${TAKEN}`;
+    const taken = `${file}.${process.pid}${TAKEN}`;
     const took = await fs.rename(file, taken).then(
       () => true,
       () => false,
     );
     // Delivered already, or being delivered by another process.
     if (!took) return true;
-    // Its time is the time it was taken, for a sweep to know a take whose process stopped.
-    const now = new Date();
-    await fs.utimes(taken, now, now);
-    const raw = await fs.readFile(taken);
+    sending.add(taken);
     try {
+      // Its time is the time it was taken, for a take whose process id has passed to another process.
+      const now = new Date();
+      await fs.utimes(taken, now, now);
+      const raw = await fs.readFile(taken);
       await transport.sendMail({ envelope: envelopeOf(raw), raw });
       await fs.rm(taken, { force: true });
       return true;
@@ -140,18 +161,19 @@ function smtpMailer(address: string, folder: string, from: string, log: FastifyB
       );
       await fs.rename(taken, file);
       return false;
+    } finally {
+      sending.delete(taken);
     }
   }
 
   /** Gives back the messages taken by a process that stopped before it had sent them. */
   async function takeBackAbandoned(names: string[]): Promise<void> {
-    for (const name of names.filter((n) => n.endsWith(TAKEN))) {
+    for (const name of names) {
+      const take = TAKE.exec(name);
+      if (!take) continue;
       const file = path.join(folder, name);
-      const stat = await fs.stat(file).catch(() => undefined);
-      if (stat && Date.now() - stat.mtimeMs > ABANDONED_MS)
-        await fs
-          .rename(file, path.join(folder, name.replace(/\.[0-9a-f]{8}\.taken$/, '')))
-          .catch(() => undefined);
+      if (!(await abandoned(file, Number(take[2])))) continue;
+      await fs.rename(file, path.join(folder, take[1])).catch(() => undefined);
     }
   }
 
