@@ -7,6 +7,8 @@ declare module 'autocannon' {
     workers?: number;
     method?: string;
     headers?: Record<string, string>;
+    /** Asked in turn on every connection. */
+    requests?: { path: string }[];
   }
   interface Histogram {
     average: number;

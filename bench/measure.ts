@@ -70,7 +70,7 @@ export function spread(values: number[]): Spread {
 const LOAD_THREADS = 2;
 
 /** Seconds of CPU a process has used, user and system (Linux's /proc; NaN where there is none). */
-function cpuSeconds(pid: number): number {
+export function cpuSeconds(pid: number): number {
   try {
     const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
     // utime and stime, in clock ticks of 1/100 s.

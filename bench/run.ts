@@ -1,6 +1,6 @@
 /**
  * npm run bench [-- --products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both]
- *               [--section all|server|app|start]
+ *               [--section all|server|processes|app|start]
  *
  * Seeds (or reuses) a demo shop of N products (100,000 by default) in a data folder of its own,
  * starts the built server on it and prints, beside a bare node:http server answering the same
@@ -13,10 +13,11 @@
  * after a change (give it its own --data).
  * The same runs follow on PostgreSQL (a cluster of its own in a temporary folder, every commit
  * flushed to disk, the same shop seeded into it) unless --database says otherwise. Then the app's
- * figures. --section server or app runs only the server's or only the app's figures; --section start
- * only the start to serving at 10,000, 100,000 and 1,000,000 products (shops of its own, in
- * DIR-N for --data DIR, else the default folder of each size, and on PostgreSQL), which no other
- * section runs.
+ * figures. --section server or app runs only the server's or only the app's figures; --section
+ * processes only the shop with 1, 2, 4 and 8 server processes (see processes.ts), which `all` runs
+ * after the server's figures on each database; --section start only the start to serving at
+ * 10,000, 100,000 and 1,000,000 products (shops of its own, in DIR-N for --data DIR, else the
+ * default folder of each size, and on PostgreSQL), which no other section runs.
  */
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -41,6 +42,7 @@ import { cartLineOf, orderDocument as buildOrderDocument } from '@marvoline/prot
 import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { benchApp } from './app.js';
 import { orderBoardFigures } from './orderBoard.js';
+import { processesFigures } from './processes.js';
 import { staffScreenFigures } from './staffScreens.js';
 import { startFigures } from './startUp.js';
 import { buildServer, orderCount, readFixtures, seedShop, startShop, type Fixtures } from './shop.js';
@@ -63,10 +65,10 @@ if (
   products < 20 ||
   !(seconds > 0) ||
   !databases.every((d) => d === 'sqlite' || d === 'postgres') ||
-  !['all', 'server', 'app', 'start'].includes(options.section)
+  !['all', 'server', 'processes', 'app', 'start'].includes(options.section)
 ) {
   console.error(
-    'usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both] [--section all|server|app|start]',
+    'usage: npm run bench -- [--products N] [--seconds S] [--data DIR] [--server CHECKOUT] [--database sqlite|postgres|both] [--section all|server|processes|app|start]',
   );
   process.exit(2);
 }
@@ -550,7 +552,16 @@ function orderDocument(customer: number, uid: string, email: string) {
 }
 
 console.log(`Shop: ${products.toLocaleString('en-US')} products in ${dataDir}; server of ${serverRoot}`);
-const serverFigures = options.section !== 'app';
+const serverFigures = options.section === 'all' || options.section === 'server';
+const processFigures = options.section === 'all' || options.section === 'processes';
+const processBench = () => ({
+  name: target.name,
+  seconds,
+  cached: CACHED,
+  start: (n: number) => startShop(serverRoot, target.dataDir, { ...targetEnv(), SHOP_PROCESSES: String(n) }),
+  customer: benchCustomer,
+  postOrder,
+});
 if (serverFigures && databases.includes('sqlite')) {
   await cachedAnswers('on');
   await cachedAnswers('off');
@@ -560,7 +571,8 @@ if (serverFigures && databases.includes('sqlite')) {
   await orderBoardFigures(target.name, path.join(dataDir, 'shop.sqlite'));
   await staffScreenFigures(target.name, path.join(dataDir, 'shop.sqlite'));
 }
-if (serverFigures && databases.includes('postgres')) {
+if (processFigures && databases.includes('sqlite')) await processesFigures(processBench());
+if ((serverFigures || processFigures) && databases.includes('postgres')) {
   const cluster = await startPostgres({ durable: true });
   try {
     const admin = new pg.Client(cluster.url);
@@ -575,14 +587,17 @@ if (serverFigures && databases.includes('postgres')) {
     // cluster is new, so its shop is seeded anew.
     fs.rmSync(target.dataDir, { recursive: true, force: true });
     seedShop(root, target.dataDir, products, { SHOP_DATABASE_URL: databaseUrl });
-    await cachedAnswers('on');
-    await uncachedPages();
-    await placeOrders();
-    await oneCustomerOrders();
-    await orderBoardFigures(target.name, databaseUrl);
-    await staffScreenFigures(target.name, databaseUrl);
+    if (serverFigures) {
+      await cachedAnswers('on');
+      await uncachedPages();
+      await placeOrders();
+      await oneCustomerOrders();
+      await orderBoardFigures(target.name, databaseUrl);
+      await staffScreenFigures(target.name, databaseUrl);
+    }
+    if (processFigures) await processesFigures(processBench());
   } finally {
     cluster.stop();
   }
 }
-if (options.section !== 'server') await benchApp(serverRoot, dataDir, appKey);
+if (options.section === 'all' || options.section === 'app') await benchApp(serverRoot, dataDir, appKey);

@@ -21,7 +21,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'postgres',
-          include: ['src/routes/**/*.test.ts', 'src/import/**/*.test.ts', 'src/db/orderRequests.test.ts'],
+          include: [
+            'src/routes/**/*.test.ts',
+            'src/import/**/*.test.ts',
+            'src/db/orderRequests.test.ts',
+            'src/processes.test.ts',
+          ],
           globalSetup: ['src/testing/postgresSetup.ts'],
         },
       },

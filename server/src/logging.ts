@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import tty from 'node:tty';
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
@@ -20,7 +21,10 @@ export function createLogger(level: LogLevel, fd = 1): Logger {
   const destination: DestinationStream = tty.isatty(fd)
     ? PinoPretty({ colorize: true, sync: true, destination: fd })
     : // In its buffer mode the destination takes bytes, which its types do not say.
-      new LineBatch(pino.destination({ dest: fd, sync: true, contentMode: 'buffer' }) as unknown as ByteSink);
+      new LineBatch(
+        pino.destination({ dest: fd, sync: true, contentMode: 'buffer' }) as unknown as ByteSink,
+        cluster.isWorker ? ATOMIC_BYTES : BATCH_BYTES,
+      );
   return pino({ level }, destination);
 }
 
@@ -29,24 +33,37 @@ export interface ByteSink {
   write(bytes: Buffer): unknown;
 }
 
-/** About one pipe buffer's worth of text, and the longest a line waits for others to join it. */
+/**
+ * About a quarter of a pipe's buffer: each write to a pipe read by another process costs tens of
+ * microseconds, and at 4 KB a batch the request log cost about 2 µs more per request than at 16 KB.
+ */
 const BATCH_BYTES = 16 * 1024;
+/**
+ * The most a write to a pipe is sure to keep whole (PIPE_BUF): the batches of several server
+ * processes on one output never cut into each other's lines.
+ */
+const ATOMIC_BYTES = 4096;
+/** The longest a line waits for others to join it. */
 const BATCH_MS = 50;
 
 /**
  * Collects lines and writes them together, synchronously: a write per line (one per request at
  * every turn of a busy server's event loop) cost each answer more than building its line. A batch
- * is written once the next line would not fit in `BATCH_BYTES`, `BATCH_MS` after its first line,
+ * is written once the next line would not fit in its size, `BATCH_MS` after its first line,
  * on `flush`, and when the process exits, also after an uncaught error; only a process killed
  * outright loses a batch. Each line is encoded straight into the batch's bytes: joining the lines
  * and encoding the whole again cost about as much as the write.
  */
 export class LineBatch implements DestinationStream {
-  private bytes = Buffer.allocUnsafe(BATCH_BYTES);
+  private bytes: Buffer;
   private used = 0;
   private timer: NodeJS.Timeout | undefined;
 
-  constructor(private readonly out: ByteSink) {
+  constructor(
+    private readonly out: ByteSink,
+    private readonly batchBytes = BATCH_BYTES,
+  ) {
+    this.bytes = Buffer.allocUnsafe(batchBytes);
     process.on('exit', this.writeOut);
   }
 
@@ -75,7 +92,7 @@ export class LineBatch implements DestinationStream {
     if (this.used === 0) return;
     const batch = this.bytes.subarray(0, this.used);
     // The destination may keep a batch it could not write at once: each batch has bytes of its own.
-    this.bytes = Buffer.allocUnsafe(BATCH_BYTES);
+    this.bytes = Buffer.allocUnsafe(this.batchBytes);
     this.used = 0;
     this.out.write(batch);
   };
@@ -163,6 +180,16 @@ export class RequestLog extends LogController {
   }
 
   override incomingRequest(): void {}
+
+  /** Of several server processes, the primary says once where the shop is open. */
+  override serverListening(
+    logger: FastifyBaseLogger,
+    _server: unknown,
+    address: string,
+    listenTextResolver: (address: string) => string,
+  ): void {
+    logger[cluster.isWorker ? 'debug' : 'info'](listenTextResolver(address));
+  }
 
   override requestCompleted(
     error: Error | null | undefined,

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_APP_KEY, readSettings } from './settings.js';
@@ -14,6 +15,7 @@ describe('settings', () => {
       logLevel: 'info',
       logRequests: true,
       mailFrom: 'no-reply@localhost',
+      processes: 1,
     });
     expect(s.publicUrl).toBe('http://localhost:8080');
   });
@@ -35,6 +37,12 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be fatal, error, warn, info, debug, trace, silent'],
     [{ SHOP_DATABASE_URL: 'mysql://shop@db/shop' }, 'SHOP_DATABASE_URL must be a postgres://'],
     [{ SHOP_DATABASE_POOL: '0' }, 'SHOP_DATABASE_POOL must be a whole number from 1 to 1000 (given "0")'],
+    ...['0', 'two', '1.5', '-1', String(os.availableParallelism() + 1)].map(
+      (given): [NodeJS.ProcessEnv, string] => [
+        { SHOP_PROCESSES: given },
+        `SHOP_PROCESSES must be "auto" or a whole number from 1 to ${os.availableParallelism()} (the CPUs of this machine) (given "${given}")`,
+      ],
+    ),
     [{ PORT: '' }, 'PORT must be a port number from 0 to 65535 (given "")'],
     [
       { HOST: '', LOG_LEVEL: '' },
@@ -78,6 +86,8 @@ describe('settings', () => {
       { SHOP_PUBLIC_URL: 'https://shop.example.com/' },
       { publicUrl: 'https://shop.example.com', mailFrom: 'no-reply@shop.example.com' },
     ],
+    [{ SHOP_PROCESSES: 'auto' }, { processes: os.availableParallelism() }],
+    [{ SHOP_PROCESSES: String(os.availableParallelism()) }, { processes: os.availableParallelism() }],
   ])('accepts %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });

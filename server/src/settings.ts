@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { Ajv } from 'ajv';
 
@@ -27,8 +28,10 @@ export interface Settings {
   trustProxy: boolean | number | string;
   /** A postgres:// address to keep the shop in PostgreSQL; absent for SQLite in the data folder. */
   databaseUrl?: string;
-  /** Connections each process keeps to PostgreSQL. */
+  /** Connections the server keeps to PostgreSQL, shared out among its processes. */
   databasePool: number;
+  /** Server processes answering on the one port. */
+  processes: number;
 }
 
 export const DEMO_APP_KEY = '5f1c9e2a7b3d4c8e9a0b1c2d3e4f5a6b';
@@ -105,6 +108,10 @@ const RULES: Record<string, Rule> = {
     schema: { type: 'integer', minimum: 1, maximum: 1000 },
     expects: 'a whole number from 1 to 1000',
   },
+  SHOP_PROCESSES: {
+    schema: { type: 'string', format: 'processes' },
+    expects: `"auto" or a whole number from 1 to ${os.availableParallelism()} (the CPUs of this machine)`,
+  },
 };
 
 const HOST_NAME =
@@ -137,6 +144,11 @@ function isProxyAddress(text: string): boolean {
   return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
 }
 
+/** More processes than CPUs only take turns on them, each with its own caches and connections. */
+function isProcessCount(text: string): boolean {
+  return text === 'auto' || (/^[1-9]\d*$/.test(text) && Number(text) <= os.availableParallelism());
+}
+
 const ajv = new Ajv({ allErrors: true, coerceTypes: true });
 ajv.addFormat('host', isHost);
 ajv.addFormat('web-origin', (text) => {
@@ -149,6 +161,7 @@ ajv.addFormat('mailer', (text) => {
   const url = parsedUrl(text);
   return !!url && /^smtps?:$/.test(url.protocol) && url.hostname !== '';
 });
+ajv.addFormat('processes', isProcessCount);
 ajv.addFormat('mailbox', (text) => /^([^<>]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(text.trim()));
 ajv.addFormat('trust-proxy', (text) => {
   if (/^(true|false|\d+)$/.test(text)) return true;
@@ -224,5 +237,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: readTrustProxy(given.SHOP_TRUST_PROXY),
     databaseUrl: given.SHOP_DATABASE_URL,
     databasePool: (values.SHOP_DATABASE_POOL as number | undefined) ?? 10,
+    processes:
+      given.SHOP_PROCESSES === 'auto' ? os.availableParallelism() : Number(given.SHOP_PROCESSES ?? 1),
   };
 }

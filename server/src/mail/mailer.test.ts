@@ -137,6 +137,58 @@ describe('SMTP', () => {
   });
 });
 
+describe('one SMTP queue swept by several server processes', () => {
+  /** Three messages queued while the SMTP server was away, and the mailers of `processes` processes over the queue. */
+  async function queuedWhileAway(processes: number) {
+    const dataDir = dataFolder();
+    const probe = await localSmtp();
+    probe.close();
+    const settings = readSettings({
+      SHOP_DATA_DIR: dataDir,
+      SHOP_MAILER: `smtp://shop:secret@127.0.0.1:${probe.port}`,
+    });
+    const mailers = Array.from({ length: processes }, () =>
+      createMailer(settings, pino({ level: 'silent' })),
+    );
+    cleanups.push(() => mailers.forEach((m) => m.close()));
+    for (const to of ['a@example.com', 'b@example.com', 'c@example.com'])
+      await mailers[0].send({ to, subject: 'Hello', text: 'Body' });
+    await mailers[0].deliverQueued();
+    const smtp = await localSmtp(probe.port);
+    cleanups.push(() => smtp.close());
+    return { mailers, smtp, queue: path.join(dataDir, 'outbox', 'sending') };
+  }
+
+  it('delivers each message once when every process sweeps at the same time', async () => {
+    const { mailers, smtp, queue } = await queuedWhileAway(3);
+    await Promise.all(mailers.map((m) => m.deliverQueued()));
+    expect(smtp.received.flatMap((m) => m.to).sort()).toEqual([
+      'a@example.com',
+      'b@example.com',
+      'c@example.com',
+    ]);
+    expect(fs.readdirSync(queue)).toEqual([]);
+  });
+
+  // A process id above the kernel's largest is no running process; process 1 always runs.
+  it.each([
+    ['a process that has ended', 2 ** 22 + 1, 0, 1],
+    ['a running process, long ago', 1, 10 * 60_000, 1],
+    ['a running process, just now', 1, 0, 0],
+  ])('gives back a message taken by %s, and sends it', async (_, pid, age, sent) => {
+    const { mailers, smtp, queue } = await queuedWhileAway(1);
+    const [first, ...rest] = fs.readdirSync(queue).sort();
+    for (const name of rest) fs.rmSync(path.join(queue, name));
+    const taken = path.join(queue, `${first}.${pid}.taken`);
+    fs.renameSync(path.join(queue, first), taken);
+    const at = new Date(Date.now() - age);
+    fs.utimesSync(taken, at, at);
+    expect(await mailers[0].deliverQueued()).toEqual({ delivered: sent, waiting: 0 });
+    expect(smtp.received).toHaveLength(sent);
+    expect(fs.readdirSync(queue)).toEqual(sent ? [] : [path.basename(taken)]);
+  });
+});
+
 describe('mail written to the outbox before the shop had an SMTP server', () => {
   /** A data folder whose outbox holds one message written in outbox mode. */
   async function folderWithOutboxMail(): Promise<string> {

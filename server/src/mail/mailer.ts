@@ -33,6 +33,30 @@ export interface Mailer {
 
 /** How often messages that could not be delivered are tried again. */
 const RETRY_MS = 60_000;
+/** A queued message taken for delivery: its name, the id of the process that took it, and this. */
+const TAKEN = '.taken';
+const TAKE = /^(.+\.eml)\.(\d+)\.taken$/;
+/** A take this old is abandoned whatever process has its id now: a send gives up within a minute. */
+const ABANDONED_MS = 5 * 60_000;
+/** The takes this process is sending now. */
+const sending = new Set<string>();
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** A take whose process has ended (or is this one, after a restart under the same id, and not sending it). */
+async function abandoned(file: string, pid: number): Promise<boolean> {
+  if (pid === process.pid) return !sending.has(file);
+  if (!isRunning(pid)) return true;
+  const stat = await fs.stat(file).catch(() => undefined);
+  return !!stat && Date.now() - stat.mtimeMs > ABANDONED_MS;
+}
 
 /**
  * The outbox holds the messages written while the shop had no SMTP server: those are the
@@ -108,25 +132,53 @@ function smtpMailer(address: string, folder: string, from: string, log: FastifyB
   const shown = maskedAddress(address);
   let delivering: Promise<unknown> = Promise.resolve();
 
-  /** Delivers one queued message; false when it is still waiting. */
+  /**
+   * Delivers one queued message; false when it is still waiting. The message is first taken by
+   * renaming it, which one process alone can do: each server process sweeps the one queue, and
+   * each sends only what it took. The name says which process took it.
+   */
   async function deliver(file: string): Promise<boolean> {
-    // Delivered by an earlier run already.
-    const raw = await fs.readFile(file).catch(() => undefined);
-    if (!raw) return true;
+    const taken = `${file}.${process.pid}${TAKEN}`;
+    const took = await fs.rename(file, taken).then(
+      () => true,
+      () => false,
+    );
+    // Delivered already, or being delivered by another process.
+    if (!took) return true;
+    sending.add(taken);
     try {
+      // Its time is the time it was taken, for a take whose process id has passed to another process.
+      const now = new Date();
+      await fs.utimes(taken, now, now);
+      const raw = await fs.readFile(taken);
       await transport.sendMail({ envelope: envelopeOf(raw), raw });
-      await fs.rm(file, { force: true });
+      await fs.rm(taken, { force: true });
       return true;
     } catch (error) {
       log.warn(
         { mailer: shown, file: path.basename(file), reason: (error as Error).message },
         'mail not delivered yet',
       );
+      await fs.rename(taken, file);
       return false;
+    } finally {
+      sending.delete(taken);
+    }
+  }
+
+  /** Gives back the messages taken by a process that stopped before it had sent them. */
+  async function takeBackAbandoned(names: string[]): Promise<void> {
+    for (const name of names) {
+      const take = TAKE.exec(name);
+      if (!take) continue;
+      const file = path.join(folder, name);
+      if (!(await abandoned(file, Number(take[2])))) continue;
+      await fs.rename(file, path.join(folder, take[1])).catch(() => undefined);
     }
   }
 
   async function deliverAll(): Promise<Delivery> {
+    await takeBackAbandoned(await fs.readdir(folder).catch(() => [] as string[]));
     const names = (await fs.readdir(folder).catch(() => [] as string[])).filter(isMessage).sort();
     let delivered = 0;
     for (const name of names) if (await deliver(path.join(folder, name))) delivered++;
