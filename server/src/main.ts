@@ -10,6 +10,7 @@ import {
 } from './db/database.js';
 import { prepareDataFolder, protectDatabaseFile } from './db/dataFolder.js';
 import { probeWrite } from './db/storage.js';
+import { searchIndex } from './db/catalogue.js';
 import { seedIfEmpty } from './demo/seed.js';
 import { prepareCatalogueAtStart } from './import/loadCatalogue.js';
 import { createLogger } from './logging.js';
@@ -115,8 +116,11 @@ function sayOpened(address: string, { seeded, staffMissing }: { seeded: boolean;
 
 async function start(): Promise<void> {
   if (cluster.isWorker) {
-    // The primary has prepared the shop; each process keeps its share of the connections.
-    await serve(await openShop(Math.ceil(settings.databasePool / settings.processes)), false);
+    // The primary has prepared the shop; each process keeps its share of the connections, and reads
+    // the kept search index before it listens, so its first search does not wait for it.
+    const database = await openShop(Math.ceil(settings.databasePool / settings.processes));
+    await searchIndex(database.db);
+    await serve(database, false);
     return;
   }
   prepareDataFolder(settings.dataDir);
