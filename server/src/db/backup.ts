@@ -76,6 +76,31 @@ function countFiles(folder: string): number {
     .length;
 }
 
+/**
+ * Links the regular files under `from` into `to` as they are at this moment: the server keeps
+ * writing and sending mail while a backup runs, and the archive must hold what its counts say.
+ */
+function snapshotFolder(from: string, to: string): void {
+  if (!fs.existsSync(from)) return;
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { recursive: true, withFileTypes: true })) {
+    const source = path.join(entry.parentPath, entry.name);
+    const copy = path.join(to, path.relative(from, source));
+    if (entry.isDirectory()) fs.mkdirSync(copy, { recursive: true });
+    if (!entry.isFile()) continue;
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    try {
+      fs.linkSync(source, copy);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // Sent and removed since the folder was read: no longer the backup's to keep.
+      if (code === 'ENOENT') continue;
+      if (code !== 'EXDEV' && code !== 'EPERM') throw error;
+      fs.copyFileSync(source, copy);
+    }
+  }
+}
+
 const regularOnly = (_path: string, entry: fs.Stats | tar.ReadEntry) =>
   'isFile' in entry
     ? entry.isFile() || entry.isDirectory()
@@ -109,6 +134,7 @@ export async function backupShop(
     } finally {
       live.close();
     }
+    for (const folder of FOLDERS) snapshotFolder(path.join(dataDir, folder), path.join(staging, folder));
     const db = new SQLite(copy, { readonly: true });
     let manifest: Manifest;
     try {
@@ -121,30 +147,18 @@ export async function backupShop(
           products: countRows(db, 'products'),
           customers: countRows(db, 'customers'),
           orders: countRows(db, 'orders'),
-          images: countFiles(path.join(dataDir, 'images')),
-          outbox: countFiles(path.join(dataDir, 'outbox')),
+          images: countFiles(path.join(staging, 'images')),
+          outbox: countFiles(path.join(staging, 'outbox')),
         },
       };
     } finally {
       db.close();
     }
     fs.writeFileSync(path.join(staging, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
-    const stagingName = path.basename(staging);
-    const folders = FOLDERS.filter((f) => fs.existsSync(path.join(dataDir, f)));
+    const folders = FOLDERS.filter((f) => fs.existsSync(path.join(staging, f)));
     await tar.create(
-      {
-        file: partial,
-        cwd: dataDir,
-        gzip: true,
-        portable: true,
-        mode: 0o600,
-        filter: regularOnly,
-        // The staged copy is archived under its own name, beside the folders it belongs with.
-        onWriteEntry: (entry) => {
-          entry.path = entry.path.replace(`${stagingName}/`, '');
-        },
-      },
-      [`${stagingName}/${MANIFEST}`, `${stagingName}/${DATABASE_FILE}`, ...folders],
+      { file: partial, cwd: staging, gzip: true, portable: true, mode: 0o600, filter: regularOnly },
+      [MANIFEST, DATABASE_FILE, ...folders],
     );
     fs.chmodSync(partial, 0o600);
     const fd = fs.openSync(partial, 'r');
