@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { ORDER_STATUS } from '@marvoline/protocol';
 import type { DB } from './schema.js';
 
@@ -29,6 +29,11 @@ export interface CountedLine {
 }
 
 const countsRevenue = (statusId: number) => !NO_REVENUE.includes(statusId);
+
+/** `(?, ?, …), (…)`: each row's values, bound. */
+function rows<Row>(list: Row[], values: (row: Row) => (string | number)[]) {
+  return sql.join(list.map((row) => sql`(${sql.join(values(row))})`));
+}
 
 /** Sums per key, built in memory and then written in one statement per table. */
 class Tally<Row extends Record<string, number | string>> {
@@ -93,45 +98,30 @@ export class FigureChange {
     return this;
   }
 
-  /** Adds the change to the totals, in the caller's transaction. */
+  /**
+   * Adds the change to the totals, in the caller's transaction: one upsert per table, written as
+   * SQL text (bound values only), since building them through the query builder cost each order
+   * more than running them.
+   */
   async write(trx: Kysely<DB>): Promise<void> {
     const days = this.days.changes();
     if (days.length > 0) {
-      await trx
-        .insertInto('order_day_totals')
-        .values(days)
-        .onConflict((oc) =>
-          oc.columns(['day', 'slot']).doUpdateSet((eb) => ({
-            orders: eb('order_day_totals.orders', '+', eb.ref('excluded.orders')),
-            revenue: eb('order_day_totals.revenue', '+', eb.ref('excluded.revenue')),
-          })),
-        )
-        .execute();
+      await sql`insert into order_day_totals (day, slot, orders, revenue) values ${rows(days, (r) => [r.day, r.slot, r.orders, r.revenue])}
+        on conflict (day, slot) do update set orders = order_day_totals.orders + excluded.orders,
+          revenue = order_day_totals.revenue + excluded.revenue`.execute(trx);
     }
     const statuses = this.statuses.changes();
     if (statuses.length > 0) {
-      await trx
-        .insertInto('order_status_counts')
-        .values(statuses)
-        .onConflict((oc) =>
-          oc.columns(['status_id', 'slot']).doUpdateSet((eb) => ({
-            orders: eb('order_status_counts.orders', '+', eb.ref('excluded.orders')),
-          })),
-        )
-        .execute();
+      await sql`insert into order_status_counts (status_id, slot, orders) values ${rows(statuses, (r) => [r.status_id, r.slot, r.orders])}
+        on conflict (status_id, slot) do update set orders = order_status_counts.orders + excluded.orders`.execute(
+        trx,
+      );
     }
     const sales = this.sales.changes();
     if (sales.length > 0) {
-      await trx
-        .insertInto('product_day_sales')
-        .values(sales)
-        .onConflict((oc) =>
-          oc.columns(['day', 'product_id', 'title', 'slot']).doUpdateSet((eb) => ({
-            qty: eb('product_day_sales.qty', '+', eb.ref('excluded.qty')),
-            revenue: eb('product_day_sales.revenue', '+', eb.ref('excluded.revenue')),
-          })),
-        )
-        .execute();
+      await sql`insert into product_day_sales (day, product_id, title, slot, qty, revenue) values ${rows(sales, (r) => [r.day, r.product_id, r.title, r.slot, r.qty, r.revenue])}
+        on conflict (day, product_id, title, slot) do update set qty = product_day_sales.qty + excluded.qty,
+          revenue = product_day_sales.revenue + excluded.revenue`.execute(trx);
     }
   }
 

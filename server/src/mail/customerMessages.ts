@@ -9,8 +9,10 @@ import { orderMessage, type MessageLine, type MessageOrder, type OrderMessageKin
 const CLAIM_MS = 60_000;
 /** How often waiting messages are looked for, besides right after each change. */
 const POLL_MS = 5_000;
-/** Messages claimed, handed over and marked sent together. */
-const BATCH = 100;
+/** Messages claimed, handed over and marked sent together, at most. */
+const BATCH = 200;
+/** How long messages gather before the next run while changes keep coming. */
+const GATHER_MS = 100;
 /** A message the mailer refused this often is given up and shown as failed. */
 const MAX_ATTEMPTS = 5;
 
@@ -68,24 +70,31 @@ export class MessageSender {
     this.timer.unref();
   }
 
-  /** Sends what waits, now; a kick during a run makes one more run. */
+  /**
+   * Sends what waits, now. A kick during a run makes one more run, a moment after it: under a
+   * stream of orders the messages then go in batches, each claimed and marked in one write, not
+   * one or two at a time.
+   */
   kick(): Promise<void> {
     if (this.running) {
       this.again = true;
       return this.running;
     }
-    this.running = this.sendWaiting()
-      .catch((error: unknown) =>
-        this.log.warn({ reason: (error as Error).message }, 'customer messages not sent yet'),
-      )
-      .finally(() => {
-        this.running = undefined;
-        if (this.again) {
-          this.again = false;
-          void this.kick();
-        }
-      });
+    this.running = this.runWhileKicked().finally(() => {
+      this.running = undefined;
+    });
     return this.running;
+  }
+
+  private async runWhileKicked(): Promise<void> {
+    for (;;) {
+      this.again = false;
+      await this.sendWaiting().catch((error: unknown) =>
+        this.log.warn({ reason: (error as Error).message }, 'customer messages not sent yet'),
+      );
+      if (!this.again) return;
+      await new Promise((resolve) => setTimeout(resolve, GATHER_MS).unref());
+    }
   }
 
   async stop(): Promise<void> {
