@@ -93,7 +93,7 @@ export class MessageSender {
         this.log.warn({ reason: (error as Error).message }, 'customer messages not sent yet'),
       );
       if (!this.again) return;
-      await new Promise((resolve) => setTimeout(resolve, GATHER_MS).unref());
+      await new Promise((resolve) => setTimeout(resolve, GATHER_MS));
     }
   }
 
