@@ -10,51 +10,56 @@ export interface ComposeRequest {
 
 export type ComposeAnswer = { id: number; file: string } | { id: number; error: string };
 
+interface Waiter {
+  resolve(file: string): void;
+  reject(error: Error): void;
+}
+
 /**
  * Composes messages into their files in a worker thread of its own. Building a message's MIME costs
  * more main-thread time than placing the order it tells of, and every order and move sends one: on
  * the thread that answers requests it took a third of the shop's order throughput.
  */
 export class Composer {
-  private worker: Worker | undefined;
+  private running: { worker: Worker; waiting: Map<number, Waiter> } | undefined;
   private next = 0;
-  private readonly waiting = new Map<number, { resolve(file: string): void; reject(error: Error): void }>();
 
   /** Writes the message's file into `folder`; answers its path. */
   write(folder: string, from: string, message: MailMessage): Promise<string> {
-    const worker = (this.worker ??= this.start());
+    const { worker, waiting } = (this.running ??= this.start());
     const id = this.next++;
     // A composition under way keeps the process alive; an idle worker does not.
-    if (this.waiting.size === 0) worker.ref();
+    if (waiting.size === 0) worker.ref();
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
+      waiting.set(id, { resolve, reject });
       worker.postMessage({ id, folder, from, message } satisfies ComposeRequest);
     });
   }
 
   close(): void {
-    void this.worker?.terminate();
-    this.worker = undefined;
+    void this.running?.worker.terminate();
+    this.running = undefined;
   }
 
-  private start(): Worker {
-    const worker = startWorker();
+  private start() {
+    const running = { worker: startWorker(), waiting: new Map<number, Waiter>() };
+    const { worker, waiting } = running;
     worker.on('message', (answer: ComposeAnswer) => {
-      const waiter = this.waiting.get(answer.id);
-      this.waiting.delete(answer.id);
-      if (this.waiting.size === 0) worker.unref();
+      const waiter = waiting.get(answer.id);
+      waiting.delete(answer.id);
+      if (waiting.size === 0) worker.unref();
       if ('file' in answer) waiter?.resolve(answer.file);
       else waiter?.reject(new Error(answer.error));
     });
     // A worker that stopped fails what it held; the next message starts another.
     const fail = (error: Error) => {
-      if (this.worker === worker) this.worker = undefined;
-      for (const waiter of this.waiting.values()) waiter.reject(error);
-      this.waiting.clear();
+      if (this.running === running) this.running = undefined;
+      for (const waiter of waiting.values()) waiter.reject(error);
+      waiting.clear();
     };
     worker.on('error', fail);
     worker.on('exit', (code) => fail(new Error(`the message composer stopped (${code})`)));
-    return worker;
+    return running;
   }
 }
 
