@@ -225,7 +225,8 @@ describe("the day's running totals", () => {
     const now = Date.now();
     const midnight = Math.floor(now / DAY) * DAY;
     const { plain, discounted, variation } = products;
-    // When each order is placed (before now), what it holds, and the moves it makes.
+    // How long before now each order is placed (two of them a second before and at the start of
+    // today's UTC day), what it holds, and the moves it makes.
     const series: [number, LineSpec[], OrderMoveName[]][] = [
       [40 * DAY, [{ product: plain, qty: 1 }], ['cancel']],
       [9 * DAY, [{ product: plain, qty: 2 }], ['confirm', 'dispatch', 'deliver', 'return']],
