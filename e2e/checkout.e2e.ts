@@ -135,7 +135,7 @@ test.describe('cart and checkout', () => {
     await expect(thanks.getByText('Coupons Discount')).toBeVisible();
     await expect(thanks.getByText(String(methods[0].title), { exact: true })).toBeVisible();
     await expect(thanks.getByText('Pay with cash upon delivery.')).toBeVisible();
-    expect((await readDeviceStore(page)).cart).toEqual([]);
+    await expect.poll(async () => (await readDeviceStore(page)).cart).toEqual([]);
     await shot(page, 'thanks');
 
     const orders = await (
@@ -207,7 +207,7 @@ test.describe('cart and checkout', () => {
     await cart.getByRole('button', { name: 'Empty Cart' }).click();
     await expect(cart.getByText('Cart is Empty')).toBeVisible();
     await expect(cart.getByRole('button', { name: 'CHECKOUT' })).toHaveCount(0);
-    expect((await readDeviceStore(page)).cart).toEqual([]);
+    await expect.poll(async () => (await readDeviceStore(page)).cart).toEqual([]);
   });
 
   test('sends checkout to sign-in when nobody is signed in', async ({ page, request }) => {

@@ -214,3 +214,24 @@ test('sign-in and sign-up fields name what they hold for autofill, and a passwor
   ] as const)
     await expect(input(label)).toHaveAttribute('autocomplete', kind);
 });
+
+test('the password change names its fields for password managers, and each can be shown', async ({
+  page,
+  request,
+}) => {
+  await seedSignedIn(page, request);
+  await page.goto('/change-password');
+  for (const [label, kind] of [
+    ['Current Password *', 'current-password'],
+    ['New Password *', 'new-password'],
+    ['Confirm Password *', 'new-password'],
+  ] as const) {
+    const field = topPage(page)
+      .locator('ion-input')
+      .filter({ has: page.locator('.label-text', { hasText: label }) });
+    await expect(field.locator('input')).toHaveAttribute('autocomplete', kind);
+    await expect(field.locator('input')).toHaveAttribute('type', 'password');
+    await field.locator('ion-input-password-toggle').click();
+    await expect(field.locator('input')).toHaveAttribute('type', 'text');
+  }
+});

@@ -89,9 +89,9 @@ test.describe('Order Again', () => {
     );
     await expect(page).toHaveURL(/\/cart$/);
     await expect(topPage(page).getByText(kept.title)).toBeVisible();
-    expect((await readDeviceStore(page)).cart).toEqual([
-      expect.objectContaining({ id: kept.id, qty: 2, amount: 2 * unit(kept) }),
-    ]);
+    await expect
+      .poll(async () => (await readDeviceStore(page)).cart)
+      .toEqual([expect.objectContaining({ id: kept.id, qty: 2, amount: 2 * unit(kept) })]);
   });
 
   test('an order whose every line is gone says so and leaves the cart as it was', async ({

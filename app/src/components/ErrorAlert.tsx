@@ -20,10 +20,9 @@ export function ErrorAlert({
   closeOnTapOutside = false,
   fieldInError,
 }: ErrorAlertProps) {
-  const focusReturn = useFocusReturn(fieldInError);
+  const focusReturn = useFocusReturn(isOpen, fieldInError);
   return (
     <IonAlert
-      onWillPresent={focusReturn.onWillPresent}
       isOpen={isOpen}
       header="Error"
       message={message}

@@ -1,5 +1,6 @@
 import { IonIcon, IonInput, IonInputPasswordToggle } from '@ionic/react';
 import { forwardRef, type KeyboardEvent, type MouseEvent } from 'react';
+import { markOf } from './useFieldMarks';
 
 export interface FormFieldProps {
   label: string;
@@ -15,6 +16,8 @@ export interface FormFieldProps {
   enterKeyHint?: 'next' | 'done' | 'go';
   /** "line": a thin grey rule under the field; "box": a white rounded box with a soft shadow. */
   look?: 'line' | 'box';
+  /** The message of a complaint about this field: it is marked, the message under it. */
+  error?: string;
 }
 
 export type AutocompleteKind = 'email' | 'current-password' | 'new-password' | 'name' | 'tel';
@@ -32,13 +35,17 @@ export const FormField = forwardRef<HTMLIonInputElement, FormFieldProps>(functio
     onEnter,
     enterKeyHint,
     look = 'line',
+    error,
   },
   ref,
 ) {
+  const mark = markOf(error);
   return (
     <div className={`text-from-field ${look}`}>
       <IonInput
         ref={ref}
+        className={mark.className}
+        errorText={mark.errorText}
         label={label}
         labelPlacement="floating"
         type={type}
@@ -81,8 +88,17 @@ export function closeKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
-/** A tap anywhere but on a field closes the keyboard. */
+/**
+ * A tap anywhere but on a field closes the keyboard: the text field that has the focus lets go. A
+ * button that has it keeps it (a dialog it opens gives it back when it closes).
+ */
 export function closeKeyboardOnTapOutside(event: MouseEvent<HTMLElement>): void {
-  if (event.target instanceof Element && !event.target.closest('ion-input, ion-textarea, ion-select'))
-    closeKeyboard();
+  const focused = document.activeElement;
+  if (
+    event.target instanceof Element &&
+    !event.target.closest('ion-input, ion-textarea, ion-select') &&
+    focused instanceof HTMLElement &&
+    focused.closest('ion-input, ion-textarea')
+  )
+    focused.blur();
 }

@@ -1,6 +1,7 @@
 import { IonInput, IonItem } from '@ionic/react';
 import { useRef } from 'react';
 import { focusOnActionKey, type Focusable } from './FormField';
+import type { FieldMark } from './useFieldMarks';
 
 /** The texts of the three fields every customer form starts with. */
 export interface NameEmailMobileTexts {
@@ -25,6 +26,8 @@ export interface NameEmailMobileProps {
   placeholders?: boolean;
   /** The field the mobile's action key moves on to. */
   next: { current: Focusable | null };
+  /** The marks of the fields a complaint is about. */
+  marks?: { of(field: Key, className?: string): FieldMark };
 }
 
 /** The name, e-mail and mobile fields; the keyboard's action key moves from one to the next. */
@@ -36,12 +39,13 @@ export function NameEmailMobile({
   layout,
   placeholders = false,
   next,
+  marks,
 }: NameEmailMobileProps) {
   const emailField = useRef<HTMLIonInputElement>(null);
   const mobileField = useRef<HTMLIonInputElement>(null);
   const className = layout === 'rows' ? undefined : layout.className;
   const common = (key: Key, label: string) => ({
-    className,
+    ...(marks ? marks.of(key, className) : { className }),
     label,
     placeholder: placeholders ? label : undefined,
     labelPlacement: 'floating' as const,

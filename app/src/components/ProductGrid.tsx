@@ -15,7 +15,7 @@ import { useFloatingMessage } from './useFloatingMessage';
 import { useNavigation, type PageTransition } from '../navigation/navigation';
 import { cardWidth, rowUnit, type ScreenSize } from '../navigation/screenSize';
 import { nextProductPath } from '../navigation/paths';
-import { useRowsNear, WHOLE_ROWS } from './tileWindow';
+import { CARD_TEXT_LINES, useRowsNear, WHOLE_ROWS } from './tileWindow';
 import './ProductGrid.css';
 
 /**
@@ -206,6 +206,7 @@ export function TileGrid({
     '--card-width': `${cardWidth(size.width)}px`,
     '--row-unit': `${rowUnit(size.height)}px`,
     '--tile-ratio': String(ratio),
+    '--tile-text-growth': `max(0px, (1rem - 16px) * ${CARD_TEXT_LINES})`,
     '--tile-columns': String(columns),
     '--tile-row-gap': `${rowGap}px`,
     '--tile-column-gap': `${columnGap}px`,

@@ -12,6 +12,8 @@ export interface ResultDialogProps {
   onClose: () => void;
   /** A tap outside closes it too; off unless a screen asks for it. */
   closeOnTapOutside?: boolean;
+  /** The first field the message is about, which takes the focus when the dialog closes. */
+  fieldInError?: () => HTMLElement | null | undefined;
 }
 
 const LOOKS: Record<ResultKind, { picture: string; title: string }> = {
@@ -26,15 +28,15 @@ export function ResultDialog({
   message,
   onClose,
   closeOnTapOutside = false,
+  fieldInError,
 }: ResultDialogProps) {
   const look = LOOKS[kind];
-  const focusReturn = useFocusReturn();
+  const focusReturn = useFocusReturn(isOpen, fieldInError);
   return (
     <IonModal
       className="result-dialog"
       isOpen={isOpen}
       backdropDismiss={closeOnTapOutside}
-      onWillPresent={focusReturn.onWillPresent}
       onDidDismiss={(event) => {
         if (event.detail.role === 'backdrop') onClose();
         focusReturn.onDidDismiss();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextRows, rowStride, rowsNear } from './tileWindow';
+import { CARD_TEXT_LINES, nextRows, rowStride, rowsNear, textGrowth } from './tileWindow';
 
 describe('the rows near the screen', () => {
   // Rows 100 apart; the visible part 300 high, one screen of margin either side.
@@ -24,6 +24,16 @@ describe('the rows near the screen', () => {
         columnGap: 12,
       }),
     ).toBe(400 + 17);
+  });
+
+  it.each([
+    [16, 0],
+    [32, 16 * CARD_TEXT_LINES],
+    [12, 0],
+  ])('with a root font size of %i px, makes each cell %i px taller for its texts', (root, growth) => {
+    expect(textGrowth(root)).toBe(growth);
+    const geometry = { size: { width: 412, height: 860 }, columns: 2, ratio: 0.5, rowGap: 0, columnGap: 12 };
+    expect(rowStride(412, geometry, textGrowth(root))).toBe(400 + growth);
   });
 });
 

@@ -20,9 +20,24 @@ export interface TileGeometry {
   columnGap: number;
 }
 
+/**
+ * How many 16-pixel lines a card's texts take: with the text scaled up, a cell grows by this many
+ * times what the root font size gains over its 16 pixels, so the texts keep their room.
+ */
+export const CARD_TEXT_LINES = 5;
+
+/** The height a cell gains from a root font size scaled up from 16 pixels (none when scaled down). */
+export function textGrowth(rootFontSize: number): number {
+  return Math.max(0, rootFontSize - 16) * CARD_TEXT_LINES;
+}
+
 /** The distance from one row's top to the next one's, for a grid `width` wide. */
-export function rowStride(width: number, { columns, ratio, rowGap, columnGap }: TileGeometry): number {
-  return (width - (columns - 1) * columnGap) / columns / ratio + rowGap;
+export function rowStride(
+  width: number,
+  { columns, ratio, rowGap, columnGap }: TileGeometry,
+  growth = 0,
+): number {
+  return (width - (columns - 1) * columnGap) / columns / ratio + growth + rowGap;
 }
 
 /**
@@ -143,7 +158,8 @@ export function useRowsNear(
           : scroller.getBoundingClientRect();
       const top = view.top - own.top;
       const bottom = view.bottom - own.top;
-      const stride = rowStride(element.clientWidth, shape);
+      const rootFontSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
+      const stride = rowStride(element.clientWidth, shape, textGrowth(rootFontSize));
       wanted = {
         near: rowsNear({ top, bottom, margin: NEAR_SCREENS * (bottom - top) }, stride, rows),
         seen: rowsNear({ top, bottom, margin: 0 }, stride, rows),

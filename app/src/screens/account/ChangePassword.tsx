@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonInputPasswordToggle } from '@ionic/react';
 import { useRef, useState } from 'react';
 
 import * as shop from '../../service/shop';
@@ -11,10 +11,11 @@ import {
   onActionKey,
 } from '../../components/FormField';
 import { TitleBar } from '../../components/TitleBar';
-import { refusalMessage } from '../../service/shopAnswer';
+import { momentaryRefusal, refusalMessage } from '../../service/shopAnswer';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
-import { passwordFormError } from './profileRules';
+import { passwordComplaint, type PasswordField } from './profileRules';
+import { useFieldMarks } from '../../components/useFieldMarks';
 import './account.css';
 
 /** The customer's password: the current one and the new one twice. */
@@ -26,15 +27,17 @@ export function ChangePassword() {
   const [busy, setBusy] = useState(false);
   const [complaint, setComplaint] = useState('');
   const [complaintShown, setComplaintShown] = useState(false);
-  const { showResult: _showDialog, resultDialog } = useResultDialog();
+  const marks = useFieldMarks<PasswordField>();
+  const { showResult: _showDialog, resultDialog } = useResultDialog(marks.first);
   const newField = useRef<HTMLIonInputElement>(null);
   const confirmField = useRef<HTMLIonInputElement>(null);
 
   const submitMessage = async () => {
     if (busy) return;
-    const error = passwordFormError(oldPass, newPass, confirmPass);
-    if (error) {
-      setComplaint(error);
+    const complaint = passwordComplaint(oldPass, newPass, confirmPass);
+    if (complaint) {
+      marks.mark(complaint.fields, complaint.message);
+      setComplaint(complaint.message);
       setComplaintShown(true);
       return;
     }
@@ -45,9 +48,12 @@ export function ChangePassword() {
         setOldPass('');
         setNewPass('');
         setConfirmPass('');
+        marks.mark([], '');
         _showDialog('Password updated successfully', 1);
       } else {
-        _showDialog(refusalMessage('password', status), 0);
+        const message = refusalMessage('password', status);
+        marks.mark(momentaryRefusal(status) ? [] : ['current'], message);
+        _showDialog(message, 0);
       }
     } catch {
       // No answer: the cover goes and the fields keep their text.
@@ -62,43 +68,66 @@ export function ChangePassword() {
       <IonContent className="account-form-page" onClick={closeKeyboardOnTapOutside}>
         <div className="account-form">
           <IonInput
-            className="account-field"
+            {...marks.of('current', 'account-field')}
             label="Current Password *"
             labelPlacement="floating"
             type="password"
+            autocomplete="current-password"
             enterkeyhint="next"
             value={oldPass}
-            onIonInput={(event) => setOldPass(event.detail.value ?? '')}
+            onIonInput={(event) => {
+              setOldPass(event.detail.value ?? '');
+              marks.unmark('current');
+            }}
             onKeyDown={focusOnActionKey(newField)}
-          />
+          >
+            <IonInputPasswordToggle slot="end" />
+          </IonInput>
           <IonInput
             ref={newField}
-            className="account-field"
+            {...marks.of('password', 'account-field')}
             label="New Password *"
             labelPlacement="floating"
             type="password"
+            autocomplete="new-password"
             enterkeyhint="next"
             value={newPass}
-            onIonInput={(event) => setNewPass(event.detail.value ?? '')}
+            onIonInput={(event) => {
+              setNewPass(event.detail.value ?? '');
+              marks.unmark('password');
+            }}
             onKeyDown={focusOnActionKey(confirmField)}
-          />
+          >
+            <IonInputPasswordToggle slot="end" />
+          </IonInput>
           <IonInput
             ref={confirmField}
-            className="account-field"
+            {...marks.of('confirmation', 'account-field')}
             label="Confirm Password *"
             labelPlacement="floating"
             type="password"
+            autocomplete="new-password"
             enterkeyhint="done"
             value={confirmPass}
-            onIonInput={(event) => setConfirmPass(event.detail.value ?? '')}
+            onIonInput={(event) => {
+              setConfirmPass(event.detail.value ?? '');
+              marks.unmark('confirmation');
+            }}
             onKeyDown={onActionKey(closeKeyboard)}
-          />
+          >
+            <IonInputPasswordToggle slot="end" />
+          </IonInput>
           <IonButton className="account-submit" shape="round" onClick={() => void submitMessage()}>
             Submit
           </IonButton>
         </div>
         <BusyCover busy={busy} />
-        <ErrorAlert isOpen={complaintShown} message={complaint} onClose={() => setComplaintShown(false)} />
+        <ErrorAlert
+          isOpen={complaintShown}
+          message={complaint}
+          onClose={() => setComplaintShown(false)}
+          fieldInError={marks.first}
+        />
         {resultDialog}
       </IonContent>
     </>

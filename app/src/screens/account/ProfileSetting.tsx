@@ -16,17 +16,19 @@ import {
 } from '../../components/FormField';
 import { NameEmailMobile } from '../../components/NameEmailMobile';
 import { TitleBar } from '../../components/TitleBar';
-import { refusalMessage } from '../../service/shopAnswer';
+import { momentaryRefusal, refusalMessage } from '../../service/shopAnswer';
 import { useAccountUserId } from './accountUser';
 import { useResultDialog } from './useResultDialog';
 import {
   cityOf,
   genderOf,
   PROFILE_LIMITS,
-  profileFormError,
+  profileComplaint,
   profileTexts,
+  type ProfileField,
   type ProfileTexts,
 } from './profileRules';
+import { useFieldMarks } from '../../components/useFieldMarks';
 import './account.css';
 
 const EMPTY_TEXTS: ProfileTexts = {
@@ -50,7 +52,8 @@ export function ProfileSetting() {
   const [busy, setBusy] = useState(true);
   const [complaint, setComplaint] = useState('');
   const [complaintShown, setComplaintShown] = useState(false);
-  const { showResult: _showDialog, resultDialog } = useResultDialog();
+  const marks = useFieldMarks<ProfileField>();
+  const { showResult: _showDialog, resultDialog } = useResultDialog(marks.first);
   const phoneField = useRef<HTMLIonInputElement>(null);
   const deliveryAddressField = useRef<HTMLIonTextareaElement>(null);
 
@@ -79,7 +82,10 @@ export function ProfileSetting() {
     };
   }, []);
 
-  const setText = (key: TextKey) => (text: string) => setTexts((current) => ({ ...current, [key]: text }));
+  const setText = (key: TextKey) => (text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    marks.unmark(key);
+  };
   const _nameValue = setText('name');
   const _emailValue = setText('email');
   const _mobileValue = setText('mobile');
@@ -89,9 +95,10 @@ export function ProfileSetting() {
 
   const submitMessage = async () => {
     if (busy) return;
-    const error = profileFormError(texts, gender, city);
-    if (error !== undefined || !gender || !city) {
-      setComplaint(error ?? '');
+    const complaint = profileComplaint(texts, gender, city);
+    if (complaint !== undefined || !gender || !city) {
+      marks.mark(complaint?.fields ?? [], complaint?.message ?? '');
+      setComplaint(complaint?.message ?? '');
       setComplaintShown(true);
       return;
     }
@@ -106,9 +113,13 @@ export function ProfileSetting() {
       if (answer === null) return;
       if (answer.user) {
         writeEntry('user', answer.user);
+        marks.mark([], '');
         _showDialog('Profile updated Successfully', 1);
       } else {
-        _showDialog(refusalMessage('profile', answer.status), 0);
+        const message = refusalMessage('profile', answer.status);
+        // The shop's own refusal is of a taken e-mail; one of the moment is about no field.
+        marks.mark(momentaryRefusal(answer.status) ? [] : ['email'], message);
+        _showDialog(message, 0);
       }
     } catch {
       // No answer: the cover goes and the form stays as typed.
@@ -135,10 +146,11 @@ export function ProfileSetting() {
             nameLabel="Name *"
             layout={{ className: 'account-field' }}
             next={phoneField}
+            marks={marks}
           />
           <IonInput
             ref={phoneField}
-            className="account-field"
+            {...marks.of('phone', 'account-field')}
             label="Phone *"
             labelPlacement="floating"
             type="tel"
@@ -150,13 +162,16 @@ export function ProfileSetting() {
           />
           <div className="account-select">
             <IonSelect
-              className="gender-select"
+              {...marks.of('gender', 'gender-select')}
               aria-label="Gender"
               interface="popover"
               justify="space-between"
               placeholder="Select Gender"
               value={gender?.id}
-              onIonChange={(event) => setGender(GENDERS.find((g) => g.id === event.detail.value))}
+              onIonChange={(event) => {
+                setGender(GENDERS.find((g) => g.id === event.detail.value));
+                marks.unmark('gender');
+              }}
             >
               {GENDERS.map((g) => (
                 <IonSelectOption key={g.id} value={g.id}>
@@ -167,13 +182,16 @@ export function ProfileSetting() {
           </div>
           <div className="account-select">
             <IonSelect
-              className="city-select"
+              {...marks.of('city', 'city-select')}
               aria-label="City"
               interface="popover"
               justify="space-between"
               placeholder="Select City"
               value={city?.id}
-              onIonChange={(event) => setCity(cities.find((c) => c.id === event.detail.value))}
+              onIonChange={(event) => {
+                setCity(cities.find((c) => c.id === event.detail.value));
+                marks.unmark('city');
+              }}
             >
               {cities.map((c) => (
                 <IonSelectOption key={c.id} value={c.id}>
@@ -183,7 +201,7 @@ export function ProfileSetting() {
             </IonSelect>
           </div>
           <IonTextarea
-            className="account-field"
+            {...marks.of('address', 'account-field')}
             label="Address *"
             labelPlacement="floating"
             rows={1}
@@ -195,7 +213,7 @@ export function ProfileSetting() {
             onIonInput={(event) => _addressValue(event.detail.value ?? '')}
           />
           <IonTextarea
-            className="account-field"
+            {...marks.of('delivery_address', 'account-field')}
             label="Delivery Address *"
             labelPlacement="floating"
             rows={1}
@@ -212,7 +230,12 @@ export function ProfileSetting() {
           </IonButton>
         </form>
         <BusyCover busy={busy} />
-        <ErrorAlert isOpen={complaintShown} message={complaint} onClose={() => setComplaintShown(false)} />
+        <ErrorAlert
+          isOpen={complaintShown}
+          message={complaint}
+          onClose={() => setComplaintShown(false)}
+          fieldInError={marks.first}
+        />
         {resultDialog}
       </IonContent>
     </>

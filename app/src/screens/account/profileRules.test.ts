@@ -4,9 +4,9 @@ import { selectItem } from '../../records/selectItem';
 import {
   cityOf,
   genderOf,
-  passwordFormError,
+  passwordComplaint,
   profileComplete,
-  profileFormError,
+  profileComplaint,
   profileTexts,
   User,
 } from './profileRules';
@@ -91,33 +91,41 @@ describe('the profile form checks before sending', () => {
   const lahore = new selectItem(3, 'Lahore');
 
   it.each([
-    [{}, undefined],
-    [{ mobile: '' }, 'Please fill all mandatory fields'],
-    [{ name: '   ' }, 'Please enter your Name'],
-    [{ delivery_address: ' \n ' }, 'Please enter your Delivery Address'],
-    [{ email: 'ayesha@example' }, 'Please enter a valid Email'],
-    [{ email: 'ayesha example.pk' }, 'Please enter a valid Email'],
-    [{ email: ' ayesha@example.pk ' }, undefined],
-  ])('texts changed by %o give %o', (change, message) => {
-    expect(profileFormError({ ...filled, ...change }, genderOf(1), lahore)).toBe(message);
+    [{}, undefined, []],
+    [{ mobile: '' }, 'Please fill all mandatory fields', ['mobile']],
+    [{ mobile: '', address: '  ' }, 'Please fill all mandatory fields', ['mobile', 'address']],
+    [{ name: '   ' }, 'Please enter your Name', ['name']],
+    [{ delivery_address: ' \n ' }, 'Please enter your Delivery Address', ['delivery_address']],
+    [{ email: 'ayesha@example' }, 'Please enter a valid Email', ['email']],
+    [{ email: 'ayesha example.pk' }, 'Please enter a valid Email', ['email']],
+    [{ email: ' ayesha@example.pk ' }, undefined, []],
+  ])('texts changed by %o give %o about %o', (change, message, fields) => {
+    const complaint = profileComplaint({ ...filled, ...change }, genderOf(1), lahore);
+    expect(complaint?.message).toBe(message);
+    expect(complaint?.fields ?? []).toEqual(fields);
   });
 
-  it('needs a city the shop knows (one from its list)', () => {
-    expect(profileFormError(filled, genderOf(1), undefined)).toBe('Please fill all mandatory fields');
+  it("needs a gender and a city the shop knows (one from its list), in the form's order", () => {
+    expect(profileComplaint({ ...filled, phone: '' }, undefined, undefined)).toEqual({
+      message: 'Please fill all mandatory fields',
+      fields: ['phone', 'gender', 'city'],
+    });
   });
 });
 
 describe('the password form checks, in order', () => {
   it.each([
-    ['', 'new1', 'new2', 'Please fill all mandatory fields'],
-    ['old', '', '', 'Please fill all mandatory fields'],
-    ['old', 'new1', '', 'Please fill all mandatory fields'],
-    ['old', 'secret1', 'secret2', "Confirm password doesn't matched"],
-    ['old', 'secret', 'secret ', "Confirm password doesn't matched"],
-    ['old', 'short', 'short', 'Password must be at least 6 characters'],
-    ['old', 'abc', 'abd', "Confirm password doesn't matched"],
-    ['old', 'secret', 'secret', undefined],
-  ])('(%o, %o, %o) gives %o', (current, password, confirmation, message) => {
-    expect(passwordFormError(current, password, confirmation)).toBe(message);
+    ['', 'new1', 'new2', 'Please fill all mandatory fields', ['current']],
+    ['old', '', '', 'Please fill all mandatory fields', ['password', 'confirmation']],
+    ['old', 'new1', '', 'Please fill all mandatory fields', ['confirmation']],
+    ['old', 'secret1', 'secret2', "Confirm password doesn't matched", ['confirmation']],
+    ['old', 'secret', 'secret ', "Confirm password doesn't matched", ['confirmation']],
+    ['old', 'short', 'short', 'Password must be at least 6 characters', ['password']],
+    ['old', 'abc', 'abd', "Confirm password doesn't matched", ['confirmation']],
+    ['old', 'secret', 'secret', undefined, []],
+  ])('(%o, %o, %o) gives %o about %o', (current, password, confirmation, message, fields) => {
+    const complaint = passwordComplaint(current, password, confirmation);
+    expect(complaint?.message).toBe(message);
+    expect(complaint?.fields ?? []).toEqual(fields);
   });
 });

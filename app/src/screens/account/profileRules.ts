@@ -1,5 +1,6 @@
 import { toInt, toText } from '../../records/numbers';
 import { GENDERS, selectItem } from '../../records/selectItem';
+import { blankFields, type Complaint } from '../../components/fieldsInError';
 
 export const DEFAULT_USER_PICTURE = 'assets/img/user_profile.png';
 
@@ -87,36 +88,62 @@ const PROFILE_LABELS: Readonly<Record<keyof ProfileTexts, string>> = {
 // The shape the shop accepts: something, "@", something with a dot inside, no spaces.
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The profile form's fields, in its order. */
+export type ProfileField = keyof ProfileTexts | 'gender' | 'city';
+
+const PROFILE_ORDER: readonly ProfileField[] = [
+  'name',
+  'email',
+  'mobile',
+  'phone',
+  'gender',
+  'city',
+  'address',
+  'delivery_address',
+];
+
 /**
- * The profile form's first complaint, undefined when it may be sent. The shop answers every refusal
- * alike, so what the form can see (gaps, texts of spaces, the e-mail's shape) it says itself, by field.
+ * The profile form's first complaint and the fields it is about, undefined when it may be sent. The
+ * shop answers every refusal alike, so what the form can see (gaps, texts of spaces, the e-mail's
+ * shape) it says itself, by field.
  */
-export function profileFormError(
+export function profileComplaint(
   texts: ProfileTexts,
   gender?: selectItem,
   city?: selectItem,
-): string | undefined {
-  if (!profileComplete(texts, gender, city)) return MANDATORY_FIELDS;
-  const blank = (Object.keys(PROFILE_LABELS) as (keyof ProfileTexts)[]).find(
-    (key) => texts[key].trim() === '',
-  );
-  if (blank) return `Please enter your ${PROFILE_LABELS[blank]}`;
-  if (!EMAIL_SHAPE.test(texts.email.trim())) return 'Please enter a valid Email';
+): Complaint<ProfileField> | undefined {
+  const blank = blankFields(PROFILE_ORDER, {
+    ...texts,
+    gender: gender ? 'chosen' : '',
+    city: city ? 'chosen' : '',
+  });
+  if (!profileComplete(texts, gender, city)) return { message: MANDATORY_FIELDS, fields: blank };
+  const [spaces] = blank as (keyof ProfileTexts)[];
+  if (spaces) return { message: `Please enter your ${PROFILE_LABELS[spaces]}`, fields: [spaces] };
+  if (!EMAIL_SHAPE.test(texts.email.trim()))
+    return { message: 'Please enter a valid Email', fields: ['email'] };
   return undefined;
 }
 
 /** The shop's shortest new password. */
 export const MIN_PASSWORD = 6;
 
-/** The password form's first complaint, checked in order; undefined when the form may be sent. */
-export function passwordFormError(
+/** The password form's fields, in its order. */
+export type PasswordField = 'current' | 'password' | 'confirmation';
+
+/** The password form's first complaint, checked in order, and the fields it is about; undefined when the form may be sent. */
+export function passwordComplaint(
   current: string,
   password: string,
   confirmation: string,
-): string | undefined {
-  if (current === '' || password === '' || confirmation === '') return MANDATORY_FIELDS;
-  if (password !== confirmation) return "Confirm password doesn't matched";
+): Complaint<PasswordField> | undefined {
+  const texts = { current, password, confirmation };
+  const empty = (Object.keys(texts) as PasswordField[]).filter((field) => texts[field] === '');
+  if (empty.length > 0) return { message: MANDATORY_FIELDS, fields: empty };
+  if (password !== confirmation)
+    return { message: "Confirm password doesn't matched", fields: ['confirmation'] };
   // The shop refuses a shorter one with the same answer as a wrong current password.
-  if (password.length < MIN_PASSWORD) return `Password must be at least ${MIN_PASSWORD} characters`;
+  if (password.length < MIN_PASSWORD)
+    return { message: `Password must be at least ${MIN_PASSWORD} characters`, fields: ['password'] };
   return undefined;
 }

@@ -4,9 +4,10 @@ import { ResultDialog, type ResultKind } from '../../components/ResultDialog';
 
 /**
  * The result dialog of the account forms. `showResult` opens it with a message and an integer kind:
- * above 0 the success form, else the failure form. The last result stays while the dialog closes.
+ * above 0 the success form, else the failure form. The last result stays while the dialog closes;
+ * closed, it gives the focus to `fieldInError`'s field when there is one.
  */
-export function useResultDialog(): {
+export function useResultDialog(fieldInError?: () => HTMLElement | null | undefined): {
   showResult: (message: string, kind: number) => void;
   resultDialog: ReactNode;
 } {
@@ -22,6 +23,7 @@ export function useResultDialog(): {
       kind={result.kind}
       message={result.message}
       onClose={() => setResultShown(false)}
+      fieldInError={fieldInError}
     />
   );
   return { showResult, resultDialog };

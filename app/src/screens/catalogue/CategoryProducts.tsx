@@ -97,13 +97,14 @@ export function CategoryProducts() {
           // Drawn anew with the first answer: the sub-category row above it moves no drawn list down.
           <div key="loaded">
             {children.length > 0 && (
-              <div className="sub-category-row" style={{ height: size.height * 0.145 }}>
+              // At least as high and wide as the screen's share, and more for a larger text size.
+              <div className="sub-category-row" style={{ minHeight: size.height * 0.145 }}>
                 {children.map((child) => (
                   <button
                     type="button"
                     key={child.id}
                     className="sub-category"
-                    style={{ width: size.width * 0.18 }}
+                    style={{ width: `calc(${size.width * 0.18}px + max(0px, (1rem - 16px) * 4))` }}
                     onClick={() => onClickCategory(child.title, child.id)}
                   >
                     <img

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -32,7 +32,12 @@ import { useBackButtonHold } from '../../platform/backButton';
 import { BusyCover } from '../../components/BusyCover';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ResultDialog } from '../../components/ResultDialog';
-import { closeKeyboard, focusOnActionKey, onActionKey } from '../../components/FormField';
+import {
+  closeKeyboard,
+  closeKeyboardOnTapOutside,
+  focusOnActionKey,
+  onActionKey,
+} from '../../components/FormField';
 import { NameEmailMobile } from '../../components/NameEmailMobile';
 import { useNavigation } from '../../navigation/navigation';
 import {
@@ -50,6 +55,8 @@ import './DeliveryForm.css';
 import { PageTitle } from '../../components/PageTitle';
 import { FreeDeliveryLine } from '../../components/FreeDeliveryLine';
 import { CouponChip } from './CouponChip';
+import { orderRefusalFields, type DeliveryField } from './orderRefusal';
+import { useFieldMarks } from '../../components/useFieldMarks';
 
 const SOMETHING_WRONG = 'OOPS Something went wrong !';
 
@@ -117,9 +124,8 @@ export function DeliveryForm() {
   const [busyCount, setBusyCount] = useState(0);
   const [dialog, setDialog] = useState<Dialog | undefined>();
   const [alertMessage, setAlertMessage] = useState<string | undefined>();
-  // Set when an order went without a payment method, until one is chosen: the field is marked.
-  const [paymentMissing, setPaymentMissing] = useState(false);
-  const paymentRef = useRef<HTMLIonSelectElement>(null);
+  // The fields the last complaint is about, until the customer changes them.
+  const marks = useFieldMarks<DeliveryField>();
 
   const addressRef = useRef<HTMLIonTextareaElement>(null);
   const instructionsRef = useRef<HTMLIonTextareaElement>(null);
@@ -211,9 +217,11 @@ export function DeliveryForm() {
     try {
       const answer = await shop.getCoupon(userId, couponCode);
       if (answer.refused) {
+        marks.mark(['coupon'], 'Invalid or used Coupon');
         _showDialog('Invalid or used Coupon', 0);
         return;
       }
+      marks.unmark('coupon');
       setCoupon(couponFromAnswer(answer.coupon, totals.subTotal, delivery ?? 0));
       setAppliedCode(couponCode);
       _showDialog('Coupon Successfully Redeem', 1);
@@ -242,13 +250,14 @@ export function DeliveryForm() {
 
   const submitOrder = async () => {
     if (!payment) {
-      setPaymentMissing(true);
+      marks.mark(['payment'], 'Please fill all mandatory fields');
       _showPaymentDialog('Please fill all mandatory fields');
       return;
     }
     const currentTerms = terms ?? (await getStoreInfo());
     const tooSmall = minimumOrderMessage(totals.subTotal, currentTerms?.minimum_order);
     if (tooSmall) {
+      marks.mark([], tooSmall);
       _showPaymentDialog(tooSmall);
       return;
     }
@@ -295,22 +304,33 @@ export function DeliveryForm() {
     if (error === 1) {
       // Refused for good: nothing was placed, so the corrected order is a new attempt.
       if (status < 500 && momentaryRefusal(status) === undefined) attempt.current = undefined;
+      marks.mark(
+        orderRefusalFields(answer.msg, {
+          ...form,
+          city: cityIndex === undefined ? '' : 'chosen',
+          payment: 'chosen',
+          coupon: couponCode,
+        }),
+        answer.msg,
+      );
       _showDialog(answer.msg, 0);
     } else {
       _showDialog(SOMETHING_WRONG, 0);
     }
   };
 
-  const _nameValue = (text: string) => setForm((f) => ({ ...f, name: text }));
-  const _emailValue = (text: string) => setForm((f) => ({ ...f, email: text }));
-  const _mobileValue = (text: string) => setForm((f) => ({ ...f, mobile: text }));
-  const _addressValue = (text: string) => setForm((f) => ({ ...f, address: text }));
+  const setText = (key: keyof FormTexts & DeliveryField) => (text: string) => {
+    setForm((f) => ({ ...f, [key]: text }));
+    marks.unmark(key);
+  };
+  const _nameValue = setText('name');
+  const _emailValue = setText('email');
+  const _mobileValue = setText('mobile');
+  const _addressValue = setText('address');
   const _instructionValue = (text: string) => setForm((f) => ({ ...f, instructions: text }));
-  const _couponValue = (text: string) => setCouponCode(text);
-
-  const hideKeyboardOutsideFields = (event: MouseEvent) => {
-    const target = event.target as HTMLElement;
-    if (!target.closest('ion-input, ion-textarea')) (document.activeElement as HTMLElement | null)?.blur();
+  const _couponValue = (text: string) => {
+    setCouponCode(text);
+    marks.unmark('coupon');
   };
 
   return (
@@ -325,7 +345,7 @@ export function DeliveryForm() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="delivery" onClick={hideKeyboardOutsideFields}>
+      <IonContent className="delivery" onClick={closeKeyboardOnTapOutside}>
         <div className="delivery-form" inert={busy}>
           <h2 className="delivery-heading">User Information</h2>
           <IonList lines="full">
@@ -337,6 +357,7 @@ export function DeliveryForm() {
               layout="rows"
               placeholders
               next={addressRef}
+              marks={marks}
             />
           </IonList>
 
@@ -344,11 +365,14 @@ export function DeliveryForm() {
           <div className="delivery-select">
             <IonSelect
               aria-label="City"
-              className="delivery-city"
+              {...marks.of('city', 'delivery-city')}
               interface="action-sheet"
               interfaceOptions={{ cssClass: 'delivery-city-sheet' }}
               value={cityIndex}
-              onIonChange={(e) => setCityIndex(e.detail.value as number)}
+              onIonChange={(e) => {
+                setCityIndex(e.detail.value as number);
+                marks.unmark('city');
+              }}
             >
               {cities.map((city, index) => (
                 <IonSelectOption key={`${index}-${city.id}`} value={index}>
@@ -361,6 +385,7 @@ export function DeliveryForm() {
             <IonItem>
               <IonTextarea
                 ref={addressRef}
+                {...marks.of('address')}
                 label="Address *"
                 maxlength={LIMITS.address}
                 labelPlacement="floating"
@@ -391,17 +416,14 @@ export function DeliveryForm() {
           <h2 className="delivery-heading">Choose payment method *</h2>
           <div className="delivery-select">
             <IonSelect
-              ref={paymentRef}
               aria-label="Payment method"
-              // Marked, its message tied to it by the toolkit, once an order went without it.
-              className={paymentMissing ? 'delivery-payment ion-invalid ion-touched' : 'delivery-payment'}
-              errorText="Please fill all mandatory fields"
+              {...marks.of('payment', 'delivery-payment')}
               interface="popover"
               placeholder="Select item"
               value={payment?.id}
               onIonChange={(e) => {
                 setPayment(payments.find((p) => p.id === e.detail.value));
-                setPaymentMissing(false);
+                marks.unmark('payment');
               }}
             >
               {payments.map((method) => (
@@ -427,7 +449,7 @@ export function DeliveryForm() {
             <div className="delivery-coupon">
               <IonInput
                 aria-label="Coupon code"
-                className="delivery-coupon-input"
+                {...marks.of('coupon', 'delivery-coupon-input')}
                 placeholder="Add Code"
                 autocapitalize="characters"
                 enterkeyhint="go"
@@ -474,12 +496,13 @@ export function DeliveryForm() {
         kind={dialog && dialog.status > 0 ? 'success' : 'error'}
         message={dialog?.message ?? ''}
         onClose={() => setDialog(undefined)}
+        fieldInError={dialog && dialog.status > 0 ? undefined : marks.first}
       />
       <ErrorAlert
         isOpen={alertMessage !== undefined}
         message={alertMessage ?? ''}
         onClose={() => setAlertMessage(undefined)}
-        fieldInError={() => (paymentMissing ? paymentRef.current : undefined)}
+        fieldInError={marks.first}
       />
     </>
   );

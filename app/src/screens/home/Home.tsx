@@ -279,7 +279,10 @@ export function Home({ setRefreshBottomBar, setSideMenuEntries }: HomeProps) {
           </Suspense>
         )}
         <BusyCover busy={busy} />
-        <div className="home-slider" style={{ height: size.height * 0.175 }}>
+        <div
+          className="home-slider"
+          style={{ '--slider-height': `${size.height * 0.175}px` } as CSSProperties}
+        >
           {contents ? (
             <Suspense fallback={<LoadingSliderCard />}>
               <Carousel

@@ -16,13 +16,16 @@ import { ResultDialog } from '../../components/ResultDialog';
 import { PAINT_TURN, useAfterFirstPaint } from '../../components/afterFirstPaint';
 import { closeKeyboard, closeKeyboardOnTapOutside, onActionKey } from '../../components/FormField';
 import { NameEmailMobile } from '../../components/NameEmailMobile';
+import { useFieldMarks } from '../../components/useFieldMarks';
 import {
   CONTACT_LIMITS,
   contactComplete,
+  contactFieldsInError,
   contactQuery,
   EMPTY_CONTACT,
   linkTarget,
   prefilledTexts,
+  type ContactField,
   type ContactLink,
   type ContactTexts,
   type LinkTarget,
@@ -66,6 +69,7 @@ export function ContactForm() {
   // form: drawn with it, they held a slow phone's page for a further 100 ms in one task.
   const restDrawn = useAfterFirstPaint(PAINT_TURN.belowForm);
   const messageField = useRef<HTMLIonTextareaElement>(null);
+  const marks = useFieldMarks<ContactField>();
 
   useEffect(() => {
     let shown = true;
@@ -86,8 +90,10 @@ export function ContactForm() {
     };
   }, []);
 
-  const setText = (key: keyof ContactTexts) => (text: string) =>
+  const setText = (key: keyof ContactTexts) => (text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
+    marks.unmark(key);
+  };
   const _nameValue = setText('name');
   const _emailValue = setText('email');
   const _mobileValue = setText('mobile');
@@ -95,6 +101,7 @@ export function ContactForm() {
 
   const submitMessage = async () => {
     if (!contactComplete(texts, nature)) {
+      marks.mark(contactFieldsInError(texts, nature), MANDATORY_FIELDS);
       setMissing(true);
       return;
     }
@@ -136,6 +143,7 @@ export function ContactForm() {
             nameLabel="Full Name *"
             layout={{ className: 'contact-field' }}
             next={messageField}
+            marks={marks}
           />
           {typesLoad === 'failed' ? (
             <p className="contact-nature contact-nature-failed" role="status">
@@ -143,12 +151,15 @@ export function ContactForm() {
             </p>
           ) : (
             <IonSelect
-              className="contact-nature"
+              {...marks.of('nature', 'contact-nature')}
               aria-label="Nature of inquiry"
               interface="popover"
               placeholder="Select Nature..."
               value={nature?.id}
-              onIonChange={(event) => setNature(types.find((t) => t.id === event.detail.value))}
+              onIonChange={(event) => {
+                setNature(types.find((t) => t.id === event.detail.value));
+                marks.unmark('nature');
+              }}
             >
               {types.map((t) => (
                 <IonSelectOption key={t.id} value={t.id}>
@@ -159,7 +170,7 @@ export function ContactForm() {
           )}
           <IonTextarea
             ref={messageField}
-            className="contact-field"
+            {...marks.of('message', 'contact-field')}
             label="Message *"
             maxlength={CONTACT_LIMITS.message}
             labelPlacement="floating"
@@ -203,7 +214,12 @@ export function ContactForm() {
               ))}
             </dl>
 
-            <ErrorAlert isOpen={missing} message={MANDATORY_FIELDS} onClose={() => setMissing(false)} />
+            <ErrorAlert
+              isOpen={missing}
+              message={MANDATORY_FIELDS}
+              onClose={() => setMissing(false)}
+              fieldInError={marks.first}
+            />
             <ResultDialog
               isOpen={refused !== undefined}
               kind="error"

@@ -5,6 +5,7 @@ import { shopRequests } from '../../service/shopRequests';
 import { readStoreInfo } from '../../service/storeInfo';
 import {
   contactComplete,
+  contactFieldsInError,
   contactQuery,
   EMPTY_CONTACT,
   linkTarget,
@@ -148,5 +149,20 @@ describe('the inquiry', () => {
       message: '',
     });
     expect(prefilledTexts(undefined)).toEqual(EMPTY_CONTACT);
+  });
+});
+
+describe('the fields that keep an inquiry from being sent', () => {
+  const texts = { name: 'Asma', email: 'asma@example.com', mobile: '0300', message: 'Where is my order?' };
+  const nature = new inquiryType(12, 'Order status');
+
+  it.each<[Partial<typeof texts>, inquiryType | undefined, string[]]>([
+    [{}, nature, []],
+    [{ email: '' }, nature, ['email']],
+    [{ message: '  \n' }, nature, ['message']],
+    // In the form's order: the type's select stands between the mobile and the message.
+    [{ name: '', message: '' }, undefined, ['name', 'nature', 'message']],
+  ])('texts changed by %o, type %o: %o', (change, chosen, fields) => {
+    expect(contactFieldsInError({ ...texts, ...change }, chosen)).toEqual(fields);
   });
 });

@@ -3,6 +3,7 @@ import type { inquiryType } from '../../records/inquiryType';
 import { isObject } from '../../service/json';
 import type { StoreInfo } from '../../service/storeInfo';
 import type { ContactMessage } from '../../service/shopRequests';
+import { blankFields } from '../../components/fieldsInError';
 
 /** What the customer has typed; the texts are sent exactly as typed. */
 export interface ContactTexts {
@@ -63,4 +64,14 @@ export function linkTarget(link: ContactLink, info: StoreInfo, chatLink: string)
   const value = info[link === 'call' ? 'phone' : link];
   const address = link === 'call' ? 'tel://' + value : link === 'whatsapp' ? chatLink + value : value;
   return { address, ready: value !== '' };
+}
+
+/** The contact form's fields, in its order. */
+export type ContactField = keyof ContactTexts | 'nature';
+
+const CONTACT_ORDER: readonly ContactField[] = ['name', 'email', 'mobile', 'nature', 'message'];
+
+/** The fields that keep a message from being sent: texts of spaces or nothing, and no type chosen. */
+export function contactFieldsInError(texts: ContactTexts, nature: inquiryType | undefined): ContactField[] {
+  return blankFields(CONTACT_ORDER, { ...texts, nature: nature ? 'chosen' : '' });
 }

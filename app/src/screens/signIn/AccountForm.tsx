@@ -7,6 +7,7 @@ import { holdBackButton } from '../../platform/backButton';
 import { useNavigation } from '../../navigation/navigation';
 import type { SignInReturn } from '../../navigation/signInReturn';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
+import type { FieldMark } from '../../components/useFieldMarks';
 import { LoginAnimation } from './transitionAnimations';
 import './signIn.css';
 import { PageTitle } from '../../components/PageTitle';
@@ -79,12 +80,14 @@ export interface EmailAndPasswordProps {
   onPasswordChange: (text: string) => void;
   /** A password being chosen (sign-up), not the one the customer has (sign-in). */
   newPassword?: boolean;
+  /** The marks of the fields a complaint is about. */
+  marks?: { of(field: 'email' | 'password'): FieldMark };
 }
 
 /** The e-mail field, whose action key moves on to the password field, which closes the keyboard. */
 export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPasswordProps>(
   function EmailAndPassword(
-    { email, onEmailChange, password, onPasswordChange, newPassword = false },
+    { email, onEmailChange, password, onPasswordChange, newPassword = false, marks },
     emailRef,
   ) {
     const passwordField = useRef<HTMLIonInputElement>(null);
@@ -96,6 +99,7 @@ export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPassword
           icon={mailOutline}
           type="email"
           autocomplete="email"
+          error={marks?.of('email').errorText}
           value={email}
           onChange={onEmailChange}
           enterKeyHint="next"
@@ -107,6 +111,7 @@ export const EmailAndPassword = forwardRef<HTMLIonInputElement, EmailAndPassword
           icon={keyOutline}
           type="password"
           autocomplete={newPassword ? 'new-password' : 'current-password'}
+          error={marks?.of('password').errorText}
           value={password}
           onChange={onPasswordChange}
           enterKeyHint="done"

@@ -8,7 +8,8 @@ import { ResultDialog } from '../../components/ResultDialog';
 import { useBackButtonHold } from '../../platform/backButton';
 import { useNavigation } from '../../navigation/navigation';
 import * as shop from '../../service/shop';
-import { resetResult, type ResetResult } from './accountAnswers';
+import { resetFieldsInError, resetResult, type ResetResult } from './accountAnswers';
+import { useFieldMarks } from '../../components/useFieldMarks';
 import { closeKeyboard, closeKeyboardOnTapOutside, FormField } from '../../components/FormField';
 import './signIn.css';
 import { PageTitle } from '../../components/PageTitle';
@@ -22,13 +23,16 @@ export function ForgotPassword() {
   const [result, setResult] = useState<ResetResult>({ success: false, message: '' });
   const [resultShown, setResultShown] = useState(false);
   useBackButtonHold(busy);
+  const marks = useFieldMarks<'email'>();
 
   const submitRequest = async () => {
     setBusy(true);
     try {
       const { answer, status } = await shop.forgotPassword(email);
       if (answer !== undefined) {
-        setResult(resetResult(answer, status));
+        const shown = resetResult(answer, status);
+        marks.mark(resetFieldsInError(shown), shown.message);
+        setResult(shown);
         setResultShown(true);
       }
     } catch {
@@ -51,7 +55,11 @@ export function ForgotPassword() {
           autocomplete="email"
           look="box"
           value={email}
-          onChange={setEmail}
+          onChange={(text) => {
+            setEmail(text);
+            marks.unmark('email');
+          }}
+          error={marks.of('email').errorText}
           enterKeyHint="done"
           onEnter={closeKeyboard}
         />
@@ -72,6 +80,7 @@ export function ForgotPassword() {
         kind={result.success ? 'success' : 'error'}
         message={result.message}
         onClose={() => setResultShown(false)}
+        fieldInError={marks.first}
       />
     </IonContent>
   );

@@ -9,8 +9,9 @@ import { loginNotifyToken } from '../../settings';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { useNavigation } from '../../navigation/navigation';
 import { useSignInReturn } from '../../navigation/signInReturn';
-import { refusalMessage } from '../../service/shopAnswer';
+import { useFieldMarks } from '../../components/useFieldMarks';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
+import { signInComplaint, type SignInField } from './accountAnswers';
 
 /** Sign-in with e-mail and password. */
 export function SignIn() {
@@ -23,6 +24,7 @@ export function SignIn() {
   const [loginError, setLoginError] = useState<string | undefined>();
   // A second tap while the first request runs would sign in twice.
   const oneAtATime = useOneRequestAtATime();
+  const marks = useFieldMarks<SignInField>();
 
   const login = () =>
     oneAtATime(async () => {
@@ -30,7 +32,9 @@ export function SignIn() {
       if (answer === null) return;
       const record = answer.user;
       if (!record) {
-        setLoginError(refusalMessage('login', answer.status));
+        const complaint = signInComplaint(answer.status);
+        marks.mark(complaint.fields, complaint.message);
+        setLoginError(complaint.message);
         return;
       }
       console.log(maskUserRecord(record));
@@ -50,6 +54,7 @@ export function SignIn() {
           isOpen={loginError !== undefined}
           message={loginError ?? ''}
           onClose={() => setLoginError(undefined)}
+          fieldInError={marks.first}
         />
       }
     >
@@ -63,9 +68,16 @@ export function SignIn() {
       )}
       <EmailAndPassword
         email={email}
-        onEmailChange={setEmail}
+        onEmailChange={(text) => {
+          setEmail(text);
+          marks.unmark('email');
+        }}
         password={password}
-        onPasswordChange={setPassword}
+        onPasswordChange={(text) => {
+          setPassword(text);
+          marks.unmark('password');
+        }}
+        marks={marks}
       />
       <IonButton className="flat-link" fill="clear" onClick={() => navigation.push('/forgot-password')}>
         Forgot Password?

@@ -8,6 +8,9 @@ import { signupNotifyToken } from '../../settings';
 import { useNavigation } from '../../navigation/navigation';
 import { AccountForm, EmailAndPassword, useOneRequestAtATime } from './AccountForm';
 import { FormField } from '../../components/FormField';
+import { useFocusReturn } from '../../components/focusReturn';
+import { useFieldMarks } from '../../components/useFieldMarks';
+import { signUpFieldsInError, type SignUpField } from './accountAnswers';
 
 /** Account creation with name, mobile, e-mail and password. */
 export function SignUp() {
@@ -22,6 +25,12 @@ export function SignUp() {
   const emailField = useRef<HTMLIonInputElement>(null);
   // A second tap while the first sign-up runs would be refused as a taken e-mail; it is ignored.
   const oneAtATime = useOneRequestAtATime();
+  const marks = useFieldMarks<SignUpField>();
+  const focusReturn = useFocusReturn(refusal !== undefined, marks.first);
+  const change = (field: SignUpField, set: (text: string) => void) => (text: string) => {
+    set(text);
+    marks.unmark(field);
+  };
 
   const signup = () =>
     oneAtATime(async () => {
@@ -31,6 +40,7 @@ export function SignUp() {
         writeEntry('user', outcome.user);
         setSuccess(1);
       } else {
+        marks.mark(signUpFieldsInError(outcome.msg), outcome.msg);
         setRefusal(outcome.msg);
       }
     });
@@ -46,7 +56,10 @@ export function SignUp() {
           className="result-dialog"
           isOpen={refusal !== undefined}
           backdropDismiss
-          onDidDismiss={() => setRefusal(undefined)}
+          onDidDismiss={() => {
+            setRefusal(undefined);
+            focusReturn.onDidDismiss();
+          }}
         >
           <div className="result-dialog-body" role="alertdialog" aria-label="Error">
             <img className="signup-error-picture" src="/assets/img/error.png" alt="" />
@@ -63,7 +76,8 @@ export function SignUp() {
         autocomplete="name"
         autocapitalize="words"
         value={name}
-        onChange={setName}
+        onChange={change('name', setName)}
+        error={marks.of('name').errorText}
         enterKeyHint="next"
         onEnter={() => void mobileField.current?.setFocus()}
       />
@@ -74,17 +88,19 @@ export function SignUp() {
         type="tel"
         autocomplete="tel"
         value={mobile}
-        onChange={setMobile}
+        onChange={change('mobile', setMobile)}
+        error={marks.of('mobile').errorText}
         enterKeyHint="next"
         onEnter={() => void emailField.current?.setFocus()}
       />
       <EmailAndPassword
         ref={emailField}
         email={email}
-        onEmailChange={setEmail}
+        onEmailChange={change('email', setEmail)}
         password={password}
-        onPasswordChange={setPassword}
+        onPasswordChange={change('password', setPassword)}
         newPassword
+        marks={marks}
       />
       <IonButton className="flat-link" fill="clear" onClick={() => navigation.push('/sign-in')}>
         Have Acount? Sign In

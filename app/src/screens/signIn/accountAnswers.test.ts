@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { resetResult } from './accountAnswers';
+import { resetFieldsInError, resetResult, signInComplaint, signUpFieldsInError } from './accountAnswers';
 import { momentaryRefusal, REFUSAL_TEXTS, refusalMessage } from '../../service/shopAnswer';
 
 describe('the reset result', () => {
@@ -46,5 +46,37 @@ describe('a refusal that answers the bare 0', () => {
     [503, cannot],
   ])('a reset refused with status %i says "%s", not that the customer does not exist', (status, message) => {
     expect(resetResult(0, status)).toEqual({ success: false, message });
+  });
+});
+
+describe('the fields an account refusal is about', () => {
+  it.each<[number, string[]]>([
+    [401, ['email', 'password']],
+    [200, ['email', 'password']],
+    [429, []],
+    [503, []],
+  ])('a sign-in refused with status %i marks %o', (status, fields) => {
+    expect(signInComplaint(status)).toEqual({ message: refusalMessage('login', status), fields });
+  });
+
+  it.each<[string, string[]]>([
+    ['Please enter your name', ['name']],
+    ['Please enter a valid e-mail address', ['email']],
+    ['Your password must have at least 6 characters', ['password']],
+    ['A customer with this e-mail already exists: please sign in, or reset your password', ['email']],
+    ['Please enter your mobile number', ['mobile']],
+    ['Too many attempts. Please try again later.', []],
+    ['', []],
+  ])('a sign-up refused with "%s" marks %o', (msg, fields) => {
+    expect(signUpFieldsInError(msg)).toEqual(fields);
+  });
+
+  it.each<[unknown, number, string[]]>([
+    [0, 404, ['email']],
+    [1, 200, []],
+    [0, 429, []],
+    [0, 503, []],
+  ])('a reset answered %o with status %i marks %o', (answer, status, fields) => {
+    expect(resetFieldsInError(resetResult(answer, status))).toEqual(fields);
   });
 });
