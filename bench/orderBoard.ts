@@ -2,6 +2,7 @@ import { openDatabase } from '../server/src/db/database.js';
 import { orderSearchTerms } from '../server/src/db/orderSearch.js';
 import { renderedOrderId, orderTime } from '../server/src/db/orders.js';
 import { orderBoard } from '../server/src/db/staffOrders.js';
+import { FigureChange } from '../server/src/db/figureTotals.js';
 import { spread, table } from './measure.js';
 
 /** The order board's figures are taken over at least this many orders. */
@@ -49,8 +50,9 @@ export function customerOf(n: number) {
 }
 
 /**
- * Orders the board can list, each with one line (the week's best sellers read them), one a minute
- * up to now so the last 30 days hold as many as a busy shop's, added until there are `count`.
+ * Orders the board can list, each with one line and counted in the day's figures' totals as a
+ * placement counts them, one a minute up to now so the last 30 days hold as many as a busy shop's,
+ * added until there are `count`.
  */
 export async function fillOrders(location: string, count: number): Promise<void> {
   const database = await openDatabase(location);
@@ -83,57 +85,50 @@ export async function fillOrders(location: string, count: number): Promise<void>
     const epoch = Date.now() - (start + count) * 60_000;
     for (let from = start; from < start + count - have; from += 500) {
       const ids = Array.from({ length: Math.min(500, start + count - have - from) }, (_, i) => from + i);
+      const orders = ids.map((id) => ({
+        id,
+        rend_order_id: renderedOrderId(id),
+        customer_id: null,
+        status_id: [4, 6, 20, 10, 3, 12][id % 6],
+        order_type: '14',
+        ...customerOf(id),
+        address: '1 Bench Street',
+        instructions: '',
+        city_id: city.id,
+        city_name: city.name,
+        payment_method_id: payment.id,
+        payment_method: payment.title,
+        qty_total: 1,
+        sub_total: 1000,
+        delivery: 0,
+        discount: 0,
+        net_total: 1000,
+        you_save: 0,
+        coupon_id: null,
+        created_on: orderTime(epoch + id * 60_000),
+      }));
+      const lines = ids.map((id) => ({
+        order_id: id,
+        position: 0,
+        product_id: sold[id % sold.length].id,
+        title: sold[id % sold.length].title,
+        product_code: null,
+        image: sold[id % sold.length].image,
+        price: 1000,
+        dprice: 0,
+        qty: 1,
+        amount: 1000,
+      }));
       await db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('orders')
-          .values(
-            ids.map((id) => ({
-              id,
-              rend_order_id: renderedOrderId(id),
-              customer_id: null,
-              status_id: [4, 6, 20, 10, 3, 12][id % 6],
-              order_type: '14',
-              ...customerOf(id),
-              address: '1 Bench Street',
-              instructions: '',
-              city_id: city.id,
-              city_name: city.name,
-              payment_method_id: payment.id,
-              payment_method: payment.title,
-              qty_total: 1,
-              sub_total: 1000,
-              delivery: 0,
-              discount: 0,
-              net_total: 1000,
-              you_save: 0,
-              coupon_id: null,
-              created_on: orderTime(epoch + id * 60_000),
-            })),
-          )
-          .execute();
-        await trx
-          .insertInto('order_lines')
-          .values(
-            ids.map((id) => ({
-              order_id: id,
-              position: 0,
-              product_id: sold[id % sold.length].id,
-              title: sold[id % sold.length].title,
-              product_code: null,
-              image: sold[id % sold.length].image,
-              price: 1000,
-              dprice: 0,
-              qty: 1,
-              amount: 1000,
-            })),
-          )
-          .execute();
+        await trx.insertInto('orders').values(orders).execute();
+        await trx.insertInto('order_lines').values(lines).execute();
         await trx
           .insertInto('order_search')
           .values(
             ids.flatMap((id) => orderSearchTerms(customerOf(id)).map((term) => ({ term, order_id: id }))),
           )
           .execute();
+        await new FigureChange().placed(orders, lines).write(trx);
       });
     }
   } finally {

@@ -4,8 +4,6 @@ import type { DB } from './schema.js';
 import { newConversationCount } from './inbox.js';
 
 const DAY = 24 * 60 * 60 * 1000;
-/** Orders given back count no revenue. */
-const NO_REVENUE = [ORDER_STATUS.cancelled, ORDER_STATUS.returned];
 const WAITING = [ORDER_STATUS.pending, ORDER_STATUS.confirmed, ORDER_STATUS.onTheWay];
 const BEST_SELLERS = 10;
 
@@ -14,44 +12,41 @@ function dayOf(ms: number): string {
 }
 
 /**
- * The figures' queries, each read through an index of the orders (the day figures' covering
- * index of placing time, status and net total; the status index), never a scan of every order.
+ * The figures' queries, each over the running totals (read through their keys), a few rows per
+ * day and product however many orders there are.
  */
 export function figureQueries(db: Kysely<DB>, now: number) {
   const from = dayOf(now - (FIGURE_DAYS - 1) * DAY);
-  const weekFrom = `${dayOf(now - 6 * DAY)}`;
-  const revenue = sql<
-    number | string
-  >`sum(case when status_id in (${sql.join(NO_REVENUE)}) then 0 else net_total end)`;
+  const weekFrom = dayOf(now - 6 * DAY);
   return {
     perDay: db
-      .selectFrom('orders')
+      .selectFrom('order_day_totals')
       .select([
-        sql<string>`substr(created_on, 1, 10)`.as('day'),
-        (eb) => eb.fn.countAll<number | string>().as('orders'),
-        revenue.as('revenue'),
+        'day',
+        (eb) => eb.fn.sum<number | string>('orders').as('orders'),
+        (eb) => eb.fn.sum<number | string>('revenue').as('revenue'),
       ])
-      .where('created_on', '>=', from)
-      .groupBy(sql`substr(created_on, 1, 10)`),
+      .where('day', '>=', from)
+      .groupBy('day'),
     waiting: db
-      .selectFrom('orders')
-      .select(['status_id', (eb) => eb.fn.countAll<number | string>().as('count')])
+      .selectFrom('order_status_counts')
+      .select(['status_id', (eb) => eb.fn.sum<number | string>('orders').as('count')])
       .where('status_id', 'in', WAITING)
       .groupBy('status_id'),
     bestSellers: db
-      .selectFrom('orders as o')
-      .innerJoin('order_lines as l', 'l.order_id', 'o.id')
+      .selectFrom('product_day_sales')
       .select([
-        'l.product_id',
-        (eb) => eb.fn.max('l.title').as('title'),
-        (eb) => eb.fn.sum<number | string>('l.qty').as('qty'),
-        (eb) => eb.fn.sum<number | string>('l.amount').as('revenue'),
+        'product_id',
+        // A title all of whose pieces were given back is no longer one the product sold under.
+        sql<string>`max(case when qty > 0 then title end)`.as('title'),
+        (eb) => eb.fn.sum<number | string>('qty').as('qty'),
+        (eb) => eb.fn.sum<number | string>('revenue').as('revenue'),
       ])
-      .where('o.created_on', '>=', weekFrom)
-      .where('o.status_id', 'not in', NO_REVENUE)
-      .groupBy('l.product_id')
+      .where('day', '>=', weekFrom)
+      .groupBy('product_id')
+      .having((eb) => eb.fn.sum('qty'), '>', 0)
       .orderBy('qty', 'desc')
-      .orderBy('l.product_id')
+      .orderBy('product_id')
       .limit(BEST_SELLERS),
   };
 }

@@ -1,10 +1,12 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
+import { ORDER_STATUS } from '@marvoline/protocol';
 import type { DB } from './schema.js';
 import { markSold } from './catalogue.js';
 import { couponRefusal, type CouponRow } from './coupons.js';
 import { isUniqueViolation } from './database.js';
 import { writeTransaction } from './writeTransaction.js';
 import { dialectOf } from './dialect.js';
+import { FigureChange } from './figureTotals.js';
 import { indexOrderForSearch } from './orderSearch.js';
 import { queueOrderMessage } from '../mail/customerMessages.js';
 import {
@@ -227,32 +229,30 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
     );
   }
 
-  await trx
-    .insertInto('orders')
-    .values({
-      id: oid,
-      rend_order_id: renderedOrderId(oid),
-      customer_id: order.customerId,
-      status_id: 4,
-      order_type: order.orderType,
-      name: order.name,
-      email: order.email,
-      mobile: order.mobile,
-      address: order.address,
-      instructions: order.instructions,
-      city_id: order.cityId,
-      city_name: city,
-      payment_method_id: order.paymentId,
-      payment_method: payment,
-      ...figureColumns(figures),
-      coupon_id: coupon ? coupon.id : null,
-      created_on: orderTime(now),
-    })
-    .execute();
-  await trx
-    .insertInto('order_lines')
-    .values(sold.map((line, position) => orderLineRow(oid, position, line, JSON.stringify(line.variations))))
-    .execute();
+  const row = {
+    id: oid,
+    rend_order_id: renderedOrderId(oid),
+    customer_id: order.customerId,
+    status_id: ORDER_STATUS.pending,
+    order_type: order.orderType,
+    name: order.name,
+    email: order.email,
+    mobile: order.mobile,
+    address: order.address,
+    instructions: order.instructions,
+    city_id: order.cityId,
+    city_name: city,
+    payment_method_id: order.paymentId,
+    payment_method: payment,
+    ...figureColumns(figures),
+    coupon_id: coupon ? coupon.id : null,
+    created_on: orderTime(now),
+  };
+  const lines = sold.map((line, position) =>
+    orderLineRow(oid, position, line, JSON.stringify(line.variations)),
+  );
+  await trx.insertInto('orders').values(row).execute();
+  await trx.insertInto('order_lines').values(lines).execute();
   if (coupon) {
     await trx
       .insertInto('coupon_redemptions')
@@ -281,7 +281,9 @@ async function place(trx: Kysely<DB>, order: OrderRequest, now: number): Promise
     new Date(now),
   );
   await indexOrderForSearch(trx, { id: oid, name: order.name, email: order.email, mobile: order.mobile });
-  await queueOrderMessage(trx, oid, 'placed', null, now);
+  await new FigureChange().placed([row], lines).write(trx);
+  // The message is made from the rows just written: read back, they would say the same.
+  await queueOrderMessage(trx, row, lines, 'placed', null, now);
   return { placed: true, oid, repeated: false };
 }
 

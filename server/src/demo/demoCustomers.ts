@@ -2,6 +2,7 @@ import { indexCustomerForSearch } from '../db/customerSearch.js';
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { emailKey } from '../db/customers.js';
+import { FigureChange } from '../db/figureTotals.js';
 import { productsWithoutChoices } from '../db/catalogue.js';
 import { couponKey } from '../db/coupons.js';
 import { figureColumns, orderLineRow, orderTime, renderedOrderId } from '../db/orders.js';
@@ -180,12 +181,16 @@ export async function seedCustomers(db: Kysely<DB>, settings: Settings): Promise
       email: DEMO_EMAIL,
       mobile: '03001234567',
     });
-    for (const [position, line] of lines.entries()) {
-      await db
-        .insertInto('order_lines')
-        .values(orderLineRow(order.id, position, line, await variationsOf(db, line.product)))
-        .execute();
-    }
+    const rows: ReturnType<typeof orderLineRow>[] = [];
+    for (const [position, line] of lines.entries())
+      rows.push(orderLineRow(order.id, position, line, await variationsOf(db, line.product)));
+    await db.insertInto('order_lines').values(rows).execute();
+    await new FigureChange()
+      .placed(
+        [{ id: order.id, created_on: orderTime(at), status_id: statusId, net_total: figures.netTotal }],
+        rows,
+      )
+      .write(db);
     if (coupon) {
       await db
         .insertInto('coupon_redemptions')

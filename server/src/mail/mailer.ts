@@ -1,21 +1,10 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
+import { Composer } from './composer.js';
+import type { MailMessage } from './messageFiles.js';
 import { maskedAddress, type Settings } from '../settings.js';
-
-export interface MailMessage {
-  to: string;
-  subject: string;
-  text: string;
-  html?: string;
-  /**
-   * Names the message for good (its outbox file and Message-ID): queued again after a crash, it
-   * replaces its own file instead of becoming a second message.
-   */
-  id?: string;
-}
 
 /** What a delivery run did: messages the SMTP server took, and messages still waiting for it. */
 export interface Delivery {
@@ -68,26 +57,6 @@ const smtpQueueFolder = (dataDir: string) => path.join(dataDir, 'outbox', 'sendi
 
 const isMessage = (name: string) => name.endsWith('.eml');
 
-/** Header values come from customers: no line breaks may reach the header block. */
-function headerSafe(value: string): string {
-  return value.replace(/[\r\n]+/g, ' ');
-}
-
-// Builds each message as RFC 5322 bytes, with Message-ID, Date and a transfer encoding.
-const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
-
-async function compose(from: string, message: MailMessage): Promise<Buffer> {
-  const info = await composer.sendMail({
-    from,
-    to: headerSafe(message.to),
-    subject: headerSafe(message.subject),
-    text: message.text,
-    html: message.html,
-    messageId: message.id ? `<${message.id}@${from.split('@').pop()}>` : undefined,
-  });
-  return info.message as Buffer;
-}
-
 /** The sender and recipient addresses of a composed message, read back from its header block. */
 function envelopeOf(raw: Buffer): { from: string; to: string } {
   const head = raw
@@ -101,15 +70,6 @@ function envelopeOf(raw: Buffer): { from: string; to: string } {
   return { from: header('From'), to: header('To') };
 }
 
-/** One RFC 5322 file per message in a mail folder (the outbox, the SMTP queue), private to the shop. */
-async function writeMessage(folder: string, raw: Buffer, id?: string): Promise<string> {
-  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const file = path.join(folder, id ? `${id}.eml` : `${stamp}-${crypto.randomBytes(4).toString('hex')}.eml`);
-  await fs.writeFile(file, raw, { mode: 0o600 });
-  return file;
-}
-
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\./.test(host);
 }
@@ -120,6 +80,7 @@ function isLoopback(host: string): boolean {
  * answer that triggered it never depends on the mail server being up.
  */
 function smtpMailer(address: string, folder: string, from: string, log: FastifyBaseLogger): Mailer {
+  const composer = new Composer();
   const url = new URL(address);
   const transport = nodemailer.createTransport({
     url: address,
@@ -196,13 +157,14 @@ function smtpMailer(address: string, folder: string, from: string, log: FastifyB
 
   return {
     async send(message) {
-      const file = await writeMessage(folder, await compose(from, message), message.id);
+      const file = await composer.write(folder, from, message);
       void queueRun(() => deliver(file));
     },
     deliverQueued: () => queueRun(deliverAll),
     close() {
       clearInterval(retry);
       transport.close();
+      composer.close();
     },
   };
 }
@@ -212,12 +174,13 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
   if (settings.mailer !== 'outbox')
     return smtpMailer(settings.mailer, smtpQueueFolder(settings.dataDir), settings.mailFrom, log);
   const folder = outboxFolder(settings.dataDir);
+  const composer = new Composer();
   return {
     async send(message) {
-      await writeMessage(folder, await compose(settings.mailFrom, message), message.id);
+      await composer.write(folder, settings.mailFrom, message);
     },
     deliverQueued: async () => ({ delivered: 0, waiting: 0 }),
-    close() {},
+    close: () => composer.close(),
   };
 }
 

@@ -10,6 +10,8 @@ import {
 import type { DB } from '../db/schema.js';
 import { writeTransaction } from '../db/writeTransaction.js';
 import { dialectOf } from '../db/dialect.js';
+import { FigureChange } from '../db/figureTotals.js';
+import { orderLines } from '../db/orders.js';
 import { queueOrderMessage } from '../mail/customerMessages.js';
 import { appendAudit } from './audit.js';
 import { StaffRefusal } from './refusal.js';
@@ -53,10 +55,7 @@ export async function moveOrder(
     throw new StaffRefusal(400, 'reason_required', `Please give the reason: the customer is told it.`);
   }
   return writeTransaction(db, async (trx) => {
-    let read = trx
-      .selectFrom('orders')
-      .select(['id', 'status_id', 'coupon_id', 'customer_id'])
-      .where('id', '=', orderId);
+    let read = trx.selectFrom('orders').selectAll().where('id', '=', orderId);
     if (dialectOf(trx) === 'postgres') read = read.forUpdate();
     const order = await read.executeTakeFirst();
     if (!order) throw new StaffRefusal(404, 'not_found', `There is no order ${orderId}.`);
@@ -103,7 +102,10 @@ export async function moveOrder(
         couponGivenBack = true;
       }
     }
-    await queueOrderMessage(trx, orderId, move.name, note, now);
+    // The order's lines, read once, tell the customer's message and the figures' sales.
+    const lines = await orderLines(trx, orderId);
+    await new FigureChange().moved(order, move.to, lines).write(trx);
+    await queueOrderMessage(trx, order, lines, move.name, note, now);
     await appendAudit(trx, {
       staffId: session.staff.id,
       action: `order.${move.name}`,

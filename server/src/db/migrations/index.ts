@@ -11,6 +11,7 @@ import { passwordResetLinksMigration } from './005_password_reset_links.js';
 import { staffMigration } from './006_staff.js';
 import { staffMoreMigration } from './007_staff_more.js';
 import { orderRequestAgeMigration } from './008_order_request_age.js';
+import { figureTotalsMigration } from './009_figure_totals.js';
 import { keptSearchIndexMigration } from './010_kept_search_index.js';
 
 /** Numbered migrations, applied in key order at start; a number once shipped never changes. */
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '006_staff': staffMigration,
   '007_staff_more': staffMoreMigration,
   '008_order_request_age': orderRequestAgeMigration,
+  '009_figure_totals': figureTotalsMigration,
   '010_kept_search_index': keptSearchIndexMigration,
 };
 

@@ -18,8 +18,14 @@ function rowsOf(file: string): Record<string, unknown[]> {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely%' ORDER BY name")
     .all() as { name: string }[];
+  // Ordered by every column: tables kept in their key's order have no rowid.
   const rows = Object.fromEntries(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    tables.map(({ name }) => {
+      const columns = (db.pragma(`table_info("${name}")`) as { name: string }[])
+        .map((column) => `"${column.name}"`)
+        .join(', ');
+      return [name, db.prepare(`SELECT * FROM "${name}" ORDER BY ${columns}`).all()];
+    }),
   );
   db.close();
   return rows;
@@ -87,5 +93,10 @@ it('upgrades a SQLite shop made by the earlier migrations in place, keeping ever
   const after = rowsOf(file);
   expect(olderTables.length).toBeGreaterThan(20);
   for (const { name } of olderTables) expect(after[name], name).toEqual(before[name]);
+  // The figures' totals the upgrade counts from the orders are those the seeded shop kept as it went.
+  for (const name of ['order_day_totals', 'order_status_counts', 'product_day_sales']) {
+    expect(after[name].length, name).toBeGreaterThan(0);
+    expect(after[name], name).toEqual(before[name]);
+  }
   expect(next.id).toBe(2);
 });

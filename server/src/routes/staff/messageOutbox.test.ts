@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pino from 'pino';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../db/database.js';
 import { testDatabaseLocation, testShop } from '../../testing.js';
 import { orderDocument, fixtureProducts, signUp } from '../../testing/customerFixtures.js';
 import { startServerProcess } from '../../testing/serverProcess.js';
 import { smtpSink } from '../../testing/smtpSink.js';
+import { MessageSender } from '../../mail/customerMessages.js';
+import type { Mailer } from '../../mail/mailer.js';
+import { queueMessage } from '../../mail/shopMessages.js';
 
 const cleanups: (() => Promise<unknown> | unknown)[] = [];
 afterAll(async () => {
@@ -64,4 +68,43 @@ describe('customer messages under a crash', () => {
     expect(sink.delivered).toHaveLength(1);
     expect(sink.delivered[0]).toContain(`MV-${String(oid).padStart(6, '0')}`);
   }, 240_000);
+});
+
+describe('customer messages sent by two servers at once', () => {
+  it('hands each of a few batches of messages to exactly one mailer, once, and marks it sent', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvoline-senders-'));
+    cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+    const { location, drop } = await testDatabaseLocation(dataDir);
+    cleanups.push(drop);
+    const servers = [await openDatabase(location), await openDatabase(location)];
+    cleanups.push(() => Promise.all(servers.map((s) => s.close())));
+    const queued = await servers[0].db.transaction().execute(async (trx) => {
+      const ids: number[] = [];
+      for (let n = 0; n < 450; n++) {
+        ids.push(
+          await queueMessage(trx, `c${n}@example.com`, { subject: `S${n}`, text: 'T', html: '<p>T</p>' }, n),
+        );
+      }
+      return ids;
+    });
+
+    const handed: string[] = [];
+    const mailer: Mailer = {
+      send: async (message) => {
+        handed.push(message.id ?? '');
+      },
+      deliverQueued: async () => ({ delivered: 0, waiting: 0 }),
+      close() {},
+    };
+    const log = pino({ level: 'silent' });
+    await Promise.all(servers.map(({ db }) => new MessageSender(db, mailer, log).kick()));
+
+    expect(handed.toSorted()).toEqual(queued.map((id) => `customer-message-${id}`).toSorted());
+    const states = await servers[0].db
+      .selectFrom('customer_messages')
+      .select(['state', 'attempts'])
+      .distinct()
+      .execute();
+    expect(states).toEqual([{ state: 'sent', attempts: 1 }]);
+  });
 });
