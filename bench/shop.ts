@@ -101,13 +101,9 @@ export interface RunningShop {
   stop(): Promise<void>;
 }
 
-/** Starts the built server over the data folder on a free port; it prints what the server says until it is open. */
-export async function startShop(
-  root: string,
-  dataDir: string,
-  env: NodeJS.ProcessEnv = {},
-): Promise<RunningShop> {
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'server/dist/main.js')], {
+/** Spawns the built server of `root` over the data folder, on a free port, without the app's files. */
+export function spawnServer(root: string, dataDir: string, env: NodeJS.ProcessEnv = {}): ChildProcess {
+  return spawn(process.execPath, [path.join(root, 'server/dist/main.js')], {
     cwd: root,
     env: {
       ...process.env,
@@ -118,6 +114,15 @@ export async function startShop(
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+}
+
+/** Starts the built server over the data folder on a free port; it prints what the server says until it is open. */
+export async function startShop(
+  root: string,
+  dataDir: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<RunningShop> {
+  const child = spawnServer(root, dataDir, env);
   const said: string[] = [];
   const port = await new Promise<number>((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout! });

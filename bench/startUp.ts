@@ -1,12 +1,10 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import readline from 'node:readline';
 import pg from 'pg';
 import { startPostgres } from '../server/src/testing/postgresCluster.js';
 import { median, request, table } from './measure.js';
-import { seedShop } from './shop.js';
+import { seedShop, spawnServer } from './shop.js';
 
 /** The catalogue sizes a start is measured at. */
 export const START_SIZES = [10_000, 100_000, 1_000_000];
@@ -37,17 +35,7 @@ async function startOnce(
   env: NodeJS.ProcessEnv,
 ): Promise<Start> {
   const spawned = performance.now();
-  const child = spawn(process.execPath, [path.join(serverRoot, 'server/dist/main.js')], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      SHOP_DATA_DIR: dataDir,
-      SHOP_APP_DIR: path.join(dataDir, 'no-app'),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawnServer(serverRoot, dataDir, env);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
     const rebuilt: string[] = [];
