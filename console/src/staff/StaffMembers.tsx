@@ -4,6 +4,7 @@ import { Link } from 'react-router-dom';
 import type { StaffMember } from '@marvoline/protocol';
 import { staffRequest } from '../api/staffApi';
 import { when } from '../format';
+import { DataTable } from '../shell/DataTable';
 import { Screen } from '../shell/Screen';
 import { Failure, Loading } from '../shell/States';
 import { InviteStaff, ROLE_TITLES } from './InviteStaff';
@@ -48,32 +49,7 @@ export function StaffMembers() {
       ) : list.isError ? (
         <Failure error={list.error} retry={() => void list.refetch()} />
       ) : (
-        <div className="audit-scroll">
-          <table className="data-table">
-            <thead>
-              {table.getHeaderGroups().map((group) => (
-                <tr key={group.id}>
-                  {group.headers.map((header) => (
-                    <th key={header.id} scope="col">
-                      <table.FlexRender header={header} />
-                    </th>
-                  ))}
-                </tr>
-              ))}
-            </thead>
-            <tbody>
-              {table.getRowModel().rows.map((row) => (
-                <tr key={row.original.id}>
-                  {row.getAllCells().map((cell) => (
-                    <td key={cell.id}>
-                      <table.FlexRender cell={cell} />
-                    </td>
-                  ))}
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable table={table} caption="The shop's staff" />
       )}
     </Screen>
   );
